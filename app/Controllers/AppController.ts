@@ -1,0 +1,110 @@
+import { reactive } from 'vue';
+import { configuracionToast, mensajesVELTA } from '../Shell/mensajes';
+import type { Navigation } from '../Shell/navigation';
+import type { ScreenScope } from '../Shell/screenScope';
+import type { Toast } from '../Shell/toast';
+import type { FrameController } from '../Shell/ui/screen';
+
+export type ClaveTarjeta =
+  'veltaDatosInfo' | 'declaracionJuramentadaInfo' | 'veltaControlInfo' | 'tramelInfo';
+
+export interface HomeViewModel {
+  deslizPanelMessage: boolean;
+  veltaDatosInfo: boolean;
+  declaracionJuramentadaInfo: boolean;
+  veltaControlInfo: boolean;
+  tramelInfo: boolean;
+  change: Record<ClaveTarjeta, boolean>;
+}
+
+export const TIEMPO_MENSAJE_MS = 15000;
+
+/** The shell frame's popover and the home screen's cards. */
+export class AppController implements FrameController {
+  readonly shell = reactive<{ popoverAbierto: boolean; popoverEvent: Event | undefined }>({
+    popoverAbierto: false,
+    popoverEvent: undefined,
+  });
+  home: HomeViewModel = AppController.nuevoHome();
+
+  constructor(
+    private readonly nav: Pick<Navigation, 'go'>,
+    private readonly toast: Toast,
+  ) {}
+
+  static nuevoHome(): HomeViewModel {
+    return reactive({
+      deslizPanelMessage: true,
+      veltaDatosInfo: false,
+      declaracionJuramentadaInfo: false,
+      veltaControlInfo: false,
+      tramelInfo: false,
+      change: {
+        veltaDatosInfo: false,
+        declaracionJuramentadaInfo: false,
+        veltaControlInfo: false,
+        tramelInfo: false,
+      },
+    });
+  }
+
+  /** Built on every entry into home: the hint shows again for 15 s, the cards start hidden. */
+  crearHome(scope: ScreenScope): HomeViewModel {
+    const home = AppController.nuevoHome();
+    this.home = home;
+    scope.setTimeout(() => (home.deslizPanelMessage = false), TIEMPO_MENSAJE_MS);
+    return home;
+  }
+
+  private seguro(op: () => void): void {
+    try {
+      op();
+    } catch {
+      this.toast.show(
+        mensajesVELTA.excepcionNoControlada,
+        configuracionToast.duracion,
+        configuracionToast.ubicacion,
+      );
+    }
+  }
+
+  slideHasChanged(index: number, clave: ClaveTarjeta): void {
+    this.seguro(() => {
+      const enInfo = index === 1;
+      this.home.change[clave] = enInfo;
+      this.home[clave] = enInfo;
+    });
+  }
+
+  onDrag(index: number, clave: ClaveTarjeta): void {
+    this.seguro(() => {
+      if (index === 1) this.home[clave] = true;
+    });
+  }
+
+  onRelease(index: number, clave: ClaveTarjeta, porDefecto = false): void {
+    this.seguro(() => {
+      if (index === 1) this.home[clave] = this.home.change[clave] ? true : porDefecto;
+    });
+  }
+
+  openPopover(ev: Event): void {
+    this.seguro(() => {
+      this.shell.popoverEvent = ev;
+      this.shell.popoverAbierto = true;
+    });
+  }
+
+  closePopover(): void {
+    this.seguro(() => {
+      this.shell.popoverAbierto = false;
+    });
+  }
+
+  mostrarAcercaDe(): void {
+    this.seguro(() => {
+      this.closePopover();
+      setTimeout(() => this.nav.go('acercade'));
+    });
+  }
+}

@@ -1,0 +1,27 @@
+/** True for the empty text, null and an absent value; a blank, 0, false and [] are values. */
+export function isNullOrEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+// A word starts at a letter (any script), a digit or an underscore and runs to the next
+// white space; what comes before its start (punctuation) is kept as it is.
+const WORD = /([^\p{L}\p{N}_\s]*)([\p{L}\p{N}_])(\S*)/gu;
+
+export function titleCase(value: unknown): string {
+  if (isNullOrEmpty(value)) return '';
+  return String(value).replace(
+    WORD,
+    (_m, before: string, first: string, rest: string) => before + first.toUpperCase() + rest.toLowerCase(),
+  );
+}
+
+/** Handler for an image's error event: swaps in the fallback once, never loops. */
+export function onErrorSrc(fallback: string): (ev: Event) => void {
+  return (ev: Event) => {
+    const img = ev.target as HTMLImageElement | null;
+    if (!img) return;
+    if (img.dataset.fallback === '1') return;
+    img.dataset.fallback = '1';
+    img.src = fallback;
+  };
+}

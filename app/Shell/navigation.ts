@@ -1,0 +1,302 @@
+import { reactive, shallowReactive, toRaw, type Component } from 'vue';
+import { readPath, type NavigationContext } from './navigationContext';
+
+export type Params = Record<string, unknown>;
+export type ViewLoader = () => Promise<Component | { default: Component }>;
+
+export interface HookArgs {
+  params: Params;
+  context: NavigationContext;
+}
+
+export interface NavState {
+  /** Unique; "parent.child" makes a child of "parent". */
+  name: string;
+  /** Path, optionally ending in one ":param" placeholder; a child's is appended to its parent's. */
+  url: string;
+  /** Declared parameters with their defaults (all absent in this app). */
+  params?: Params;
+  abstract?: boolean;
+  /** Title bar text; a child without one takes its parent's. */
+  title?: string;
+  view?: ViewLoader;
+  /** Runs on entry, outermost first; may return the rewritten parameters. */
+  onEnter?: (args: HookArgs) => Params | void;
+  /** Runs on exit, innermost first. */
+  onExit?: (args: HookArgs) => void;
+  /** Trail label: a fixed text or "{{dotted.path}}" into navigationContext. */
+  label?: string;
+  /** Trail parent: a state name, or computed from navigationContext when the trail is drawn. */
+  parent?: string | ((context: NavigationContext) => string | undefined);
+}
+
+export interface GoOptions {
+  reload?: boolean;
+  /** Starts a new history with the target (side-menu entries). */
+  newHistory?: boolean;
+}
+
+/** Answers false to cancel a navigation. */
+export type Guard = (target: string, params: Params) => boolean;
+
+export interface HistoryEntry {
+  name: string;
+  params: Params;
+}
+
+export interface TrailStep {
+  state: string;
+  label: string;
+  /** Address of the step; absent for the last (current) one. */
+  href?: string;
+}
+
+export interface Current {
+  name: string;
+  params: Params;
+  /** Changes on every navigation so that the outlet builds the screen afresh. */
+  key: number;
+  /** True when the navigation came from the side menu (shown without a transition). */
+  fromMenu: boolean;
+}
+
+export type NavListener = (entry: HistoryEntry, how: 'push' | 'back' | 'replace') => void;
+
+function clone<T>(value: T): T {
+  const raw = toRaw(value) as unknown;
+  if (Array.isArray(raw)) return raw.map((v) => clone(v)) as T;
+  if (raw !== null && typeof raw === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(raw as Record<string, unknown>)) out[k] = clone(v);
+    return out as T;
+  }
+  return raw as T;
+}
+
+/** Deep equality of plain data; a key holding undefined counts as absent. */
+export function sameParams(a: unknown, b: unknown): boolean {
+  const x = toRaw(a) as unknown;
+  const y = toRaw(b) as unknown;
+  if (Object.is(x, y)) return true;
+  if (Array.isArray(x) || Array.isArray(y)) {
+    if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
+    return x.every((v, i) => sameParams(v, y[i]));
+  }
+  if (x === null || y === null || typeof x !== 'object' || typeof y !== 'object') return false;
+  const ox = x as Record<string, unknown>;
+  const oy = y as Record<string, unknown>;
+  const keys = new Set([...Object.keys(ox), ...Object.keys(oy)]);
+  for (const k of keys) if (!sameParams(ox[k], oy[k])) return false;
+  return true;
+}
+
+const PLACEHOLDER = /:([A-Za-z_][A-Za-z0-9_]*)$/;
+
+export class Navigation {
+  private readonly states = new Map<string, NavState>();
+  private readonly guards: Guard[] = [];
+  private readonly listeners: NavListener[] = [];
+  private stack: HistoryEntry[] = [];
+  private keySeq = 0;
+  readonly fallback = '/home';
+
+  /** The shown state; reactive so that the outlet and the frame follow it. */
+  readonly current = shallowReactive<Current>({ name: '', params: {}, key: 0, fromMenu: false });
+  /** Mirrors the history depth for the title bar's back control. */
+  readonly view = reactive({ canGoBack: false });
+
+  constructor(readonly context: NavigationContext) {}
+
+  register(...states: NavState[]): void {
+    for (const s of states) {
+      if (this.states.has(s.name)) throw new Error(`State registered twice: ${s.name}`);
+      const parentName = this.parentOf(s.name);
+      if (parentName !== undefined && !this.states.has(parentName)) {
+        throw new Error(`Parent state ${parentName} must be registered before ${s.name}`);
+      }
+      this.states.set(s.name, s);
+    }
+  }
+
+  addGuard(g: Guard): void {
+    this.guards.push(g);
+  }
+
+  onNavigate(l: NavListener): void {
+    this.listeners.push(l);
+  }
+
+  get(name: string): NavState | undefined {
+    return this.states.get(name);
+  }
+
+  get history(): readonly HistoryEntry[] {
+    return this.stack;
+  }
+
+  /** Runs a navigation; true when the target screen was built. */
+  go(name: string, params: Params = {}, opts: GoOptions = {}): boolean {
+    return this.run(name, params, opts, 'push');
+  }
+
+  back(): boolean {
+    if (this.stack.length < 2) return false;
+    const prev = this.stack[this.stack.length - 2];
+    return this.run(prev.name, prev.params, { reload: true }, 'back');
+  }
+
+  /** Navigation by address: only the parameters the address carries; unknown addresses go home. */
+  goUrl(url: string, opts: GoOptions = {}): boolean {
+    const m = this.match(url) ?? this.match(this.fallback);
+    if (!m) return false;
+    return this.run(m.name, m.params, opts, 'push');
+  }
+
+  /** Start-up and browser address changes: like goUrl, but replaces the address. */
+  resolve(url: string): boolean {
+    const m = this.match(url) ?? this.match(this.fallback);
+    if (!m) return false;
+    return this.run(m.name, m.params, {}, this.stack.length === 0 ? 'replace' : 'push');
+  }
+
+  match(url: string): { name: string; params: Params } | null {
+    const path = url.split(/[?#]/)[0];
+    for (const s of this.states.values()) {
+      if (s.abstract) continue;
+      const pattern = this.fullUrl(s.name);
+      const ph = PLACEHOLDER.exec(pattern);
+      if (!ph) {
+        if (pattern === path) return { name: s.name, params: {} };
+        continue;
+      }
+      const prefix = pattern.slice(0, ph.index);
+      if (path.startsWith(prefix) && path.length > prefix.length) {
+        const rest = path.slice(prefix.length);
+        if (rest.includes('/')) continue;
+        let value: string;
+        try {
+          value = decodeURIComponent(rest);
+        } catch {
+          continue;
+        }
+        return { name: s.name, params: { [ph[1]]: value } };
+      }
+    }
+    return null;
+  }
+
+  fullUrl(name: string): string {
+    const parent = this.parentOf(name);
+    const own = this.states.get(name)?.url ?? '';
+    return parent === undefined ? own : this.fullUrl(parent) + own;
+  }
+
+  /** The address of a state filled from parameters. */
+  href(name: string, params: Params): string {
+    const pattern = this.fullUrl(name);
+    return pattern.replace(PLACEHOLDER, (_m, key: string) => {
+      const v = params[key];
+      return encodeURIComponent(v === undefined || v === null ? '' : String(v));
+    });
+  }
+
+  /** Title of the current screen: the state's own or its nearest ancestor's. */
+  title(name = this.current.name): string {
+    for (const n of this.chain(name).reverse()) {
+      const t = this.states.get(n)?.title;
+      if (t !== undefined) return t;
+    }
+    return '';
+  }
+
+  /** Chain of state names from the outermost ancestor to the state itself. */
+  chain(name: string): string[] {
+    const out: string[] = [];
+    let n: string | undefined = name;
+    while (n !== undefined) {
+      out.unshift(n);
+      n = this.parentOf(n);
+    }
+    return out;
+  }
+
+  /** Trail of the current screen; reading it inside a computed follows navigationContext. */
+  trail(): TrailStep[] {
+    const { name, params } = this.current;
+    if (!name) return [];
+    const seen = new Set<string>();
+    const names: string[] = [];
+    let n: string | undefined = name;
+    while (n !== undefined && !seen.has(n)) {
+      seen.add(n);
+      const s = this.states.get(n);
+      if (!s) break;
+      if (!s.abstract) names.unshift(n);
+      n = typeof s.parent === 'function' ? s.parent(this.context) : s.parent;
+    }
+    return names.map((stateName, i) => {
+      const step: TrailStep = { state: stateName, label: this.label(stateName) };
+      if (i < names.length - 1) step.href = this.href(stateName, params);
+      return step;
+    });
+  }
+
+  label(name: string): string {
+    const raw = this.states.get(name)?.label ?? '';
+    const m = /^\{\{\s*([^{}]+?)\s*\}\}$/.exec(raw);
+    if (!m) return raw;
+    const v = readPath(this.context, m[1]);
+    return v === undefined || v === null ? '' : String(v);
+  }
+
+  private parentOf(name: string): string | undefined {
+    const i = name.lastIndexOf('.');
+    return i < 0 ? undefined : name.slice(0, i);
+  }
+
+  private run(name: string, given: Params, opts: GoOptions, how: 'push' | 'back' | 'replace'): boolean {
+    const target = this.states.get(name);
+    if (!target || target.abstract) return false;
+    // 1. defaults
+    let params: Params = { ...clone(target.params ?? {}), ...clone(given) };
+    const cur = this.current;
+    // 2. nothing to do
+    if (cur.name === name && sameParams(params, cur.params) && !opts.reload) return false;
+    // 3. guards
+    for (const g of this.guards) if (!g(name, params)) return false;
+    // 4. exit hooks, innermost first
+    const from = cur.name ? this.chain(cur.name) : [];
+    const to = this.chain(name);
+    let shared = 0;
+    if (!opts.reload) {
+      while (shared < from.length && shared < to.length && from[shared] === to[shared]) shared++;
+      // The target itself is always entered anew (same state with other parameters included).
+      shared = Math.min(shared, to.length - 1);
+    }
+    for (const n of from.slice(shared).reverse())
+      this.states.get(n)?.onExit?.({ params: cur.params, context: this.context });
+    // 5. entry hooks, outermost first
+    for (const n of to.slice(shared)) {
+      const rewritten = this.states.get(n)?.onEnter?.({ params, context: this.context });
+      if (rewritten) params = rewritten;
+    }
+    // 6. current state, address and history
+    const entry: HistoryEntry = { name, params: clone(params) };
+    if (opts.newHistory) this.stack = [entry];
+    else if (how === 'back') {
+      this.stack.pop();
+      this.stack[this.stack.length - 1] = entry;
+    } else if (how === 'replace' && this.stack.length > 0) this.stack[this.stack.length - 1] = entry;
+    else this.stack.push(entry);
+    this.view.canGoBack = this.stack.length > 1;
+    // 7. build afresh
+    Object.assign(this.current, {
+      name,
+      params,
+      key: ++this.keySeq,
+      fromMenu: opts.newHistory === true,
+    });
+    for (const l of this.listeners) l(entry, opts.newHistory && how === 'push' ? 'push' : how);
+    return true;
+  }
+}

@@ -1,0 +1,19 @@
+import { reactive } from 'vue';
+
+/** App-wide record of values that outlive a screen; features own their keys. */
+export type NavigationContext = Record<string, unknown>;
+
+export function createNavigationContext(): NavigationContext {
+  return reactive<NavigationContext>({});
+}
+
+/** Reads a dotted path ("veltaDatos.siguienteRuta"); anything missing gives undefined. */
+export function readPath(root: unknown, path: string): unknown {
+  let node: unknown = root;
+  for (const part of path.split('.')) {
+    if (node === null || typeof node !== 'object') return undefined;
+    if (!Object.prototype.hasOwnProperty.call(node, part)) return undefined;
+    node = (node as Record<string, unknown>)[part];
+  }
+  return node;
+}

@@ -1,0 +1,69 @@
+// The one reader of build-time settings; every other module receives them from here.
+const env = import.meta.env;
+
+function text(v: string | undefined): string {
+  return (v ?? '').trim();
+}
+
+function baseUrl(v: string | undefined): string {
+  // Endpoint paths start with "/", so a trailing slash on the base would double it.
+  return text(v).replace(/\/+$/, '');
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+export interface Settings {
+  servicesBaseUrl: string;
+  portalBaseUrl: string;
+  downloadUser: string;
+  downloadPassword: string;
+  /** Origins that may receive the download credential. */
+  downloadTrustedOrigins: string[];
+  pushAppId: string;
+  pushSenderId: string;
+  aboutAppPhone: string;
+  aboutAppEmail: string;
+  /** Lines of the government's postal address ("|" separates them in the setting). */
+  aboutGovAddress: string[];
+  aboutGovPhone: string;
+  aboutGovEmail: string;
+  vIsMovil: boolean;
+}
+
+export function readSettings(e: ImportMetaEnv = env): Settings {
+  const servicesBaseUrl = baseUrl(e.VITE_SERVICES_BASE_URL);
+  const portalBaseUrl = baseUrl(e.VITE_PORTAL_BASE_URL);
+  const extra = text(e.VITE_DOWNLOAD_TRUSTED_ORIGINS)
+    .split(',')
+    .map((s) => originOf(s.trim()))
+    .filter((o): o is string => o !== null);
+  const trusted = [originOf(servicesBaseUrl), originOf(portalBaseUrl), ...extra].filter(
+    (o): o is string => o !== null,
+  );
+  return {
+    servicesBaseUrl,
+    portalBaseUrl,
+    downloadUser: text(e.VITE_DOWNLOAD_USER),
+    downloadPassword: e.VITE_DOWNLOAD_PASSWORD ?? '',
+    downloadTrustedOrigins: [...new Set(trusted)],
+    pushAppId: text(e.VITE_PUSH_APP_ID),
+    pushSenderId: text(e.VITE_PUSH_SENDER_ID),
+    aboutAppPhone: text(e.VITE_ABOUT_APP_PHONE),
+    aboutAppEmail: text(e.VITE_ABOUT_APP_EMAIL),
+    aboutGovAddress: text(e.VITE_ABOUT_GOV_ADDRESS)
+      .split('|')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    aboutGovPhone: text(e.VITE_ABOUT_GOV_PHONE),
+    aboutGovEmail: text(e.VITE_ABOUT_GOV_EMAIL),
+    vIsMovil: text(e.VITE_IS_MOVIL).toLowerCase() !== 'false',
+  };
+}
+
+export const settings: Settings = readSettings();

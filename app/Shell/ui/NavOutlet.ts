@@ -1,0 +1,78 @@
+import {
+  defineComponent,
+  h,
+  provide,
+  shallowRef,
+  watch,
+  type Component,
+  type PropType,
+  type VNode,
+} from 'vue';
+import { ScreenScope } from '../screenScope';
+import { useShell } from '../shell';
+import { SCREEN_KEY, type Screen } from './screen';
+
+const ScreenHost = defineComponent({
+  name: 'ScreenHost',
+  props: {
+    screen: { type: Object as PropType<Screen>, required: true },
+    views: { type: Array as PropType<Component[]>, required: true },
+  },
+  setup(props) {
+    provide(SCREEN_KEY, props.screen);
+    return () => {
+      // Frames of abstract states wrap their child's page in their default slot.
+      const build = (i: number): VNode | undefined =>
+        i >= props.views.length ? undefined : h(props.views[i], null, { default: () => build(i + 1) });
+      return build(0);
+    };
+  },
+});
+
+function unwrap(m: Component | { default: Component }): Component {
+  return typeof m === 'object' && m !== null && 'default' in m ? (m as { default: Component }).default : m;
+}
+
+/**
+ * Renders the current state's page, built afresh on every navigation (no screen cache).
+ * The old screen's scope ends as soon as the navigation happens, so its timers stop and
+ * its late answers cannot navigate.
+ */
+export default defineComponent({
+  name: 'NavOutlet',
+  setup() {
+    const shell = useShell();
+    const nav = shell.navigation;
+    const shown = shallowRef<{ screen: Screen; views: Component[] } | null>(null);
+    let scope: ScreenScope | null = null;
+
+    watch(
+      () => nav.current.key,
+      async (key) => {
+        scope?.dispose();
+        if (!nav.current.name) return;
+        const current = nav.current;
+        scope = new ScreenScope(nav);
+        const screen: Screen = { name: current.name, params: current.params, scope, key };
+        const loaders = nav
+          .chain(current.name)
+          .map((n) => nav.get(n)?.view)
+          .filter((v) => v !== undefined);
+        try {
+          const views = (await Promise.all(loaders.map((l) => l()))).map(unwrap);
+          if (nav.current.key !== key) return;
+          shown.value = { screen, views };
+        } catch {
+          // A chunk that cannot be loaded (offline on the web) leaves the current page.
+          shell.loadingOverlay.hide();
+        }
+      },
+      { immediate: true },
+    );
+
+    return () =>
+      shown.value
+        ? h(ScreenHost, { key: shown.value.screen.key, screen: shown.value.screen, views: shown.value.views })
+        : null;
+  },
+});

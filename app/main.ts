@@ -1,0 +1,41 @@
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './Assets/styles/app.css';
+import { createApp, h } from 'vue';
+import { AppController } from './Controllers/AppController';
+import { APP_CONTROLLER_KEY } from './Controllers/appControllerKey';
+import { estadosDeclaracionJuramentada } from './Modules/declaracionJuramentada';
+import { estadosInicio } from './Modules/inicio';
+import { estadosTramel } from './Modules/tramel';
+import { estadosVeltaControl } from './Modules/veltaControl';
+import { estadosVeltaDatos } from './Modules/veltaDatos';
+import { createShell } from './Shell/createShell';
+import { SHELL_KEY } from './Shell/shell';
+import AppFrame from './Shell/ui/AppFrame.vue';
+import { FRAME_KEY } from './Shell/ui/screen';
+
+// 1. Everything is registered before the first navigation.
+const shell = createShell({
+  states: [
+    ...estadosInicio,
+    ...estadosVeltaDatos,
+    ...estadosDeclaracionJuramentada,
+    ...estadosTramel,
+    ...estadosVeltaControl,
+  ],
+});
+const appController = new AppController(shell.services.navigation, shell.services.toast);
+
+// 3. The frame; 4. the start address (inside start()).
+const app = createApp({
+  render: () => h(AppFrame, { notices: shell.notices.state, goBack: shell.goBack, exitApp: shell.exitApp }),
+});
+app.use(IonicVue, { mode: 'md' });
+app.provide(SHELL_KEY, shell.services);
+app.provide(FRAME_KEY, appController);
+app.provide(APP_CONTROLLER_KEY, appController);
+app.mount('#app');
+shell.start();

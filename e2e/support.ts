@@ -1,0 +1,147 @@
+import AxeBuilder from '@axe-core/playwright';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+
+export const APP = 'http://127.0.0.1:8610/';
+export const SERVICES = 'http://127.0.0.1:8611';
+export const PORTAL = 'http://127.0.0.1:8612';
+export const OTHER = 'http://127.0.0.1:8613';
+export const NO_CONEXION = 'Oops!! Lo sentimos. Verifica tu conexión e intenta nuevamente.';
+export const EXCEPCION = 'Oops!! Lo sentimos, algo ha salido mal. Intenta nuevamente.';
+export const NO_DATOS = 'No se encontraron resultados para mostrar.';
+
+function chromiumPath(): string {
+  const set = process.env.VELTA_CHROMIUM || process.env.CHROME_PATH;
+  if (set) return set;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-dev-shm-usage',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
+  });
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Every request the page sent, for checks on paths and headers. */
+  requests: Request[];
+  /** Uncaught errors and console errors seen in the page. */
+  errors: string[];
+}
+
+/** A phone-sized page (390×844, touch) in Spanish, time zone of Bogotá. */
+export async function phone(
+  browser: Browser,
+  opts: { hash?: string; timezoneId?: string } = {},
+): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-CO',
+    timezoneId: opts.timezoneId ?? 'America/Bogota',
+    acceptDownloads: true,
+  });
+  const page = await context.newPage();
+  const requests: Request[] = [];
+  const errors: string[] = [];
+  page.on('request', (r) => requests.push(r));
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(APP + (opts.hash ? '#' + opts.hash : ''));
+  await page.locator('#velta-title').waitFor();
+  return { context, page, requests, errors };
+}
+
+/** Makes the stand-in misbehave for requests whose address matches, from this page only. */
+export async function fault(
+  page: Page,
+  match: string | RegExp,
+  mode: string,
+  times = Infinity,
+): Promise<void> {
+  let left = times;
+  await page.route(match, async (route) => {
+    if (left <= 0 || route.request().method() === 'OPTIONS') return route.fallback();
+    left--;
+    await route.continue({ headers: { ...route.request().headers(), 'x-demo-fault': mode } });
+  });
+}
+
+/** The text of the notice on screen (waits for one). */
+export async function notice(page: Page, timeout = 5000): Promise<string> {
+  const n = page.locator('.velta-notice');
+  await n.first().waitFor({ timeout });
+  return (await n.first().textContent())?.trim() ?? '';
+}
+
+/** Counts every notice shown from now on. */
+export async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __notices: string[] };
+    w.__notices = [];
+    const region = document.querySelector('.velta-notice-region');
+    if (!region) return;
+    new MutationObserver(() => {
+      const t = region.querySelector('.velta-notice')?.textContent?.trim();
+      const last = region.getAttribute('data-last');
+      const seq = region.querySelector('.velta-notice') ? String(Date.now()) + t : '';
+      if (t && seq !== last) {
+        w.__notices.push(t);
+        region.setAttribute('data-last', seq);
+      }
+    }).observe(region, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
+}
+
+export async function overlayGone(page: Page, timeout = 10000): Promise<void> {
+  await page.locator('.velta-overlay').waitFor({ state: 'detached', timeout });
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.locator('ion-menu').evaluate(
+    (m) =>
+      new Promise((r) => {
+        const el = m as HTMLElement & { isOpen(): Promise<boolean> };
+        const tick = async () => ((await el.isOpen()) ? setTimeout(r, 350) : setTimeout(tick, 50));
+        void tick();
+      }),
+  );
+}
+
+export async function chooseMenu(page: Page, label: string): Promise<void> {
+  await openMenu(page);
+  await page
+    .locator('ion-menu ion-item')
+    .filter({ hasText: new RegExp('^\\s*' + label + '\\s*$') })
+    .click();
+  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+}
+
+export async function trail(page: Page): Promise<string[]> {
+  return (await page.locator('.velta-trail li').allTextContents()).map((t) => t.trim());
+}
+
+/** axe on the page as it is now; ion-datetime's own markup carries a violation the app cannot mend. */
+export async function axe(page: Page, opts: { exclude?: string[] } = {}): Promise<string[]> {
+  let b = new AxeBuilder({ page }).exclude('ion-datetime');
+  for (const e of opts.exclude ?? []) b = b.exclude(e);
+  const r = await b.analyze();
+  return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}

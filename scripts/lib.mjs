@@ -1,0 +1,60 @@
+// Shared steps of the project's scripts: dependencies, the browser, the demo build.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env, ...opts });
+  return r.status === 0;
+}
+
+/** Installs the npm dependencies when they are missing or older than the lockfile. */
+export function ensureDependencies() {
+  const nm = path.join(root, 'node_modules', '.package-lock.json');
+  const lock = path.join(root, 'package-lock.json');
+  if (existsSync(nm) && statSync(nm).mtimeMs >= statSync(lock).mtimeMs) return true;
+  console.log('Instalando dependencias (npm ci)...');
+  return run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+function which(name) {
+  try {
+    return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+/** Finds Chromium (VELTA_CHROMIUM, then PATH); installs Debian's package when root. */
+export function ensureChromium() {
+  const set = process.env.VELTA_CHROMIUM || process.env.CHROME_PATH;
+  if (set && existsSync(set)) return set;
+  const found = which('chromium') ?? which('chromium-browser');
+  if (found) return found;
+  if (process.getuid?.() === 0 && which('apt-get')) {
+    console.log('Instalando Chromium de Debian (apt-get)...');
+    run('apt-get', ['update'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    const after = which('chromium');
+    if (after) return after;
+  }
+  console.error(
+    'No se encontró Chromium. Instálelo (Debian: apt-get install chromium) o indique su ruta en la variable VELTA_CHROMIUM.',
+  );
+  return null;
+}
+
+export function buildDemo(outDir = 'dist') {
+  return run(
+    path.join(root, 'node_modules', '.bin', 'vite'),
+    ['build', '--mode', 'demo', '--logLevel', 'warn'],
+    {
+      env: { ...process.env, VELTA_OUT_DIR: outDir },
+    },
+  );
+}
