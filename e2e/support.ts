@@ -2,10 +2,12 @@ import AxeBuilder from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
-export const APP = 'http://127.0.0.1:8610/';
-export const SERVICES = 'http://127.0.0.1:8611';
-export const PORTAL = 'http://127.0.0.1:8612';
-export const OTHER = 'http://127.0.0.1:8613';
+import { PORTS } from './ports';
+
+export const APP = `http://127.0.0.1:${PORTS.app}/`;
+export const SERVICES = `http://127.0.0.1:${PORTS.services}`;
+export const PORTAL = `http://127.0.0.1:${PORTS.portal}`;
+export const OTHER = `http://127.0.0.1:${PORTS.other}`;
 export const NO_CONEXION = 'Oops!! Lo sentimos. Verifica tu conexión e intenta nuevamente.';
 export const EXCEPCION = 'Oops!! Lo sentimos, algo ha salido mal. Intenta nuevamente.';
 export const NO_DATOS = 'No se encontraron resultados para mostrar.';
