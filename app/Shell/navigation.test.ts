@@ -1,0 +1,225 @@
+import { describe, expect, it } from 'vitest';
+import { Navigation, sameParams, type NavState } from './navigation';
+import { createNavigationContext } from './navigationContext';
+
+/** A navigation over a small set of states whose hooks write to a shared log. */
+function setup(extra: NavState[] = []) {
+  const log: string[] = [];
+  const ctx = createNavigationContext();
+  const nav = new Navigation(ctx);
+  const st = (name: string, url: string, more: Partial<NavState> = {}): NavState => ({
+    name,
+    url,
+    label: name,
+    onEnter: () => void log.push(`enter ${name}`),
+    onExit: () => void log.push(`exit ${name}`),
+    ...more,
+  });
+  nav.register(
+    st('home', '/home', { label: 'Home' }),
+    st('lista', '/lista/:accion'),
+    st('detalle', '/detalle', { parent: 'lista' }),
+    st('panel', '/panel', { abstract: true }),
+    st('panel.a', '/a/:accion'),
+    st('panel.b', '/b/:accion'),
+    ...extra,
+  );
+  return { nav, ctx, log };
+}
+
+describe('navigation steps', () => {
+  it('runs guards, exit hooks innermost first, entry hooks outermost first, then builds', () => {
+    const { nav, log } = setup();
+    nav.go('panel.a', { accion: 'x' });
+    log.length = 0;
+    nav.addGuard((t) => {
+      log.push(`guard ${t}`);
+      return true;
+    });
+    const keyBefore = nav.current.key;
+    nav.go('home');
+    expect(log).toEqual(['guard home', 'exit panel.a', 'exit panel', 'enter home']);
+    expect(nav.current.name).toBe('home');
+    expect(nav.current.key).toBe(keyBefore + 1);
+    log.length = 0;
+    nav.go('panel.b', { accion: 'y' });
+    expect(log).toEqual(['guard panel.b', 'exit home', 'enter panel', 'enter panel.b']);
+  });
+
+  it('siblings under one abstract parent leave and enter only the child', () => {
+    const { nav, log } = setup();
+    nav.go('panel.a', { accion: 'x' });
+    log.length = 0;
+    nav.go('panel.b', { accion: 'x' });
+    expect(log).toEqual(['exit panel.a', 'enter panel.b']);
+  });
+
+  it('reload leaves and enters the whole chain again', () => {
+    const { nav, log } = setup();
+    nav.go('panel.a', { accion: 'x' });
+    log.length = 0;
+    expect(nav.go('panel.a', { accion: 'x' }, { reload: true })).toBe(true);
+    expect(log).toEqual(['exit panel.a', 'exit panel', 'enter panel', 'enter panel.a']);
+  });
+
+  it.each([
+    ['same parameters', { accion: 'x', filtros: { a: 1 } }, false],
+    ['equal by value, other object', { accion: 'x', filtros: { a: 1, b: undefined } }, false],
+    ['other parameters', { accion: 'y' }, true],
+  ])('no-op test: %s', (_n, params, expected) => {
+    const { nav, log } = setup();
+    nav.go('lista', { accion: 'x', filtros: { a: 1 } });
+    log.length = 0;
+    const key = nav.current.key;
+    expect(nav.go('lista', params)).toBe(expected);
+    expect(nav.current.key !== key).toBe(expected);
+    expect(log).toEqual(expected ? ['exit lista', 'enter lista'] : []);
+  });
+
+  it('a cancelling guard leaves everything as it was and runs no hook', () => {
+    const { nav, log, ctx } = setup();
+    nav.go('home');
+    ctx.algo = 1;
+    nav.addGuard(() => false);
+    log.length = 0;
+    const before = { ...nav.current };
+    expect(nav.go('lista', { accion: 'x' })).toBe(false);
+    expect(log).toEqual([]);
+    expect({ ...nav.current }).toEqual(before);
+    expect(nav.history).toHaveLength(1);
+    expect(ctx).toEqual({ algo: 1 });
+  });
+
+  it('entry hooks may rewrite the parameters the screen receives', () => {
+    const { nav } = setup([
+      {
+        name: 'fijo',
+        url: '/fijo',
+        onEnter: ({ params, context }) => ({ ...params, accion: 'siempre', visto: context.visto }),
+      },
+    ]);
+    nav.context.visto = 'si';
+    nav.go('fijo', { accion: 'otra' });
+    expect(nav.current.params).toEqual({ accion: 'siempre', visto: 'si' });
+    expect(nav.history.at(-1)?.params).toEqual({ accion: 'siempre', visto: 'si' });
+  });
+
+  it('never targets an abstract state or an unknown one', () => {
+    const { nav } = setup();
+    expect(nav.go('panel')).toBe(false);
+    expect(nav.go('nada')).toBe(false);
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['/home', 'home', {}],
+    ['/lista/tema', 'lista', { accion: 'tema' }],
+    ['/lista/con%20blanco', 'lista', { accion: 'con blanco' }],
+    ['/panel/b/presupuesto', 'panel.b', { accion: 'presupuesto' }],
+    ['/detalle', 'detalle', {}],
+  ])('%s matches %s', (url, name, params) => {
+    const { nav } = setup();
+    expect(nav.match(url)).toEqual({ name, params });
+  });
+
+  it.each(['', '/', '/nada', '/panel', '/lista/', '/lista/a/b'])('"%s" falls back to home', (url) => {
+    const { nav } = setup();
+    nav.resolve(url);
+    expect(nav.current.name).toBe('home');
+  });
+
+  it('fills a pattern from parameters; children are appended to the parent', () => {
+    const { nav } = setup();
+    expect(nav.href('panel.a', { accion: 'x y' })).toBe('/panel/a/x%20y');
+    expect(nav.href('detalle', { accion: 'x' })).toBe('/detalle');
+  });
+
+  it('navigation by address carries only the address parameters', () => {
+    const { nav } = setup();
+    nav.go('lista', { accion: 'tema', filtros: { a: 1 } });
+    nav.go('detalle', { accion: 'tema', filtros: { a: 1 } });
+    nav.goUrl('/lista/tema');
+    expect(nav.current).toMatchObject({ name: 'lista', params: { accion: 'tema' } });
+  });
+});
+
+describe('history and back', () => {
+  it('pushes, pops and rebuilds the earlier entry with its parameters', () => {
+    const { nav, log } = setup();
+    nav.go('home');
+    nav.go('lista', { accion: 'x' });
+    nav.go('detalle', { filtros: { id: 7 } });
+    expect(nav.view.canGoBack).toBe(true);
+    log.length = 0;
+    expect(nav.back()).toBe(true);
+    expect(nav.current).toMatchObject({ name: 'lista', params: { accion: 'x' } });
+    expect(log).toEqual(['exit detalle', 'enter lista']);
+    expect(nav.back()).toBe(true);
+    expect(nav.current.name).toBe('home');
+    expect(nav.view.canGoBack).toBe(false);
+    expect(nav.back()).toBe(false);
+  });
+
+  it('a side-menu navigation starts a new history; a refused or no-op one adds nothing', () => {
+    const { nav } = setup();
+    nav.go('home');
+    nav.go('lista', { accion: 'x' });
+    nav.go('lista', { accion: 'x' });
+    expect(nav.history).toHaveLength(2);
+    nav.go('detalle', {}, { newHistory: true, reload: true });
+    expect(nav.history.map((h) => h.name)).toEqual(['detalle']);
+    expect(nav.view.canGoBack).toBe(false);
+  });
+
+  it('back refused by a guard keeps the history', () => {
+    const { nav } = setup();
+    nav.go('home');
+    nav.go('lista', { accion: 'x' });
+    nav.addGuard((t) => t !== 'home');
+    expect(nav.back()).toBe(false);
+    expect(nav.history).toHaveLength(2);
+    expect(nav.current.name).toBe('lista');
+  });
+});
+
+describe('trail', () => {
+  it('runs from the outermost parent, links every step but the last, skips abstract states', () => {
+    const { nav } = setup();
+    nav.go('detalle', { accion: 'tema' });
+    expect(nav.trail()).toEqual([
+      { state: 'lista', label: 'lista', href: '/lista/tema' },
+      { state: 'detalle', label: 'detalle' },
+    ]);
+    nav.go('panel.a', { accion: 'x' });
+    expect(nav.trail()).toEqual([{ state: 'panel.a', label: 'panel.a' }]);
+  });
+
+  it('reads labels from navigationContext as text, follows changes, and computes parents', () => {
+    const { nav, ctx } = setup([
+      { name: 'raiz1', url: '/r1', label: 'Uno' },
+      { name: 'raiz2', url: '/r2', label: 'Dos' },
+      { name: 'hoja', url: '/hoja', label: '{{f.nombre}}', parent: (c) => c.parent as string | undefined },
+      { name: 'ciclo', url: '/ciclo', label: 'C', parent: 'ciclo' },
+    ]);
+    ctx.parent = 'raiz2';
+    nav.go('hoja');
+    expect(nav.trail().map((s) => s.label)).toEqual(['Dos', '']);
+    ctx.f = { nombre: '{{1+1}} <b>x</b>' };
+    expect(nav.trail().map((s) => s.label)).toEqual(['Dos', '{{1+1}} <b>x</b>']);
+    ctx.parent = 'raiz1';
+    expect(nav.trail()[0]).toEqual({ state: 'raiz1', label: 'Uno', href: '/r1' });
+    nav.go('ciclo');
+    expect(nav.trail()).toEqual([{ state: 'ciclo', label: 'C' }]);
+  });
+});
+
+describe('sameParams', () => {
+  it.each([
+    [{ a: [1, { b: 2 }] }, { a: [1, { b: 2 }] }, true],
+    [{ a: [1, 2] }, { a: [2, 1] }, false],
+    [{ a: null }, {}, false],
+    [{ a: undefined }, {}, true],
+    [{ a: '1' }, { a: 1 }, false],
+  ])('%j vs %j', (a, b, eq) => expect(sameParams(a, b)).toBe(eq));
+});
