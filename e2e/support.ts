@@ -45,7 +45,7 @@ export interface Phone {
 /** A phone-sized page (390×844, touch) in Spanish, time zone of Bogotá. */
 export async function phone(
   browser: Browser,
-  opts: { hash?: string; timezoneId?: string } = {},
+  opts: { hash?: string; timezoneId?: string; clock?: boolean; offline?: boolean } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -64,7 +64,9 @@ export async function phone(
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
+  if (opts.clock) await page.clock.install();
   await page.goto(APP + (opts.hash ? '#' + opts.hash : ''));
+  if (opts.offline) await context.setOffline(true);
   await page.locator('#velta-title').waitFor();
   return { context, page, requests, errors };
 }

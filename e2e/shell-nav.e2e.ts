@@ -1,0 +1,114 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  chooseMenu,
+  launch,
+  NO_CONEXION,
+  openMenu,
+  overlayGone,
+  phone,
+  recordNotices,
+  trail,
+} from './support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const title = (p: import('playwright-core').Page) => p.locator('#velta-title').textContent();
+
+describe('shell navigation', () => {
+  it('"Principal" and the menu logo on home only close the menu', async () => {
+    const { page, requests } = await phone(browser);
+    const before = requests.length;
+    await chooseMenu(page, 'Principal');
+    expect(await title(page)).toBe('Home');
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Velta App, ir a Principal' }).click();
+    await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+    expect(await title(page)).toBe('Home');
+    expect(requests.slice(before).filter((r) => r.resourceType() === 'fetch')).toEqual([]);
+  });
+
+  it('the popover on About only closes', async () => {
+    const { page } = await phone(browser, { hash: '/acercade' });
+    expect(await title(page)).toBe('Acerca de');
+    await page.getByRole('button', { name: 'Más opciones' }).click();
+    await page.locator('ion-popover ion-item').waitFor();
+    await page.waitForTimeout(400);
+    await page.locator('ion-popover ion-item').click();
+    await page.locator('ion-popover').waitFor({ state: 'hidden' });
+    expect(await title(page)).toBe('Acerca de');
+  });
+
+  it('the welcome hint is gone 15 s after home is shown and back on the next entry', async () => {
+    const { page } = await phone(browser, { clock: true });
+    const hint = page.getByText('Bienvenido, deslice');
+    await hint.waitFor();
+    await page.clock.runFor(14000);
+    expect(await hint.count()).toBe(1);
+    await page.clock.runFor(2000);
+    await hint.waitFor({ state: 'detached' });
+    await chooseMenu(page, 'Acerca de');
+    await chooseMenu(page, 'Principal');
+    await hint.waitFor();
+  });
+
+  it('a card opens its feature; back in the title bar and the browser return home', async () => {
+    const { page } = await phone(browser);
+    await page.getByRole('button', { name: 'Tramel' }).first().click();
+    await expect.poll(() => title(page)).toBe('Tramel');
+    await overlayGone(page);
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await expect.poll(() => title(page)).toBe('Home');
+    await page.getByRole('button', { name: 'Velta Control' }).first().click();
+    await expect.poll(() => title(page)).toBe('Velta Control');
+    await overlayGone(page);
+    await page.goBack();
+    await expect.poll(() => title(page)).toBe('Home');
+    expect(await trail(page)).toEqual(['Home']);
+  });
+
+  it('an unknown address opens home; a known one opens its screen', async () => {
+    const { page } = await phone(browser, { hash: '/no-existe' });
+    await expect.poll(() => title(page)).toBe('Home');
+    expect(page.url()).toContain('#/home');
+    const other = await phone(browser, { hash: '/acercade' });
+    expect(await title(other.page)).toBe('Acerca de');
+  });
+});
+
+describe('offline', () => {
+  it('before any feature screen: the feature opens and reports the missing connection', async () => {
+    const { page, context } = await phone(browser);
+    await context.setOffline(true);
+    const notices = await recordNotices(page);
+    await chooseMenu(page, 'Tramel');
+    await expect.poll(() => title(page)).toBe('Tramel');
+    await expect.poll(notices).toEqual([NO_CONEXION]);
+    await overlayGone(page);
+  });
+
+  it('after a feature screen: one notice per refused navigation, the screen stays; home and About open', async () => {
+    const { page, context } = await phone(browser);
+    await chooseMenu(page, 'Velta Control');
+    await expect.poll(() => title(page)).toBe('Velta Control');
+    await overlayGone(page);
+    await context.setOffline(true);
+    const notices = await recordNotices(page);
+    await chooseMenu(page, 'Tramel');
+    await expect.poll(notices).toEqual([NO_CONEXION]);
+    await page.waitForTimeout(300);
+    expect(await notices()).toEqual([NO_CONEXION]);
+    expect(await title(page)).toBe('Velta Control');
+    await chooseMenu(page, 'Acerca de');
+    await expect.poll(() => title(page)).toBe('Acerca de');
+    await chooseMenu(page, 'Principal');
+    await expect.poll(() => title(page)).toBe('Home');
+    expect(await notices()).toEqual([NO_CONEXION]);
+  });
+});
