@@ -1,0 +1,444 @@
+import { reactive } from 'vue';
+import { constantesTramel, type ContextoTramel } from '../Modules/tramel';
+import { createTramelService, fechaServicio, type TramelService } from '../Services/tramelService';
+import { isNullOrEmpty } from '../Shell/display';
+import type { Answer } from '../Shell/http';
+import type { Params } from '../Shell/navigation';
+import type { ScreenDeps } from '../Shell/shell';
+
+const { accionTramel, mensajesTramel, labels } = constantesTramel;
+
+export const ESPERA_FORMULARIO_MS = 2000;
+export const LONGITUD_MINIMA = 3;
+export const CARPETA_DESCARGA = 'Download';
+
+export interface FiltrosInformes {
+  relacionado?: string;
+  fechaInicial?: string;
+  fechaFinal?: string;
+  idInforme?: string;
+  tituloInforme?: string;
+}
+
+export interface ResumenInforme {
+  id_informe?: unknown;
+  titulo_informe?: unknown;
+  fecha_informe?: unknown;
+  url_informe?: unknown;
+}
+
+export interface ComentarioInforme {
+  texto_comentario?: unknown;
+  fecha_comentario?: unknown;
+}
+
+export interface Informe extends ResumenInforme {
+  texto_completo_informe?: unknown;
+  lst_comentarios?: unknown;
+  /** Added while the comment dialog is used. */
+  idInforme?: unknown;
+  nuevoComentario?: string;
+}
+
+export interface VistaTramel {
+  tramel: {
+    accion?: string;
+    filtros: FiltrosInformes;
+    listadoInformes: { titulo?: string; listado?: ResumenInforme[] };
+    informe: Informe;
+  };
+  minDateInicio: Date;
+  maxDateInicio: Date;
+  minDate: Date;
+  /** The comment dialog is open. */
+  modalComentario: boolean;
+}
+
+export const FECHA_MINIMA = () => new Date(2015, 0, 1);
+
+function dia(fecha: Date): Date {
+  return new Date(fecha.getFullYear(), fecha.getMonth(), fecha.getDate());
+}
+
+const dos = (n: number) => String(n).padStart(2, '0');
+
+/** A local day as the date picker takes its limits: "yyyy-MM-dd". */
+export function diaIso(fecha: Date): string {
+  return `${String(fecha.getFullYear()).padStart(4, '0')}-${dos(fecha.getMonth() + 1)}-${dos(fecha.getDate())}`;
+}
+
+/** The picker's value ("yyyy-MM-dd", maybe with a time) as the form shows it: "dd/MM/yyyy". */
+export function fechaFormulario(iso: string): string {
+  const [a, m, d] = iso.slice(0, 10).split('-');
+  return `${d}/${m}/${a}`;
+}
+
+/** The form's "dd/MM/yyyy" as the picker's value; nothing for an empty field. */
+export function fechaSelector(fecha: string | undefined): string | undefined {
+  if (isNullOrEmpty(fecha)) return undefined;
+  const [d, m, a] = String(fecha).split('/');
+  return `${a}-${m}-${d}`;
+}
+
+function copiaFiltros(value: unknown): FiltrosInformes {
+  if (value === null || typeof value !== 'object') return { relacionado: '' };
+  return { ...(value as FiltrosInformes) };
+}
+
+/** The body is a record list: JSON null is a fault, anything that is not a non-empty array has no records. */
+function registros(answer: unknown): unknown[] | 'vacio' {
+  const data = (answer as Answer).data;
+  if (data === null || data === undefined) throw new TypeError('answer without body');
+  return Array.isArray(data) && data.length > 0 ? data : 'vacio';
+}
+
+/** True, the number 1 or a text whose value is 1 confirm a comment. */
+export function comentarioConfirmado(data: unknown): boolean {
+  if (data === true) return true;
+  if (typeof data === 'number') return data === 1;
+  if (typeof data === 'string') return data.trim() !== '' && Number(data) === 1;
+  return false;
+}
+
+function rango(valor: unknown): number {
+  if (typeof valor === 'number' && !Number.isNaN(valor)) return 0;
+  if (typeof valor === 'string') return 1;
+  return 2;
+}
+
+/** Comparison of fecha_comentario values: numbers by value, texts without regard to case. */
+export function compararFechasComentario(a: unknown, b: unknown): number {
+  const ra = rango(a);
+  const rb = rango(b);
+  if (ra !== rb) return ra - rb;
+  if (ra === 0) return (a as number) - (b as number);
+  if (ra === 1) {
+    const x = (a as string).toLowerCase();
+    const y = (b as string).toLowerCase();
+    return x < y ? -1 : x > y ? 1 : 0;
+  }
+  return 0;
+}
+
+/** The comments in display order, ascending by date; equal dates keep the answer's order. */
+export function ordenarComentarios(lista: unknown): ComentarioInforme[] {
+  if (!Array.isArray(lista)) return [];
+  return lista
+    .filter((c): c is ComentarioInforme => c !== null && typeof c === 'object')
+    .map((c, i) => ({ c, i }))
+    .sort((x, y) => compararFechasComentario(x.c.fecha_comentario, y.c.fecha_comentario) || x.i - y.i)
+    .map((e) => e.c);
+}
+
+export function tituloListado(filtros: FiltrosInformes): string {
+  let titulo: string = labels.listaInformes_informes;
+  if (!isNullOrEmpty(filtros.relacionado))
+    titulo += labels.listaInformes_relacionado + String(filtros.relacionado).toUpperCase();
+  if (!isNullOrEmpty(filtros.fechaInicial) && !isNullOrEmpty(filtros.fechaFinal))
+    titulo += labels.listaInformes_generadosEntre + filtros.fechaInicial + ' a ' + filtros.fechaFinal;
+  return titulo;
+}
+
+/** One controller for the search form, the result list and the report detail. */
+export class TramelController {
+  readonly vm: VistaTramel;
+  private readonly service: TramelService;
+
+  constructor(
+    private readonly deps: ScreenDeps,
+    service?: TramelService,
+    hoy: () => Date = () => new Date(),
+  ) {
+    const { shell, params } = deps;
+    this.service = service ?? createTramelService(shell.http, shell.settings.servicesBaseUrl);
+    // 1. fresh records, here and in navigationContext
+    shell.navigationContext.tramel = {} as ContextoTramel;
+    // 2.-5.
+    const filtros = params.filtros === undefined ? { relacionado: '' } : copiaFiltros(params.filtros);
+    this.vm = reactive<VistaTramel>({
+      tramel: {
+        accion: (params as Params).accion as string | undefined,
+        filtros,
+        listadoInformes: {},
+        informe: {},
+      },
+      minDateInicio: FECHA_MINIMA(),
+      minDate: FECHA_MINIMA(),
+      maxDateInicio: dia(hoy()),
+      modalComentario: false,
+    });
+    // 6.
+    deps.cycle.build();
+  }
+
+  private get tramel() {
+    return this.vm.tramel;
+  }
+
+  private get contexto(): ContextoTramel {
+    const nc = this.deps.shell.navigationContext;
+    if (nc.tramel === null || typeof nc.tramel !== 'object') nc.tramel = {};
+    return nc.tramel as ContextoTramel;
+  }
+
+  initView(): void {
+    const { cycle, scope, shell, animacionElementos } = this.deps;
+    const accion = this.tramel.accion;
+    cycle.initView(() => {
+      if (isNullOrEmpty(accion)) {
+        animacionElementos.crearAnimacionFadeSlideInRight();
+        scope.setTimeout(() => shell.loadingOverlay.hide(), ESPERA_FORMULARIO_MS);
+      } else if (accion === accionTramel.accionListarInforme) {
+        this.consultarListadoInformes(true);
+      } else if (accion === accionTramel.accionInformeDetalle) {
+        this.contexto.siguienteRutaInforme = this.tramel.filtros.tituloInforme;
+        this.consultarInformacionInforme();
+      } else {
+        shell.loadingOverlay.hide();
+      }
+    });
+  }
+
+  processResult(answer: unknown): void {
+    const accion = this.tramel.accion;
+    this.deps.cycle.processResult(
+      answer,
+      accion === accionTramel.accionListarInforme
+        ? (a) => this.procesarListaInformes(a)
+        : accion === accionTramel.accionInformeDetalle
+          ? (a) => this.procesarDetalleInforme(a)
+          : undefined,
+    );
+  }
+
+  processError(): void {
+    this.deps.cycle.processError();
+  }
+
+  // ---- search form
+
+  limpiarRelacionado(): void {
+    this.tramel.filtros.relacionado = '';
+  }
+
+  limpiarFechaInicial(): void {
+    this.tramel.filtros.fechaInicial = '';
+  }
+
+  limpiarFechaFinal(): void {
+    this.tramel.filtros.fechaFinal = '';
+  }
+
+  /** The text field stores what was typed without blanks at its ends. */
+  escribirRelacionado(texto: string): void {
+    this.tramel.filtros.relacionado = texto.trim();
+  }
+
+  /** A day picked in the start-date picker ("dd/MM/yyyy"); only a change moves the end's limit. */
+  seleccionarFechaInicial(fecha: string): void {
+    this.deps.cycle.guard(() => {
+      if (this.tramel.filtros.fechaInicial === fecha) return;
+      this.tramel.filtros.fechaInicial = fecha;
+      this.cambiarFechaLimite();
+    });
+  }
+
+  seleccionarFechaFinal(fecha: string): void {
+    this.tramel.filtros.fechaFinal = fecha;
+  }
+
+  cambiarFechaLimite(): void {
+    this.deps.cycle.guard(() => {
+      const [d, m, a] = String(this.tramel.filtros.fechaInicial).split('/').map(Number);
+      this.vm.minDate = new Date(a, m - 1, d);
+      this.tramel.filtros.fechaFinal = '';
+    });
+  }
+
+  validarLongitud(): boolean {
+    return String(this.tramel.filtros.relacionado ?? '').length >= LONGITUD_MINIMA;
+  }
+
+  validarFiltros(): void {
+    const { cycle, shell } = this.deps;
+    cycle.guard(() => {
+      shell.loadingOverlay.show();
+      const f = this.tramel.filtros;
+      const texto = !isNullOrEmpty(f.relacionado);
+      const fechas = [f.fechaInicial, f.fechaFinal].filter((x) => !isNullOrEmpty(x)).length;
+      if (fechas === 1) cycle.fail(mensajesTramel.fechasInvalidas);
+      else if (texto) {
+        if (this.validarLongitud()) this.consultarListadoInformes(true);
+        else cycle.fail(mensajesTramel.longitudInvalida);
+      } else if (fechas === 0) cycle.fail(mensajesTramel.filtrosInvalidos);
+      else this.consultarListadoInformes(true);
+    });
+  }
+
+  /** With the flag: sends the list request. Without it: shows the list screen for these filters. */
+  consultarListadoInformes(pConsultar: boolean): void {
+    const { cycle, scope } = this.deps;
+    const f = this.tramel.filtros;
+    if (!pConsultar) {
+      cycle.guard(() => {
+        scope.navigate('listarInformes', {
+          accion: accionTramel.accionListarInforme,
+          filtros: { relacionado: f.relacionado, fechaInicial: f.fechaInicial, fechaFinal: f.fechaFinal },
+        });
+      });
+      return;
+    }
+    cycle.query(() => {
+      this.tramel.accion = accionTramel.accionListarInforme;
+      const ambas = !isNullOrEmpty(f.fechaInicial) && !isNullOrEmpty(f.fechaFinal);
+      this.service.consultarListadoInformes(
+        f.relacionado,
+        ambas ? fechaServicio(String(f.fechaInicial)) : undefined,
+        ambas ? fechaServicio(String(f.fechaFinal)) : undefined,
+        (a) => this.processResult(a),
+        () => this.processError(),
+      );
+    });
+  }
+
+  procesarListaInformes(answer: unknown): void {
+    const { cycle, animacionElementos } = this.deps;
+    cycle.guard(() => {
+      const lista = registros(answer);
+      if (lista === 'vacio') {
+        cycle.fail(mensajesTramel.noDatos);
+        return;
+      }
+      const listado = this.tramel.listadoInformes;
+      listado.titulo = tituloListado(this.tramel.filtros);
+      listado.listado = lista as ResumenInforme[];
+      animacionElementos.crearAnimacionFadeSlideInRight();
+      this.consultarListadoInformes(false);
+    });
+  }
+
+  abrirInforme(informe: ResumenInforme): void {
+    this.deps.cycle.guard(() => {
+      this.deps.scope.navigate('informeDetalle', {
+        accion: accionTramel.accionInformeDetalle,
+        filtros: {
+          idInforme: isNullOrEmpty(informe.id_informe) ? informe.id_informe : String(informe.id_informe),
+          tituloInforme: informe.titulo_informe,
+        },
+      });
+    });
+  }
+
+  /** The small logo: a fresh, empty search form. */
+  nuevaBusqueda(): void {
+    this.deps.scope.navigate('tramel', {}, { reload: true });
+  }
+
+  // ---- detail
+
+  consultarInformacionInforme(): void {
+    this.deps.cycle.query(() => {
+      this.service.consultarInformacionInforme(
+        this.tramel.filtros.idInforme,
+        (a) => this.processResult(a),
+        () => this.processError(),
+      );
+    });
+  }
+
+  procesarDetalleInforme(answer: unknown): void {
+    const { cycle, animacionElementos } = this.deps;
+    cycle.guard(() => {
+      const lista = registros(answer);
+      if (lista === 'vacio') {
+        cycle.fail(mensajesTramel.noDatos);
+        return;
+      }
+      const primero = lista[0];
+      if (primero === null || typeof primero !== 'object' || Array.isArray(primero))
+        throw new TypeError('report is not a record');
+      this.tramel.informe = { ...(primero as Informe) };
+      animacionElementos.crearAnimacionFadeSlideInRight();
+    });
+  }
+
+  /** "Comentarios(n)", with nothing between the parentheses when the report has no comment list. */
+  lineaComentarios(): string {
+    const lst = this.tramel.informe.lst_comentarios;
+    return 'Comentarios(' + (Array.isArray(lst) ? lst.length : '') + ')';
+  }
+
+  comentariosOrdenados(): ComentarioInforme[] {
+    return ordenarComentarios(this.tramel.informe.lst_comentarios);
+  }
+
+  abrirModalComentario(idInforme: unknown): void {
+    this.deps.cycle.guard(() => {
+      this.tramel.informe.idInforme = idInforme;
+      this.tramel.informe.nuevoComentario = '';
+      this.vm.modalComentario = true;
+    });
+  }
+
+  escribirComentario(texto: string): void {
+    this.tramel.informe.nuevoComentario = texto.trim();
+  }
+
+  cerrarModalComentario(): void {
+    this.vm.modalComentario = false;
+  }
+
+  /** "Enviar": a short comment keeps the dialog open with its text. */
+  enviarComentario(): void {
+    const { cycle } = this.deps;
+    cycle.guard(() => {
+      if (String(this.tramel.informe.nuevoComentario ?? '').length < LONGITUD_MINIMA) {
+        cycle.fail(mensajesTramel.longitudInvalida);
+        return;
+      }
+      this.vm.modalComentario = false;
+      this.guardarComentario();
+    });
+  }
+
+  guardarComentario(): void {
+    const informe = this.tramel.informe;
+    this.deps.cycle.query(
+      () => {
+        this.service.guardarComentario(
+          informe.idInforme,
+          informe.nuevoComentario,
+          (a) => this.procesarComentario(a),
+          () => this.processError(),
+        );
+      },
+      { showOverlay: true },
+    );
+  }
+
+  procesarComentario(answer: unknown): void {
+    const { cycle, shell } = this.deps;
+    cycle.guard(() => {
+      shell.loadingOverlay.hide();
+      if (comentarioConfirmado((answer as Answer).data)) this.consultarInformacionInforme();
+      else cycle.notify(mensajesTramel.errorGuardarComentario);
+    });
+  }
+
+  compartirInforme(enlace: unknown): void {
+    this.deps.cycle.guard(() =>
+      this.deps.shell.files.socialShareVELTA.compartir(
+        mensajesTramel.msjSocialShare,
+        mensajesTramel.temaSocialShare,
+        null,
+        String(enlace ?? ''),
+      ),
+    );
+  }
+
+  descargarInforme(enlace: unknown): void {
+    this.deps.cycle.guard(() =>
+      this.deps.shell.files.fileTransfer.descargarRecurso(String(enlace ?? ''), CARPETA_DESCARGA),
+    );
+  }
+}

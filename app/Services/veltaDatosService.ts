@@ -1,0 +1,74 @@
+import { accionVeltaDatos, urlApis } from '../Modules/veltaDatos';
+import { isNullOrEmpty } from '../Shell/display';
+import { encodeFormValue } from '../Shell/encoders';
+import type { OnAnswer, OnFailure, WebClient } from '../Shell/http';
+
+/**
+ * An endpoint's path and fixed query with one added parameter. The fixed query already holds
+ * "?", so the parameter joins with "&"; an absent value adds nothing. A value with no UTF-8
+ * form throws URIError before anything is sent.
+ */
+export function direccion(ruta: string, parametro?: string, valor?: unknown): string {
+  if (parametro === undefined || isNullOrEmpty(valor)) return ruta;
+  return ruta + '&' + parametro + '=' + encodeFormValue(String(valor));
+}
+
+/** What an answer of the portal amounts to: its list, no entries, or a fault. */
+export type Resultado =
+  { tipo: 'lista'; lista: unknown[] } | { tipo: 'noDatos' } | { tipo: 'excepcionNoControlada' };
+
+/**
+ * The portal's envelope: accepted only when the body is an object whose `success` is true;
+ * a missing `result` is a fault, and anything but an array with entries means no data.
+ */
+export function evaluarRespuesta(answer: unknown): Resultado {
+  const data =
+    answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
+  if (data === null || typeof data !== 'object' || Array.isArray(data))
+    return { tipo: 'excepcionNoControlada' };
+  const { success, result } = data as { success?: unknown; result?: unknown };
+  if (success !== true || result === undefined || result === null) return { tipo: 'excepcionNoControlada' };
+  if (!Array.isArray(result) || result.length === 0) return { tipo: 'noDatos' };
+  return { tipo: 'lista', lista: result };
+}
+
+export interface VeltaDatosService {
+  consultarTemas(onAnswer: OnAnswer, onFailure: OnFailure): void;
+  consultarEtiquetas(onAnswer: OnAnswer, onFailure: OnFailure): void;
+  /** Returns false, having sent nothing, for a filter kind other than topic, tag or keyword. */
+  consultarListadoDatasets(
+    filtro: unknown,
+    tipoFiltro: unknown,
+    onAnswer: OnAnswer,
+    onFailure: OnFailure,
+  ): boolean;
+  consultarRecursosDatasets(filtro: unknown, onAnswer: OnAnswer, onFailure: OnFailure): void;
+}
+
+/** The catalogue's only client of the open-data portal: one GET per call, no state, no cache. */
+export function createVeltaDatosService(http: WebClient, baseUrl: string): VeltaDatosService {
+  const get = (ruta: string, onAnswer: OnAnswer, onFailure: OnFailure) =>
+    http.get(baseUrl + ruta, onAnswer, onFailure);
+  return {
+    consultarTemas(onAnswer, onFailure) {
+      get(urlApis.consultarTemas, onAnswer, onFailure);
+    },
+    consultarEtiquetas(onAnswer, onFailure) {
+      get(urlApis.consultarEtiquetas, onAnswer, onFailure);
+    },
+    consultarListadoDatasets(filtro, tipoFiltro, onAnswer, onFailure) {
+      if (tipoFiltro === accionVeltaDatos.accionTema || tipoFiltro === accionVeltaDatos.accionEtiqueta) {
+        get(direccion(urlApis.consultarDatasets, 'id', filtro), onAnswer, onFailure);
+        return true;
+      }
+      if (tipoFiltro === accionVeltaDatos.accionTextoClave) {
+        get(direccion(urlApis.consultarDatasetsTextoClave, 'text', filtro), onAnswer, onFailure);
+        return true;
+      }
+      return false;
+    },
+    consultarRecursosDatasets(filtro, onAnswer, onFailure) {
+      get(direccion(urlApis.consultarRecursos, 'id', filtro), onAnswer, onFailure);
+    },
+  };
+}
