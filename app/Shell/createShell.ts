@@ -33,7 +33,7 @@ export function createShell(opts: ShellOptions) {
   const http = createWebClient(settings.vIsMovil, opts.fetch);
   navigation.register(...opts.states);
   const guardia = installConnectivityGuard(navigation, network, toast);
-  const files = createFileServices({ toast, loadingOverlay, settings });
+  const files = createFileServices({ toast, loadingOverlay, settings, platform });
   const services: ShellServices = {
     settings,
     toast,

@@ -1,4 +1,16 @@
-import type { Platform } from './types';
+import type { FileFacilities, Platform } from './types';
+
+/** Files without a device: nothing is asked, stored, opened or shared, and every call succeeds. */
+export function createOffFiles(overrides: Partial<FileFacilities> = {}): FileFacilities {
+  return {
+    permission: null,
+    roots: async () => ({ shared: null, documents: 'documentos' }),
+    transfer: async () => undefined,
+    open: async () => undefined,
+    share: async () => 'shared',
+    ...overrides,
+  };
+}
 
 /** No device: notices dropped, always online, no device steps. Also the base of test fakes. */
 export function createOffPlatform(overrides: Partial<Platform> = {}): Platform {
@@ -11,6 +23,7 @@ export function createOffPlatform(overrides: Partial<Platform> = {}): Platform {
     statusBar: null,
     push: null,
     exitApp: () => undefined,
+    files: createOffFiles(),
     ...overrides,
   };
 }

@@ -19,4 +19,63 @@ export interface Platform {
   push: { init(appId: string, senderId: string, onOpened: (data: unknown) => void): Promise<void> } | null;
   /** Leaves the app (the back key on the first screen of a history); nothing in a browser. */
   exitApp(): void;
+  files: FileFacilities;
+}
+
+/** A download that failed; status is the server's HTTP status, null when there was no answer. */
+export class TransferFailure extends Error {
+  constructor(readonly status: number | null) {
+    super(status === null ? 'transfer failed without an answer' : `transfer failed with HTTP ${status}`);
+    this.name = 'TransferFailure';
+  }
+}
+
+/** Opening a stored file failed; code 1 means that no installed app handles its type. */
+export class OpenFailure extends Error {
+  static readonly NO_APP = 1;
+  constructor(readonly code: number) {
+    super(`open failed with code ${code}`);
+    this.name = 'OpenFailure';
+  }
+}
+
+export interface DownloadRequest {
+  /** The address requested, already encoded. */
+  url: string;
+  /** Request headers (the credential only where it may go). */
+  headers: Record<string, string>;
+  /** Full path of the stored file. */
+  path: string;
+  /** Full path of the folder that holds it (created when missing). */
+  folder: string;
+  fileName: string;
+}
+
+export interface ShareRequest {
+  message: string;
+  subject: string;
+  file: string | null;
+  link: string;
+}
+
+/** "shared": the sheet opened; "copied": no sheet, the link went to the clipboard; "cancelled" by the user. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
+
+export interface StorageRoots {
+  /** The device's shared-storage root, null when it has none. */
+  shared: string | null;
+  /** The app's documents folder. */
+  documents: string;
+}
+
+/** The device side of downloads, opening and sharing. */
+export interface FileFacilities {
+  /** The runtime storage permission; null where writing the download folder needs none. */
+  permission: { check(): Promise<boolean>; request(): Promise<boolean> } | null;
+  roots(): Promise<StorageRoots>;
+  /** Stores the document at request.path, replacing a file of the same name; rejects with TransferFailure. */
+  transfer(request: DownloadRequest): Promise<void>;
+  /** Hands a stored file to an app that handles its type; rejects with OpenFailure. */
+  open(path: string): Promise<void>;
+  share(request: ShareRequest): Promise<ShareOutcome>;
 }
