@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
 import { estadosTramel, mensajesTramel } from '../Modules/tramel';
 import { createTramelService } from '../Services/tramelService';
 import { ScreenCycle } from '../Shell/cycle';
@@ -501,6 +502,17 @@ describe('restoring the list', () => {
       'Informe "A" d\'B \\ C',
     ]);
     expect(a.nav.trail().map((s) => s.href)).toEqual(['/tramel', '/listarInformes', undefined]);
+  });
+
+  it('a trail drawn before the screen starts shows the title once it is set', () => {
+    const a = app();
+    a.buscar(F1);
+    a.abrir('7', 'Salud');
+    const { ctrl } = montar({ ...detalle('7', 'Salud'), context: a.context });
+    const pasos = computed(() => a.nav.trail().map((s) => s.label));
+    expect(pasos.value).toEqual(['Consulta de Informes', 'Resultados', '']);
+    ctrl.initView();
+    expect(pasos.value).toEqual(['Consulta de Informes', 'Resultados', 'Salud']);
   });
 
   it('a new search after a detail applies its own filters', () => {

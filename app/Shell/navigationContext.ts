@@ -12,7 +12,8 @@ export function readPath(root: unknown, path: string): unknown {
   let node: unknown = root;
   for (const part of path.split('.')) {
     if (node === null || typeof node !== 'object') return undefined;
-    if (!Object.prototype.hasOwnProperty.call(node, part)) return undefined;
+    // The `in` test goes through the reactive proxy, so a trail drawn before a key is added follows it.
+    if (!(part in node) || !Object.prototype.hasOwnProperty.call(node, part)) return undefined;
     node = (node as Record<string, unknown>)[part];
   }
   return node;
