@@ -1,0 +1,153 @@
+import { isNullOrEmpty, titleCase } from '../Shell/display';
+
+/** The name parts of an official, as the service sends them. */
+export interface PartesNombre {
+  primer_nombre?: unknown;
+  segundo_nombre?: unknown;
+  primer_apellido?: unknown;
+  segundo_apellido?: unknown;
+}
+
+/** Joins name parts with single blanks; an empty or blank part leaves no gap. */
+export function unirPartes(partes: unknown[], forma: (parte: string) => string = (p) => p): string {
+  return partes
+    .filter((p) => !isNullOrEmpty(p))
+    .map((p) => forma(String(p).trim()))
+    .filter((p) => p !== '')
+    .join(' ');
+}
+
+const cuatroPartes = (f: PartesNombre) => [
+  f.primer_nombre,
+  f.segundo_nombre,
+  f.primer_apellido,
+  f.segundo_apellido,
+];
+
+/** The four parts as they come (the CV sheet and the summary's `nombre_completo`). */
+export function concatenarNombreFuncionario(f: PartesNombre): string {
+  return unirPartes(cuatroPartes(f));
+}
+
+/** The four parts, each in title case (the officials list). */
+export function nombreFuncionarioTitulo(f: PartesNombre): string {
+  return unirPartes(cuatroPartes(f), titleCase);
+}
+
+/** First given name and first surname in title case: the summary's trail label. */
+export function nombreCortoFuncionario(f: PartesNombre): string {
+  return unirPartes([f.primer_nombre, f.primer_apellido], titleCase);
+}
+
+const NUMERO = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
+
+/** A number, or a text that is one written plainly ("1500000.5"); anything else is not a number. */
+export function comoNumero(valor: unknown): number | null {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;
+  if (typeof valor === 'string' && NUMERO.test(valor)) {
+    const n = Number(valor);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+// A tiny amount that rounds to zero must not show as "-$ 0,00".
+const MONEDA = new Intl.NumberFormat('es-CO', {
+  style: 'currency',
+  currency: 'COP',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  signDisplay: 'negative',
+});
+
+/** A currency amount of es-CO with two decimals; a value that is not a number shows empty. */
+export function formatearMoneda(valor: unknown): string {
+  const n = comoNumero(valor);
+  return n === null ? '' : MONEDA.format(n);
+}
+
+const dos = (n: number) => String(n).padStart(2, '0');
+
+// Calendar dates, optionally with a time and an offset, as services write them.
+const FECHA = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+function diaValido(anio: number, mes: number, dia: number): boolean {
+  const d = new Date(Date.UTC(anio, mes - 1, dia));
+  return d.getUTCFullYear() === anio && d.getUTCMonth() === mes - 1 && d.getUTCDate() === dia;
+}
+
+const formatosDia = new Map<string, Intl.DateTimeFormat>();
+
+function formatoDia(timeZone: string | undefined): Intl.DateTimeFormat {
+  const clave = timeZone ?? '';
+  let f = formatosDia.get(clave);
+  if (!f) {
+    f = new Intl.DateTimeFormat('es-CO', { day: '2-digit', month: '2-digit', year: 'numeric', timeZone });
+    formatosDia.set(clave, f);
+  }
+  return f;
+}
+
+/**
+ * A date as dd/MM/yyyy in the device's local time (or the given zone). A value without an
+ * offset ("2019-03-15", "2019-03-15T00:00:00") names a local day and keeps it in every
+ * zone; an instant (an offset, "Z", or milliseconds) is shown as the local day it falls on.
+ * A value that cannot be read as a date shows as it comes.
+ */
+export function formatearFecha(valor: unknown, timeZone?: string): string {
+  if (typeof valor === 'number') {
+    const d = new Date(valor);
+    return Number.isNaN(d.getTime()) ? String(valor) : formatoDia(timeZone).format(d);
+  }
+  if (typeof valor !== 'string') return isNullOrEmpty(valor) ? '' : String(valor);
+  const m = FECHA.exec(valor.trim());
+  if (!m) return valor;
+  const [anio, mes, dia] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (!diaValido(anio, mes, dia)) return valor;
+  const [hora, minuto, segundo] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  if (hora > 23 || minuto > 59 || segundo > 59) return valor;
+  if (m[7] === undefined) return `${dos(dia)}/${dos(mes)}/${String(anio).padStart(4, '0')}`;
+  const offset = m[7] === 'Z' ? 'Z' : m[7].replace(/^([+-]\d{2}):?(\d{2})$/, '$1:$2');
+  const d = new Date(`${m[1]}-${m[2]}-${m[3]}T${dos(hora)}:${dos(minuto)}:${dos(segundo)}${offset}`);
+  return Number.isNaN(d.getTime()) ? valor : formatoDia(timeZone).format(d);
+}
+
+/** A field's value as the summary shows it, by `tipo_campo`. */
+export function formatearValorCampo(tipo: unknown, valor: unknown, timeZone?: string): string {
+  if (tipo === 'money') return formatearMoneda(valor);
+  if (tipo === 'date') return formatearFecha(valor, timeZone);
+  return isNullOrEmpty(valor) ? '' : String(valor);
+}
+
+/** Order keys: numbers by value (also when sent as text), then texts, then missing keys. */
+export function compararClaves(a: unknown, b: unknown): number {
+  const rango = (v: unknown) => (comoNumero(v) !== null ? 0 : isNullOrEmpty(v) ? 2 : 1);
+  const ra = rango(a);
+  const rb = rango(b);
+  if (ra !== rb) return ra - rb;
+  if (ra === 0) return (comoNumero(a) as number) - (comoNumero(b) as number);
+  if (ra === 1) {
+    const x = String(a);
+    const y = String(b);
+    return x < y ? -1 : x > y ? 1 : 0;
+  }
+  return 0;
+}
+
+/**
+ * A sorted copy by one key; entries with equal keys keep their order, in both directions.
+ * Missing keys go last either way. Something that is not a list gives an empty list.
+ */
+export function ordenarPor<T>(lista: unknown, clave: (e: T) => unknown, descendente = false): T[] {
+  if (!Array.isArray(lista)) return [];
+  return (lista as T[])
+    .map((e, i) => ({ e, i, k: clave(e) }))
+    .sort((x, y) => {
+      const vacioX = isNullOrEmpty(x.k) ? 1 : 0;
+      const vacioY = isNullOrEmpty(y.k) ? 1 : 0;
+      if (vacioX !== vacioY) return vacioX - vacioY;
+      const c = compararClaves(x.k, y.k);
+      return (descendente ? -c : c) || x.i - y.i;
+    })
+    .map((x) => x.e);
+}
