@@ -1,0 +1,117 @@
+// Stand-in of the open-data portal: the topic and tag vocabularies, the datasets filed under a
+// term or found by a keyword, and one dataset with its resources. The portal takes its route in
+// the query member q on the path "/" and wraps every answer in success/result.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+/**
+ * Misbehaviours of the portal itself, asked for with the header x-demo-fault (the server's own
+ * faults cover status codes, HTML and broken bodies): an answer whose success is false, a
+ * result that is empty or null, or only the first N entries of a list ("limit:5").
+ */
+export const FALLAS_PORTAL = {
+  sinExito: 'success-false',
+  resultadoVacio: 'result-empty',
+  resultadoNulo: 'result-null',
+  limite: 'limit',
+};
+
+const AYUDA = {
+  term_list: 'Return the terms of a vocabulary. :param type: 3 topics, 2 tags',
+  dataset_by_term: 'Return the datasets filed under a term. :param id: the uuid of the term',
+  dataset_search: 'Return the datasets matching a text. :param text: the words to look for',
+  package_show:
+    'Return the metadata of a dataset (package) and its resources. :param id: the id or name of the dataset :type id: string',
+};
+
+/** Lower case without accents, so that "nutricion" finds "Nutrición". */
+export function normalizar(texto) {
+  return String(texto).normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** A dataset matches a keyword when one of its words of three letters or more is in the title or notes. */
+export function buscarDatasets(datasets, texto) {
+  const palabras = normalizar(texto)
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((p) => p.length >= 3);
+  if (palabras.length === 0) return [];
+  return datasets.filter((d) => {
+    const donde = normalizar(d.title + ' ' + d.notes);
+    return palabras.some((p) => donde.includes(p));
+  });
+}
+
+/** The dataset as package_show gives it: resources with absolute addresses of the documents. */
+export function paquete(d, documentos) {
+  const { terminos: _t, resources, ...resto } = d;
+  return {
+    ...resto,
+    type: 'Dataset',
+    resources: resources.map(({ archivo, ...r }) => ({
+      ...r,
+      url: `${documentos}/${encodeURIComponent(archivo)}`,
+      mimetype: r.format ?? '',
+      state: 'Active',
+      size: '',
+    })),
+  };
+}
+
+/** The envelope with the portal's misbehaviour applied, if one was asked for. */
+export function respuesta(accion, result, falla) {
+  const [tipo, n] = typeof falla === 'string' ? falla.split(':') : [];
+  const help = AYUDA[accion] ?? '';
+  if (tipo === FALLAS_PORTAL.sinExito)
+    return { help, success: false, error: { __type: 'Not Found Error', message: 'Not Found' } };
+  if (tipo === FALLAS_PORTAL.resultadoVacio) return { help, success: true, result: [] };
+  if (tipo === FALLAS_PORTAL.resultadoNulo) return { help, success: true, result: null };
+  if (tipo === FALLAS_PORTAL.limite) return { help, success: true, result: result.slice(0, Number(n) || 0) };
+  return { help, success: true, result };
+}
+
+const PAGINA_NO_ENCONTRADA =
+  '<!DOCTYPE html><html lang="es"><head><title>Página no encontrada</title></head><body><h1>Página no encontrada</h1></body></html>';
+
+export default function veltaDatos(api) {
+  const leer = (archivo) =>
+    JSON.parse(readFileSync(path.join(api.here, 'data', 'veltaDatos', archivo), 'utf8'));
+  const temas = leer('temas.json');
+  const etiquetas = leer('etiquetas.json');
+  const datasets = leer('datasets.json');
+  const documentos = `${api.origins.services}/documentos`;
+  const entrada = (d) => ({ id: d.id, name: d.title, nid: d.name });
+
+  api.portal.get('/', (req, res, ctx) => {
+    const q = ctx.query.get('q') ?? '';
+    const falla = req.headers['x-demo-fault'];
+    const enviar = (accion, result) => api.sendJson(res, 200, respuesta(accion, result, falla));
+    switch (q) {
+      case 'api/3/velta/term_list': {
+        const tipo = ctx.query.get('type');
+        if (tipo === '3') return enviar('term_list', temas);
+        if (tipo === '2') return enviar('term_list', etiquetas);
+        return enviar('term_list', []);
+      }
+      case 'api/3/velta/dataset_by_term': {
+        const id = ctx.query.get('id');
+        return enviar('dataset_by_term', datasets.filter((d) => d.terminos.includes(id)).map(entrada));
+      }
+      case 'api/3/velta/dataset_search':
+        return enviar('dataset_search', buscarDatasets(datasets, ctx.query.get('text') ?? '').map(entrada));
+      case 'api/3/action/package_show': {
+        const id = ctx.query.get('id');
+        const d = datasets.find((x) => x.id === id || x.name === id);
+        if (!d && !falla)
+          return api.sendJson(res, 404, {
+            help: AYUDA.package_show,
+            success: false,
+            error: { __type: 'Not Found Error', message: 'Not Found' },
+          });
+        return enviar('package_show', d ? [paquete(d, documentos)] : []);
+      }
+      default:
+        // Like the portal's site, an unknown route is a web page.
+        return api.sendText(res, 404, PAGINA_NO_ENCONTRADA, 'text/html; charset=utf-8');
+    }
+  });
+}
