@@ -1,11 +1,127 @@
 import type { NavState } from '../Shell/navigation';
 
-// Placeholder until the dashboards land: their first state shows an empty page.
+const rutaControl = '/api/control/v1/';
+
+export const constantesVeltaControl = {
+  accionVeltaControl: {
+    accionPresupuesto: 'presupuesto',
+    accionContratacion: 'contratacion',
+  },
+  mensajesVeltaControl: {
+    excepcionNoControlada: 'Oops!! Lo sentimos, algo ha salido mal. Intenta nuevamente.',
+    noDatos: 'No se encontraron resultados para mostrar.',
+    noConexion: 'Oops!! Lo sentimos. Verifica tu conexión e intenta nuevamente.',
+  },
+  // The trailing blanks are part of the texts: the value or the year follows directly.
+  labelVeltaControl: {
+    resumenGastos: 'Recursos Totales: ',
+    resumenIngresos: 'Ingresos del Presupuesto: ',
+    porcentajeEjecutado: 'Porcentaje Ejecutado: ',
+    treemapGastos: 'Distribución del Presupuesto Año ',
+    treemapIngresos: 'Ingresos del Presupuesto Año ',
+    barrasGastos: 'Ejecución del Presupuesto',
+    barrasIngresos: 'Recaudos del Presupuesto',
+    resumenContratacion: 'Valor Total: ',
+    treemapContratacion: 'Procesos Contractuales ',
+    barrasContratacion: 'Procesos Contractuales',
+  },
+  valuesVeltaControl: {
+    valueTipoFlujoGastos: 'G',
+    valueTipoFlujoIngresos: 'I',
+    valueTipoBusquedaInversion: 'IC',
+    valueTipoBusquedaNumeroContrato: 'NC',
+    divTreemap: 'divTreemap',
+    divBarras: 'divBarras',
+  },
+  /** Paths after the control service's base address (a setting). */
+  urlApisVeltaControl: {
+    consultarTreeMapPresupuesto: rutaControl + 'ObtenerTreeMapPresupuesto/',
+    consultarBarrasPresupuesto: rutaControl + 'ObtenerBarrasPresupuesto/',
+    consultarTreeMapContratacion: rutaControl + 'ObtenerTreeMapContratacion/',
+    consultarBarrasContratacion: rutaControl + 'ObtenerBarrasContratacion/',
+  },
+} as const;
+
+export const mensajesVeltaControl = constantesVeltaControl.mensajesVeltaControl;
+
+export interface TipoFlujo {
+  idTipoFlujo: string;
+  nombreTipoFlujo: string;
+}
+export interface FuenteFinalidad {
+  idFuenteFinalidad: string;
+  nombreFuenteFinalidad: string;
+}
+export interface TipoBusqueda {
+  idTipoBusqueda: string;
+  nombreTipoBusqueda: string;
+}
+export interface Anio {
+  idAnio: number;
+  anio: number;
+}
+
+export interface CombosVeltaControl {
+  readonly tipoFlujo: readonly TipoFlujo[];
+  readonly fuenteFinalidad: readonly FuenteFinalidad[];
+  readonly tipoBusqueda: readonly TipoBusqueda[];
+  /** A new list on each call: the device's current year down to the first published one. */
+  anio(): Anio[];
+}
+
+export const PRIMER_ANIO = 2016;
+
+/** The filter lists, with the year list read from the given clock. */
+export function crearCombosVeltaControl(reloj: () => Date = () => new Date()): CombosVeltaControl {
+  return {
+    tipoFlujo: Object.freeze([
+      Object.freeze({ idTipoFlujo: 'G', nombreTipoFlujo: 'Gastos' }),
+      Object.freeze({ idTipoFlujo: 'I', nombreTipoFlujo: 'Ingresos' }),
+    ]),
+    fuenteFinalidad: Object.freeze([
+      Object.freeze({ idFuenteFinalidad: 'FU', nombreFuenteFinalidad: 'Fuente de Financiación' }),
+      Object.freeze({ idFuenteFinalidad: 'FI', nombreFuenteFinalidad: 'Finalidad' }),
+    ]),
+    tipoBusqueda: Object.freeze([
+      Object.freeze({ idTipoBusqueda: 'IC', nombreTipoBusqueda: 'Inversión en Contratación' }),
+      Object.freeze({ idTipoBusqueda: 'NC', nombreTipoBusqueda: 'Número de Contratos' }),
+    ]),
+    anio() {
+      const lst: Anio[] = [];
+      // The device's local clock decides the current year.
+      for (let a = reloj().getFullYear(); a >= PRIMER_ANIO; a--) lst.push({ idAnio: a, anio: a });
+      return lst;
+    },
+  };
+}
+
+/** The one app-wide instance. */
+export const combosVeltaControl = crearCombosVeltaControl();
+
+const { accionPresupuesto, accionContratacion } = constantesVeltaControl.accionVeltaControl;
+
 export const estadosVeltaControl: NavState[] = [
-  { name: 'veltaControl', url: '/veltaControl', abstract: true, title: 'Velta Control' },
+  {
+    name: 'veltaControl',
+    url: '/veltaControl',
+    abstract: true,
+    title: 'Velta Control',
+    view: () => import('../Views/VeltaControlFrame.vue'),
+  },
   {
     name: 'veltaControl.presupuesto',
     url: '/presupuesto/:accion',
-    view: () => import('../Views/PendingView.vue'),
+    view: () => import('../Views/VeltaControlPresupuestoView.vue'),
+  },
+  {
+    name: 'veltaControl.contratacion',
+    url: '/contratacion/:accion',
+    view: () => import('../Views/VeltaControlContratacionView.vue'),
   },
 ];
+
+/** The two tabs of the frame, in order. */
+export const pestanasVeltaControl = [
+  { texto: 'PRESUPUESTO', state: 'veltaControl.presupuesto', params: { accion: accionPresupuesto } },
+  { texto: 'CONTRATACIÓN', state: 'veltaControl.contratacion', params: { accion: accionContratacion } },
+] as const;

@@ -1,0 +1,357 @@
+import { reactive } from 'vue';
+import {
+  combosVeltaControl,
+  constantesVeltaControl,
+  type Anio,
+  type CombosVeltaControl,
+  type FuenteFinalidad,
+  type TipoBusqueda,
+  type TipoFlujo,
+} from '../Modules/veltaControl';
+import type { FiltrosVeltaControl, VeltaControlService } from '../Services/veltaControlService';
+import type { AjustesGrafico } from '../Shell/charts/ajustes';
+import type { ScreenDeps } from '../Shell/shell';
+import { isNullOrEmpty } from '../Shell/display';
+import { ajustesBarras, ajustesTreemap, type EntradaGrafico } from './veltaControlGraficos';
+
+export type { EntradaGrafico } from './veltaControlGraficos';
+
+export interface Acordeon {
+  treemap: EntradaGrafico[];
+  barras: EntradaGrafico[];
+}
+
+export interface ResumenPresupuesto {
+  valor?: { label?: string; value?: unknown };
+  porcentajeEjecutado?: { label: string; value: string };
+  acordeon: Acordeon;
+}
+
+export interface TotalContratacion {
+  labelTotal: string;
+  valueTotal: unknown;
+  valueTotalNroContratacion?: string;
+}
+
+export interface ResumenContratacion {
+  totalContratacion?: TotalContratacion;
+  acordeon: Acordeon;
+}
+
+/** The view model of one tab screen. */
+export interface VistaVeltaControl {
+  accion: string;
+  filtros: FiltrosVeltaControl;
+  lstTipoFlujo: readonly TipoFlujo[];
+  lstFuenteFinalidad: readonly FuenteFinalidad[];
+  lstTipoBusqueda: readonly TipoBusqueda[];
+  lstAnios: Anio[];
+  esPresupuesto: boolean;
+  presupuesto: { resumen: ResumenPresupuesto };
+  contratacion: { resumen: ResumenContratacion };
+}
+
+/** What the controller hands the chart toolkit. */
+export interface DibujoGraficos {
+  dibujar(ajustes: AjustesGrafico): Promise<boolean>;
+}
+
+export interface VeltaControlOpciones {
+  servicio: VeltaControlService;
+  graficos: DibujoGraficos;
+  combos?: CombosVeltaControl;
+}
+
+const {
+  accionVeltaControl: acciones,
+  labelVeltaControl: labels,
+  valuesVeltaControl: values,
+} = constantesVeltaControl;
+
+/** The body of an answer, which every processing reads. */
+function cuerpo(answer: unknown): unknown {
+  return isNullOrEmpty(answer) ? undefined : (answer as { data?: unknown }).data;
+}
+
+function campo(data: unknown, nombre: string): unknown {
+  return (data as Record<string, unknown>)[nombre];
+}
+
+/**
+ * The dashboards' one controller: the budget tab and the contracting tab, chosen by accion.
+ * Each query sends its two requests at once and each answer has its own routine; the
+ * overlay stays up until a chart is drawn or something fails.
+ */
+export class VeltaControlController {
+  readonly veltaControl: VistaVeltaControl;
+  private readonly combos: CombosVeltaControl;
+
+  constructor(
+    private readonly deps: ScreenDeps,
+    private readonly opciones: VeltaControlOpciones,
+  ) {
+    this.combos = opciones.combos ?? combosVeltaControl;
+    const accion = deps.params.accion;
+    this.veltaControl = reactive<VistaVeltaControl>({
+      accion: typeof accion === 'string' ? accion : '',
+      filtros: {},
+      lstTipoFlujo: [],
+      lstFuenteFinalidad: [],
+      lstTipoBusqueda: [],
+      lstAnios: [],
+      esPresupuesto: true,
+      presupuesto: { resumen: { acordeon: { treemap: [], barras: [] } } },
+      contratacion: { resumen: { acordeon: { treemap: [], barras: [] } } },
+    });
+    deps.cycle.build();
+  }
+
+  private get cycle() {
+    return this.deps.cycle;
+  }
+
+  private get servicio() {
+    return this.opciones.servicio;
+  }
+
+  initView(): void {
+    const vm = this.veltaControl;
+    let primera: (() => void) | undefined;
+    if (vm.accion === acciones.accionPresupuesto)
+      primera = () => {
+        this.cargarCombosPresupuesto();
+        this.consultarPresupuestoAbierto();
+        this.deps.animacionElementos.crearAnimacionFadeSlideInRight();
+      };
+    else if (vm.accion === acciones.accionContratacion)
+      primera = () => {
+        this.cargarCombosContratacion();
+        this.consultarContratacionAbierta();
+        this.deps.animacionElementos.crearAnimacionFadeSlideInRight();
+      };
+    // Any other accion: the overlay goes, nothing is sent, no notice.
+    this.cycle.initView(primera);
+  }
+
+  cargarCombosPresupuesto(): void {
+    const vm = this.veltaControl;
+    vm.lstTipoFlujo = this.combos.tipoFlujo;
+    vm.lstFuenteFinalidad = this.combos.fuenteFinalidad;
+    vm.lstAnios = this.combos.anio();
+    vm.filtros.tipoFlujoSeleccionado = vm.lstTipoFlujo[0];
+    vm.filtros.fuenteFinalidadSeleccionado = vm.lstFuenteFinalidad[0];
+    vm.filtros.anioSeleccionado = vm.lstAnios[0];
+  }
+
+  cargarCombosContratacion(): void {
+    const vm = this.veltaControl;
+    vm.lstTipoBusqueda = this.combos.tipoBusqueda;
+    vm.lstAnios = this.combos.anio();
+    vm.filtros.tipoBusquedaSeleccionado = vm.lstTipoBusqueda[0];
+    vm.filtros.anioSeleccionado = vm.lstAnios[0];
+  }
+
+  consultarPresupuestoAbierto(): void {
+    this.cycle.query(
+      () => {
+        const filtros = this.veltaControl.filtros;
+        this.servicio.consultarPresupuestoTreeMap(
+          filtros,
+          (a) => this.processResultTreeMapPresupuesto(a),
+          () => this.processError(),
+        );
+        // At once: the second request does not wait for the first answer.
+        this.servicio.consultarPresupuestoBarras(
+          filtros,
+          (a) => this.processResultBarrasPresupuesto(a),
+          () => this.processError(),
+        );
+      },
+      { showOverlay: true },
+    );
+  }
+
+  consultarContratacionAbierta(): void {
+    this.cycle.query(
+      () => {
+        const filtros = this.veltaControl.filtros;
+        this.servicio.consultarContratacionTreeMap(
+          filtros,
+          (a) => this.processResultTreeMapContratacion(a),
+          () => this.processError(),
+        );
+        this.servicio.consultarContratacionBarras(
+          filtros,
+          (a) => this.processResultBarrasContratacion(a),
+          () => this.processError(),
+        );
+      },
+      { showOverlay: true },
+    );
+  }
+
+  processError(): void {
+    this.cycle.processError();
+  }
+
+  private anioSeleccionado(): string {
+    const anio = this.veltaControl.filtros.anioSeleccionado?.anio;
+    if (anio === undefined) throw new TypeError('Sin año seleccionado');
+    return String(anio);
+  }
+
+  processResultTreeMapPresupuesto(answer: unknown): void {
+    this.cycle.guard(() => {
+      const vm = this.veltaControl;
+      const resumen = vm.presupuesto.resumen;
+      resumen.acordeon.treemap.splice(0);
+      vm.esPresupuesto = true;
+      resumen.valor = {};
+      const data = cuerpo(answer);
+      if (isNullOrEmpty(data)) {
+        this.cycle.fail(this.cycle.mensajes.noDatos);
+        return;
+      }
+      // The filters as they are now, not as they were when the request went out.
+      const flujo = vm.filtros.tipoFlujoSeleccionado?.idTipoFlujo;
+      const entrada: EntradaGrafico = {
+        label: '',
+        idDiv: values.divTreemap,
+        tipoFlujo: flujo,
+        show: true,
+        data: undefined,
+      };
+      if (flujo === values.valueTipoFlujoGastos) {
+        resumen.valor = { label: labels.resumenGastos, value: campo(data, 'vlr_rec_totales') };
+        entrada.label = labels.treemapGastos + this.anioSeleccionado();
+        entrada.data = campo(data, 'lst_gastos');
+      } else if (flujo === values.valueTipoFlujoIngresos) {
+        resumen.valor = { label: labels.resumenIngresos, value: campo(data, 'vlr_estimados') };
+        entrada.label = labels.treemapIngresos + this.anioSeleccionado();
+        entrada.data = campo(data, 'lst_ingresos');
+      }
+      resumen.acordeon.treemap.push(entrada);
+      const porcentaje = campo(data, 'porcentaje_ejecutado');
+      if (!isNullOrEmpty(porcentaje))
+        resumen.porcentajeEjecutado = { label: labels.porcentajeEjecutado, value: String(porcentaje) + '%' };
+    });
+  }
+
+  processResultBarrasPresupuesto(answer: unknown): void {
+    this.cycle.guard(() => {
+      const vm = this.veltaControl;
+      const acordeon = vm.presupuesto.resumen.acordeon;
+      acordeon.barras.splice(0);
+      const data = cuerpo(answer);
+      if (isNullOrEmpty(data)) {
+        this.cycle.fail(this.cycle.mensajes.noDatos);
+        return;
+      }
+      const flujo = vm.filtros.tipoFlujoSeleccionado?.idTipoFlujo;
+      const entrada: EntradaGrafico = {
+        label: '',
+        idDiv: values.divBarras,
+        tipoFlujo: flujo,
+        show: true,
+        data: undefined,
+      };
+      if (flujo === values.valueTipoFlujoGastos) {
+        entrada.label = labels.barrasGastos;
+        entrada.data = campo(data, 'lst_barras_gastos');
+      } else if (flujo === values.valueTipoFlujoIngresos) {
+        entrada.label = labels.barrasIngresos;
+        entrada.data = campo(data, 'lst_barras_ingresos');
+      }
+      acordeon.barras.push(entrada);
+    });
+  }
+
+  private listaContratacion(data: unknown, busqueda: string | undefined): unknown {
+    if (busqueda === values.valueTipoBusquedaInversion) return campo(data, 'lst_inversion_contratacion');
+    if (busqueda === values.valueTipoBusquedaNumeroContrato) return campo(data, 'lst_numero_contratos');
+    return undefined;
+  }
+
+  processResultTreeMapContratacion(answer: unknown): void {
+    this.cycle.guard(() => {
+      const vm = this.veltaControl;
+      const resumen = vm.contratacion.resumen;
+      resumen.acordeon.treemap.splice(0);
+      vm.esPresupuesto = false;
+      const data = cuerpo(answer);
+      if (isNullOrEmpty(data)) {
+        this.cycle.fail(this.cycle.mensajes.noDatos);
+        return;
+      }
+      const busqueda = vm.filtros.tipoBusquedaSeleccionado?.idTipoBusqueda;
+      resumen.acordeon.treemap.push({
+        label: labels.treemapContratacion + this.anioSeleccionado(),
+        idDiv: values.divTreemap,
+        tipoBusqueda: busqueda,
+        show: true,
+        data: this.listaContratacion(data, busqueda),
+      });
+      const total = campo(data, 'vlr_total_contratacion');
+      if (!isNullOrEmpty(total))
+        resumen.totalContratacion = { labelTotal: labels.resumenContratacion, valueTotal: total };
+      const contratos = campo(data, 'nro_total_contratos');
+      // A count without any total shown yet has no line to join: it is left out.
+      if (!isNullOrEmpty(contratos) && resumen.totalContratacion)
+        resumen.totalContratacion.valueTotalNroContratacion = 'en ' + String(contratos) + ' contratos';
+    });
+  }
+
+  processResultBarrasContratacion(answer: unknown): void {
+    this.cycle.guard(() => {
+      const vm = this.veltaControl;
+      const acordeon = vm.contratacion.resumen.acordeon;
+      acordeon.barras.splice(0);
+      const data = cuerpo(answer);
+      if (isNullOrEmpty(data)) {
+        this.cycle.fail(this.cycle.mensajes.noDatos);
+        return;
+      }
+      const busqueda = vm.filtros.tipoBusquedaSeleccionado?.idTipoBusqueda;
+      acordeon.barras.push({
+        label: labels.barrasContratacion,
+        idDiv: values.divBarras,
+        tipoBusqueda: busqueda,
+        show: true,
+        data: this.listaContratacion(data, busqueda),
+      });
+    });
+  }
+
+  /** Runs once when an entry's block is built: draws its chart. */
+  initToggleCollapse(entrada: EntradaGrafico): void {
+    this.cycle.guard(() => {
+      if (entrada.idDiv === values.divTreemap) this.showTreemap(entrada);
+      else if (entrada.idDiv === values.divBarras) this.showBarras(entrada);
+    });
+  }
+
+  /** The header's tap: hides or shows the chart already drawn, without a request. */
+  alternarEntrada(entrada: EntradaGrafico): void {
+    entrada.show = !entrada.show;
+  }
+
+  showTreemap(entrada: EntradaGrafico): void {
+    this.dibujar(() => ajustesTreemap(entrada, this.veltaControl.esPresupuesto));
+  }
+
+  showBarras(entrada: EntradaGrafico): void {
+    this.dibujar(() => ajustesBarras(entrada));
+  }
+
+  private dibujar(ajustes: () => AjustesGrafico): void {
+    this.cycle.guard(() => {
+      this.opciones.graficos.dibujar(ajustes()).then(
+        (dibujado) => {
+          // A container that left the page first belongs to an answer already replaced.
+          if (dibujado) this.deps.shell.loadingOverlay.hide();
+        },
+        () => this.cycle.fail(),
+      );
+    });
+  }
+}

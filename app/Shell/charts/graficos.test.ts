@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AjustesGrafico } from './ajustes';
+import { crearGraficos, type MotorGraficos } from './graficos';
+
+const ajustes = (contenedor: string) => ({ contenedor }) as AjustesGrafico;
+
+function setup(falla = 0) {
+  const motor: MotorGraficos = { dibujar: vi.fn(async () => true), liberar: vi.fn() };
+  let fallos = falla;
+  const cargar = vi.fn(async () => {
+    if (fallos-- > 0) throw new Error('chunk');
+    return motor;
+  });
+  const contenedor = () => {
+    const el = document.createElement('div');
+    document.body.append(el);
+    return el;
+  };
+  return { motor, cargar, graficos: crearGraficos(cargar), contenedor };
+}
+
+describe('chart service of a screen', () => {
+  it('draws into the container registered under the name, loading the toolkit once', async () => {
+    const { motor, cargar, graficos, contenedor } = setup();
+    const a = contenedor();
+    const b = contenedor();
+    graficos.registrar('divTreemap', a);
+    graficos.registrar('divBarras', b);
+    await expect(graficos.dibujar(ajustes('divBarras'))).resolves.toBe(true);
+    await graficos.dibujar(ajustes('divTreemap'));
+    expect(vi.mocked(motor.dibujar).mock.calls.map((c) => c[0])).toEqual([b, a]);
+    expect(cargar).toHaveBeenCalledOnce();
+  });
+
+  it('a name with no container is a failure', async () => {
+    const { graficos } = setup();
+    await expect(graficos.dibujar(ajustes('divTreemap'))).rejects.toThrow();
+  });
+
+  it('a container that leaves before the toolkit arrives is not drawn, and its chart is disposed', async () => {
+    const { motor, graficos, contenedor } = setup();
+    const a = contenedor();
+    graficos.registrar('divTreemap', a);
+    const dibujo = graficos.dibujar(ajustes('divTreemap'));
+    graficos.retirar('divTreemap', a);
+    await expect(dibujo).resolves.toBe(false);
+    expect(motor.dibujar).not.toHaveBeenCalled();
+  });
+
+  it('an old container leaving does not drop the newer one of the same name', async () => {
+    const { motor, graficos, contenedor } = setup();
+    const viejo = contenedor();
+    const nuevo = contenedor();
+    graficos.registrar('divBarras', viejo);
+    graficos.registrar('divBarras', nuevo);
+    graficos.precargar();
+    await graficos.dibujar(ajustes('divBarras'));
+    graficos.retirar('divBarras', viejo);
+    expect(motor.liberar).toHaveBeenCalledWith(viejo);
+    await expect(graficos.dibujar(ajustes('divBarras'))).resolves.toBe(true);
+    expect(vi.mocked(motor.dibujar).mock.calls.map((c) => c[0])).toEqual([nuevo, nuevo]);
+  });
+
+  it('a toolkit that fails to load fails the drawing; a later drawing tries again', async () => {
+    const { graficos, cargar, contenedor } = setup(1);
+    graficos.registrar('divTreemap', contenedor());
+    await expect(graficos.dibujar(ajustes('divTreemap'))).rejects.toThrow('chunk');
+    await expect(graficos.dibujar(ajustes('divTreemap'))).resolves.toBe(true);
+    expect(cargar).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaving the screen disposes every chart', async () => {
+    const { motor, graficos, contenedor } = setup();
+    const a = contenedor();
+    const b = contenedor();
+    graficos.registrar('divTreemap', a);
+    graficos.registrar('divBarras', b);
+    await graficos.dibujar(ajustes('divTreemap'));
+    graficos.liberarTodo();
+    expect(vi.mocked(motor.liberar).mock.calls.map((c) => c[0])).toEqual([a, b]);
+    await expect(graficos.dibujar(ajustes('divTreemap'))).rejects.toThrow();
+  });
+});

@@ -1,0 +1,75 @@
+import { inject, type InjectionKey } from 'vue';
+import type { AjustesGrafico } from './ajustes';
+
+/** What the lazily loaded module offers. */
+export interface MotorGraficos {
+  dibujar(el: HTMLElement, ajustes: AjustesGrafico): Promise<boolean>;
+  liberar(el: HTMLElement): void;
+}
+
+/** The charts of one screen: containers by name, drawn through the lazily loaded toolkit. */
+export interface Graficos {
+  /** A container entered the page under its name. */
+  registrar(nombre: string, el: HTMLElement): void;
+  /** A container leaves the page: its chart is disposed. */
+  retirar(nombre: string, el: HTMLElement): void;
+  /**
+   * Draws into the container the settings name. Resolves true once drawn, false when the
+   * container left the page first; rejects when the drawing fails.
+   */
+  dibujar(ajustes: AjustesGrafico): Promise<boolean>;
+  /** Starts loading the toolkit ahead of the first drawing. */
+  precargar(): void;
+  /** Disposes every chart of the screen. */
+  liberarTodo(): void;
+}
+
+export function crearGraficos(
+  cargar: () => Promise<MotorGraficos> = () => import('./echartsGraficos'),
+): Graficos {
+  const contenedores = new Map<string, HTMLElement>();
+  let motor: MotorGraficos | null = null;
+  let cargando: Promise<MotorGraficos> | null = null;
+  const obtener = () => {
+    cargando ??= cargar().then(
+      (m) => (motor = m),
+      (e: unknown) => {
+        // A chunk that failed (offline) may load on a later try.
+        cargando = null;
+        throw e;
+      },
+    );
+    return cargando;
+  };
+  return {
+    registrar(nombre, el) {
+      contenedores.set(nombre, el);
+    },
+    retirar(nombre, el) {
+      if (contenedores.get(nombre) === el) contenedores.delete(nombre);
+      motor?.liberar(el);
+    },
+    async dibujar(ajustes) {
+      const el = contenedores.get(ajustes.contenedor);
+      if (!el) throw new Error('No hay contenedor ' + ajustes.contenedor);
+      const m = await obtener();
+      if (contenedores.get(ajustes.contenedor) !== el) return false;
+      return m.dibujar(el, ajustes);
+    },
+    precargar() {
+      obtener().catch(() => undefined);
+    },
+    liberarTodo() {
+      for (const el of contenedores.values()) motor?.liberar(el);
+      contenedores.clear();
+    },
+  };
+}
+
+export const GRAFICOS_KEY: InjectionKey<Graficos> = Symbol('velta-graficos');
+
+export function useGraficos(): Graficos {
+  const g = inject(GRAFICOS_KEY);
+  if (!g) throw new Error('No chart service is provided');
+  return g;
+}

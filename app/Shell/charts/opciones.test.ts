@@ -1,0 +1,359 @@
+import { describe, expect, it } from 'vitest';
+import {
+  formatearValor,
+  numeroGrafico,
+  tituloGrafico,
+  type AjustesBarras,
+  type AjustesTreemap,
+  type Formato,
+  type Registro,
+} from './ajustes';
+import { anidar, filasBarras, opcionBarras, opcionTreemap, tooltipBarra, tooltipTreemap } from './opciones';
+
+const PRESUPUESTO: Formato = {
+  textos: { valor: 'Asignados' },
+  numeros: { valor: { prefijo: '$', sufijo: ' Mm Apx' } },
+};
+
+function treemap(datos: Registro[], extra: Partial<AjustesTreemap> = {}): AjustesTreemap {
+  return {
+    tipo: 'tree_map',
+    contenedor: 'divTreemap',
+    datos,
+    alto: 500,
+    fondo: 'none',
+    colorPor: 'valor',
+    locale: 'es_ES',
+    fuente: 'F',
+    redimensionar: true,
+    camposTooltip: ['nombre', 'valor', 'dependencia'],
+    detallesTooltip: { tamano: true, participacion: false, filasHijas: 0 },
+    formato: PRESUPUESTO,
+    anidamiento: ['dependencia', 'grupo', 'nombre'],
+    tamano: 'valor',
+    icono: { campo: 'imagen', estilo: 'knockout' },
+    leyenda: { tamano: 30 },
+    etiquetas: { horizontal: 'left', vertical: 'top' },
+    tooltips: true,
+    ...extra,
+  };
+}
+
+function barras(datos: Registro[], extra: Partial<AjustesBarras> = {}): AjustesBarras {
+  return {
+    tipo: 'bar',
+    contenedor: 'divBarras',
+    datos,
+    alto: 700,
+    fondo: 'none',
+    colorPor: 'valor',
+    locale: 'es_ES',
+    fuente: 'F',
+    redimensionar: true,
+    camposTooltip: ['asignado', 'valor', 'anio'],
+    detallesTooltip: { tamano: false, participacion: false, filasHijas: 0 },
+    formato: {
+      textos: { valor: 'Ejecución', anio: 'Año' },
+      numeros: { valor: { prefijo: '', sufijo: '%' } },
+    },
+    identidad: 'dependencia',
+    ejeX: { campo: 'valor', apilado: true, lineas: false },
+    ejeY: { campo: 'dependencia', escala: 'discrete', lineas: false },
+    textoBarra: 'nombre',
+    agregacion: null,
+    orden: { campo: 'valor', sentido: 'asc' },
+    leyenda: { orden: 'asc' },
+    ...extra,
+  };
+}
+
+const el = (dependencia: string, grupo: string, nombre: string, valor: number, imagen = '') => ({
+  dependencia,
+  grupo,
+  nombre,
+  valor,
+  imagen,
+});
+
+describe('the toolkit number and title', () => {
+  it.each([
+    [1500000, '1.500.000'],
+    [45.5, '45,5'],
+    [1234, '1234'],
+    [0, '0'],
+    [-2.125, '-2,13'],
+  ])('%s in es_ES is %s', (n, texto) => {
+    expect(numeroGrafico(n)).toBe(texto);
+  });
+
+  it.each([
+    ['inversion', 'Inversion'],
+    ['anio', 'Anio'],
+    ['dos palabras', 'Dos Palabras'],
+    ['ya Mayúscula', 'Ya Mayúscula'],
+    ['ñandú élite', 'Ñandú Élite'],
+  ])('%s becomes %s', (t, titulo) => {
+    expect(tituloGrafico(t)).toBe(titulo);
+  });
+
+  it.each([
+    ['a number under its key', 'valor', 12.5, '$12,5 Mm Apx'],
+    ['a text as it is', 'valor', '12.5', '12.5'],
+    ['nothing', 'valor', undefined, ''],
+  ])('formatearValor: %s', (_n, clave, v, texto) => {
+    expect(formatearValor(PRESUPUESTO, clave, v)).toBe(texto);
+  });
+});
+
+describe('treemap nesting', () => {
+  const datos = [
+    el('Educación', 'Propios', 'Calidad', 500, 'edu.svg'),
+    el('Educación', 'Propios', 'Cobertura', 300, 'edu.svg'),
+    el('Educación', 'SGP', 'Calidad', 200, 'edu.svg'),
+    el('Salud', 'SGP', 'Red', 1300, 'salud.svg'),
+  ];
+
+  it('one node per dependency whose size is the sum of its elements, then groups, then names', () => {
+    const nodos = anidar(datos, ['dependencia', 'grupo', 'nombre'], 'valor');
+    const forma = (n: ReturnType<typeof anidar>[number]): unknown => ({
+      [n.name]: n.value,
+      ...(n.children ? { hijos: n.children.map(forma) } : {}),
+    });
+    expect(nodos.map(forma)).toEqual([
+      {
+        Educación: 1000,
+        hijos: [
+          { Propios: 800, hijos: [{ Calidad: 500 }, { Cobertura: 300 }] },
+          { SGP: 200, hijos: [{ Calidad: 200 }] },
+        ],
+      },
+      { Salud: 1300, hijos: [{ SGP: 1300, hijos: [{ Red: 1300 }] }] },
+    ]);
+  });
+
+  it('an inner node keeps the fields its elements agree on, with the summed size', () => {
+    const [educacion] = anidar(datos, ['dependencia', 'grupo', 'nombre'], 'valor');
+    expect(educacion.registro).toEqual({ dependencia: 'Educación', imagen: 'edu.svg', valor: 1000 });
+    expect(educacion.children?.[0].children?.[0].registro).toEqual(datos[0]);
+  });
+
+  it('a size that is not a number counts as nothing instead of breaking the sums', () => {
+    const [n] = anidar(
+      [el('A', 'g', 'x', 5), { ...el('A', 'g', 'y', 0), valor: 'n/d' }],
+      ['dependencia'],
+      'valor',
+    );
+    expect(n.value).toBe(5);
+  });
+});
+
+describe('treemap option', () => {
+  it('shows one level at a time, zooms on a tap, has a breadcrumb and colours by value', () => {
+    const o = opcionTreemap(treemap([el('A', 'g', 'x', 5)])) as {
+      backgroundColor: string;
+      textStyle: { fontFamily: string };
+      series: Record<string, unknown>[];
+    };
+    const s = o.series[0];
+    expect(o.backgroundColor).toBe('transparent');
+    expect(o.textStyle.fontFamily).toBe('F');
+    expect(s).toMatchObject({
+      type: 'treemap',
+      leafDepth: 1,
+      nodeClick: 'zoomToNode',
+      breadcrumb: { show: true },
+    });
+    expect((s.label as { position: string }).position).toBe('insideTopLeft');
+    expect((s.levels as { colorMappingBy: string }[]).map((l) => l.colorMappingBy)).toEqual([
+      'value',
+      'value',
+      'value',
+    ]);
+  });
+
+  it('draws only the icons that loaded', () => {
+    const datos = [el('A', 'g', 'x', 5, 'ok.svg'), el('B', 'g', 'y', 5, 'roto.svg')];
+    const o = opcionTreemap(treemap(datos), ['ok.svg']) as {
+      series: { data: unknown[]; label: Record<string, unknown> }[];
+    };
+    const { formatter, rich } = o.series[0].label as {
+      formatter: (p: { name: string; data: unknown }) => string;
+      rich: Record<string, { backgroundColor?: { image: string } }>;
+    };
+    const [a, b] = o.series[0].data;
+    expect(formatter({ name: 'A', data: a })).toBe('{i0|}\n{nombre|A}');
+    expect(formatter({ name: 'B', data: b })).toBe('{nombre|B}');
+    expect(rich.i0.backgroundColor?.image).toBe('ok.svg');
+    expect(Object.keys(rich)).toEqual(['nombre', 'i0']);
+  });
+
+  it('a name cannot inject rich-text styles into its label', () => {
+    const o = opcionTreemap(treemap([el('{i0|x}', 'g', 'n', 1)]), ['a.svg']) as {
+      series: { label: { formatter: (p: { name: string }) => string } }[];
+    };
+    expect(o.series[0].label.formatter({ name: '{i0|x}' })).toBe('{nombre| i0 x }');
+  });
+});
+
+describe('treemap tooltip', () => {
+  const hoja = anidar(
+    [el('Educación', 'Propios', 'Calidad', 1500000.5)],
+    ['dependencia', 'grupo', 'nombre'],
+    'valor',
+  );
+
+  it('budget: the name, then nombre, "Asignados" with "$ … Mm Apx" and the dependency', () => {
+    const nodo = hoja[0].children![0].children![0];
+    expect(tooltipTreemap(treemap([]), nodo).split('<br>')).toEqual([
+      '<strong>Calidad</strong>',
+      'Nombre: Calidad',
+      'Asignados: $1.500.000,5 Mm Apx',
+      'Dependencia: Educación',
+    ]);
+  });
+
+  it('a dependency shows the fields it has: its sum and its name', () => {
+    expect(tooltipTreemap(treemap([]), hoja[0]).split('<br>')).toEqual([
+      '<strong>Educación</strong>',
+      'Asignados: $1.500.000,5 Mm Apx',
+      'Dependencia: Educación',
+    ]);
+  });
+
+  it('contracting: inversion and the year only, the toolkit own titles and numbers', () => {
+    const [n] = anidar(
+      [{ dependencia: 'Salud', proceso: 'P', nombre: 'Obra', valor: 3, inversion: 2500000, anio: '2017' }],
+      ['dependencia'],
+      'valor',
+    );
+    const a = treemap([], {
+      camposTooltip: ['inversion', 'anio'],
+      detallesTooltip: { tamano: false, participacion: false, filasHijas: 0 },
+      formato: { textos: {}, numeros: {} },
+    });
+    expect(tooltipTreemap(a, n).split('<br>')).toEqual([
+      '<strong>Salud</strong>',
+      'Inversion: 2.500.000',
+      'Anio: 2017',
+    ]);
+  });
+
+  it('the size, the share and child rows when the details ask for them', () => {
+    const [n] = anidar([el('A', 'g', 'x', 30), el('A', 'h', 'y', 10)], ['dependencia', 'grupo'], 'valor');
+    const a = treemap([], {
+      camposTooltip: [],
+      detallesTooltip: { tamano: true, participacion: true, filasHijas: 1 },
+    });
+    expect(tooltipTreemap(a, n, 80).split('<br>')).toEqual([
+      '<strong>A</strong>',
+      'Asignados: $40 Mm Apx',
+      'Participación: 50 %',
+      'g: $30 Mm Apx',
+    ]);
+  });
+
+  it('server text is escaped in the tooltip markup', () => {
+    const [n] = anidar([el('<img src=x onerror=alert(1)>', 'g', '"&', 1)], ['dependencia'], 'valor');
+    const html = tooltipTreemap(treemap([]), n);
+    expect(html).not.toContain('<img');
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+  });
+});
+
+describe('bars', () => {
+  const gastos = [
+    { dependencia: 'Salud', nombre: 'S', valor: 80, asignado: 10, anio: '2017' },
+    { dependencia: 'Educación', nombre: 'E', valor: 45.5, asignado: 20, anio: '2017' },
+    { dependencia: 'TIC', nombre: 'T', valor: 60, asignado: 5, anio: '2017' },
+  ];
+
+  it('one bar per dependency in ascending order, its text from nombre', () => {
+    expect(filasBarras(barras(gastos)).map((f) => [f.categoria, f.valor, f.texto])).toEqual([
+      ['Educación', 45.5, 'E'],
+      ['TIC', 60, 'T'],
+      ['Salud', 80, 'S'],
+    ]);
+  });
+
+  it('income: two items with equal values stay two bars, placed and labelled by detalle', () => {
+    const ingresos = [
+      { detalle: 'Estampilla Pro Cultura', valor: 8, asignado: 9, anio: '2017' },
+      { detalle: 'Registro', valor: 3, asignado: 4, anio: '2017' },
+      { detalle: 'Estampilla Pro Adulto Mayor', valor: 8, asignado: 9, anio: '2017' },
+    ];
+    const a = barras(ingresos, {
+      identidad: null,
+      ejeY: { campo: 'detalle', escala: 'discrete', lineas: false },
+      textoBarra: 'detalle',
+    });
+    expect(filasBarras(a).map((f) => [f.categoria, f.valor, f.texto])).toEqual([
+      ['Registro', 3, 'Registro'],
+      ['Estampilla Pro Cultura', 8, 'Estampilla Pro Cultura'],
+      ['Estampilla Pro Adulto Mayor', 8, 'Estampilla Pro Adulto Mayor'],
+    ]);
+  });
+
+  it('contracting: elements of one dependency make one bar with the largest value; the text is the dependency', () => {
+    const datos = [
+      { dependencia: 'Salud', valor: 3, asignado: 1, anio: '2017' },
+      { dependencia: 'TIC', valor: 5, asignado: 2, anio: '2017' },
+      { dependencia: 'Salud', valor: 9, asignado: 7, anio: '2017' },
+    ];
+    const a = barras(datos, { textoBarra: null, agregacion: { clave: 'value', metodo: 'max' } });
+    expect(filasBarras(a).map((f) => [f.categoria, f.valor, f.texto, f.registro.asignado])).toEqual([
+      ['TIC', 5, 'TIC', 2],
+      ['Salud', 9, 'Salud', 7],
+    ]);
+  });
+
+  it('without an aggregation the elements of one bar add up', () => {
+    const datos = [
+      { dependencia: 'Salud', nombre: 'S', valor: 3, anio: '2017' },
+      { dependencia: 'Salud', nombre: 'S', valor: 4, anio: '2017' },
+    ];
+    expect(filasBarras(barras(datos)).map((f) => f.valor)).toEqual([7]);
+  });
+
+  it('the option: horizontal, first row on top, no grid lines, coloured by value', () => {
+    const o = opcionBarras(barras(gastos)) as {
+      xAxis: { type: string; splitLine: { show: boolean }; axisLabel: { formatter: (v: number) => string } };
+      yAxis: { type: string; inverse: boolean; data: string[]; splitLine: { show: boolean } };
+      visualMap: { dimension: number; min: number; max: number };
+      series: {
+        type: string;
+        stack: string;
+        data: { value: number }[];
+        label: { formatter: (p: object) => string };
+      }[];
+    };
+    expect(o.xAxis.type).toBe('value');
+    expect(o.xAxis.splitLine.show).toBe(false);
+    expect(o.xAxis.axisLabel.formatter(40)).toBe('40%');
+    expect(o.yAxis).toMatchObject({ type: 'category', inverse: true, data: ['Educación', 'TIC', 'Salud'] });
+    expect(o.yAxis.splitLine.show).toBe(false);
+    expect(o.visualMap).toMatchObject({ dimension: 0, min: 0, max: 80 });
+    expect(o.series[0].type).toBe('bar');
+    expect(o.series[0].stack).toBe('total');
+    expect(o.series[0].data.map((d) => d.value)).toEqual([45.5, 60, 80]);
+    expect(o.series[0].label.formatter({ dataIndex: 2 })).toBe('S');
+  });
+
+  it('an empty list gives an empty chart', () => {
+    const o = opcionBarras(barras([])) as {
+      yAxis: { data: string[] };
+      visualMap: { min: number; max: number };
+    };
+    expect(o.yAxis.data).toEqual([]);
+    expect(o.visualMap.max).toBeGreaterThan(o.visualMap.min);
+  });
+
+  it('tooltip: asignado, valor and anio through the branch formatters', () => {
+    const [fila] = filasBarras(barras([gastos[1]]));
+    expect(tooltipBarra(barras([]), fila).split('<br>')).toEqual([
+      '<strong>Educación</strong>',
+      'Asignado: 20',
+      'Ejecución: 45,5%',
+      'Año: 2017',
+    ]);
+  });
+});

@@ -1,0 +1,307 @@
+import {
+  formatearTexto,
+  formatearValor,
+  numeroGrafico,
+  type AjustesBarras,
+  type AjustesTreemap,
+  type Formato,
+  type Registro,
+} from './ajustes';
+
+/**
+ * Pure mapping of the app's chart settings onto the toolkit's option records. Nothing here
+ * touches the toolkit itself, so the options can be checked without drawing.
+ */
+
+export interface NodoTreemap {
+  name: string;
+  value: number;
+  /** What the tooltip reads: the element's fields, or those its elements agree on. */
+  registro: Registro;
+  children?: NodoTreemap[];
+}
+
+function numeroDe(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function textoDe(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** The fields that every element holds with the same value. */
+function comunes(elementos: Registro[]): Registro {
+  const [primero, ...resto] = elementos;
+  const out: Registro = {};
+  for (const [k, v] of Object.entries(primero ?? {})) {
+    if (resto.every((e) => Object.is(e[k], v))) out[k] = v;
+  }
+  return out;
+}
+
+interface Armado {
+  name: string;
+  elementos: Registro[];
+  hijos: Map<string, Armado>;
+}
+
+/** Flat elements nested by the given fields; a node's size is the sum of its elements'. */
+export function anidar(datos: Registro[], campos: string[], tamano: string): NodoTreemap[] {
+  const raiz = new Map<string, Armado>();
+  for (const el of datos) {
+    let nivel = raiz;
+    for (const campo of campos) {
+      const name = textoDe(el[campo]);
+      let nodo = nivel.get(name);
+      if (!nodo) {
+        nodo = { name, elementos: [], hijos: new Map() };
+        nivel.set(name, nodo);
+      }
+      nodo.elementos.push(el);
+      nivel = nodo.hijos;
+    }
+  }
+  const convertir = (a: Armado, nivel: number): NodoTreemap => {
+    const value = a.elementos.reduce((s, e) => s + numeroDe(e[tamano]), 0);
+    const registro = comunes(a.elementos);
+    // The deeper levels' names belong to the children, even when there is only one.
+    for (const campo of campos.slice(nivel + 1)) delete registro[campo];
+    registro[tamano] = value;
+    const nodo: NodoTreemap = { name: a.name, value, registro };
+    if (a.hijos.size > 0) nodo.children = [...a.hijos.values()].map((h) => convertir(h, nivel + 1));
+    return nodo;
+  };
+  return [...raiz.values()].map((a) => convertir(a, 0));
+}
+
+const HTML: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Server text goes into the tooltip's markup escaped. */
+export function escaparHtml(texto: string): string {
+  return texto.replace(/[&<>"']/g, (c) => HTML[c]);
+}
+
+function linea(formato: Formato, campo: string, valor: unknown): string {
+  return (
+    escaparHtml(formatearTexto(formato, campo)) + ': ' + escaparHtml(formatearValor(formato, campo, valor))
+  );
+}
+
+function presente(registro: Registro, campo: string): boolean {
+  return registro[campo] !== undefined && registro[campo] !== null;
+}
+
+/** The tooltip of a treemap node: its name, then the fields in order, then the details asked for. */
+export function tooltipTreemap(a: AjustesTreemap, nodo: NodoTreemap, padre?: number): string {
+  const lineas = ['<strong>' + escaparHtml(nodo.name) + '</strong>'];
+  for (const campo of a.camposTooltip)
+    if (presente(nodo.registro, campo)) lineas.push(linea(a.formato, campo, nodo.registro[campo]));
+  if (a.detallesTooltip.tamano && !a.camposTooltip.includes(a.tamano))
+    lineas.push(linea(a.formato, a.tamano, nodo.value));
+  if (a.detallesTooltip.participacion && padre)
+    lineas.push('Participación: ' + escaparHtml(numeroGrafico((nodo.value / padre) * 100)) + ' %');
+  for (const hijo of (nodo.children ?? []).slice(0, a.detallesTooltip.filasHijas))
+    lineas.push(escaparHtml(hijo.name) + ': ' + escaparHtml(formatearValor(a.formato, a.tamano, hijo.value)));
+  return lineas.join('<br>');
+}
+
+// Colour ramps by level, dark enough for white labels (contrast at least 4.5:1).
+const RAMPAS_TREEMAP = [
+  ['#3f6f9f', '#0b2f5b'],
+  ['#2f7466', '#0d3b33'],
+  ['#6a4c93', '#32174d'],
+];
+
+interface ParametrosEtiqueta {
+  name?: string;
+  data?: unknown;
+}
+interface ParametrosTooltip {
+  data?: unknown;
+  dataIndex?: number;
+  treePathInfo?: { value?: unknown }[];
+}
+
+export type OpcionGrafico = Record<string, unknown>;
+
+/** The icons' rich-text styles: one per picture that loaded. */
+function estilosIconos(iconos: readonly string[]): Record<string, unknown> {
+  const rich: Record<string, unknown> = {
+    nombre: { color: '#fff', fontSize: 12, lineHeight: 16 },
+  };
+  iconos.forEach((url, i) => {
+    rich['i' + i] = { width: 22, height: 22, align: 'left', backgroundColor: { image: url } };
+  });
+  return rich;
+}
+
+/** Treemap: one level shown at a time, a tap zooms in, the breadcrumb leads back. */
+export function opcionTreemap(a: AjustesTreemap, iconos: readonly string[] = []): OpcionGrafico {
+  const nodos = anidar(a.datos, a.anidamiento, a.tamano);
+  const indice = new Map(iconos.map((url, i) => [url, i]));
+  const etiqueta = (p: ParametrosEtiqueta): string => {
+    const nodo = p.data as NodoTreemap | undefined;
+    const nombre = '{nombre|' + (p.name ?? '').replace(/[{}|]/g, ' ') + '}';
+    const url = nodo?.registro[a.icono.campo];
+    const i = typeof url === 'string' ? indice.get(url) : undefined;
+    return i === undefined ? nombre : '{i' + i + '|}\n' + nombre;
+  };
+  return {
+    backgroundColor: a.fondo === 'none' ? 'transparent' : a.fondo,
+    textStyle: { fontFamily: a.fuente },
+    tooltip: {
+      show: a.tooltips,
+      trigger: 'item',
+      confine: true,
+      formatter: (p: ParametrosTooltip) => {
+        const camino = p.treePathInfo ?? [];
+        const padre = camino.length > 1 ? numeroDe(camino[camino.length - 2].value) : undefined;
+        return p.data ? tooltipTreemap(a, p.data as NodoTreemap, padre) : '';
+      },
+    },
+    series: [
+      {
+        type: 'treemap',
+        name: 'Total',
+        left: 0,
+        right: 0,
+        top: 0,
+        bottom: a.leyenda.tamano + 4,
+        leafDepth: 1,
+        nodeClick: 'zoomToNode',
+        roam: false,
+        drillDownIcon: '',
+        breadcrumb: { show: true, bottom: 0, left: 0, height: a.leyenda.tamano, emptyItemWidth: 30 },
+        label: {
+          show: true,
+          position:
+            a.etiquetas.vertical === 'top' && a.etiquetas.horizontal === 'left' ? 'insideTopLeft' : 'inside',
+          overflow: 'truncate',
+          ellipsis: '…',
+          formatter: etiqueta,
+          rich: estilosIconos(iconos),
+        },
+        upperLabel: { show: false },
+        levels: RAMPAS_TREEMAP.map((color, i) => ({
+          colorMappingBy: 'value',
+          color,
+          itemStyle: { borderColor: '#fff', borderWidth: i === 0 ? 2 : 1, gapWidth: i === 0 ? 2 : 1 },
+        })),
+        data: nodos,
+      },
+    ],
+  };
+}
+
+export interface FilaBarra {
+  /** The bar's place on the vertical axis. */
+  categoria: string;
+  valor: number;
+  /** The text written on the bar. */
+  texto: string;
+  registro: Registro;
+}
+
+/** The bars in their order: one per identity (or per element), ascending by the order field. */
+export function filasBarras(a: AjustesBarras): FilaBarra[] {
+  const grupos = new Map<unknown, Registro[]>();
+  a.datos.forEach((el, i) => {
+    const clave = a.identidad === null ? i : textoDe(el[a.identidad]);
+    const g = grupos.get(clave);
+    if (g) g.push(el);
+    else grupos.set(clave, [el]);
+  });
+  const filas = [...grupos.values()].map((els): FilaBarra => {
+    let registro: Registro;
+    let valor: number;
+    if (a.agregacion?.metodo === 'max') {
+      registro = els.reduce((m, e) => (numeroDe(e[a.ejeX.campo]) > numeroDe(m[a.ejeX.campo]) ? e : m));
+      valor = numeroDe(registro[a.ejeX.campo]);
+    } else {
+      registro = els.length === 1 ? els[0] : comunes(els);
+      valor = els.reduce((s, e) => s + numeroDe(e[a.ejeX.campo]), 0);
+    }
+    const categoria = textoDe(registro[a.ejeY.campo]);
+    const texto = textoDe(
+      a.textoBarra === null
+        ? a.identidad === null
+          ? categoria
+          : registro[a.identidad]
+        : registro[a.textoBarra],
+    );
+    return { categoria, valor, texto, registro: { ...registro, [a.ejeX.campo]: valor } };
+  });
+  const orden = a.orden.campo;
+  const clave = (f: FilaBarra) => (orden === a.ejeX.campo ? f.valor : numeroDe(f.registro[orden]));
+  // A stable sort keeps the service's order among equal values.
+  return filas.sort((x, y) => (a.orden.sentido === 'asc' ? clave(x) - clave(y) : clave(y) - clave(x)));
+}
+
+export function tooltipBarra(a: AjustesBarras, fila: FilaBarra): string {
+  const lineas = ['<strong>' + escaparHtml(fila.categoria) + '</strong>'];
+  for (const campo of a.camposTooltip)
+    if (presente(fila.registro, campo)) lineas.push(linea(a.formato, campo, fila.registro[campo]));
+  return lineas.join('<br>');
+}
+
+/** Horizontal bars, the first row on top, coloured by value. */
+export function opcionBarras(a: AjustesBarras): OpcionGrafico {
+  const filas = filasBarras(a);
+  const valores = filas.map((f) => f.valor);
+  const min = Math.min(0, ...valores);
+  const max = Math.max(0, ...valores);
+  return {
+    backgroundColor: a.fondo === 'none' ? 'transparent' : a.fondo,
+    textStyle: { fontFamily: a.fuente },
+    tooltip: {
+      trigger: 'item',
+      confine: true,
+      formatter: (p: ParametrosTooltip) => {
+        const fila = p.dataIndex === undefined ? undefined : filas[p.dataIndex];
+        return fila ? tooltipBarra(a, fila) : '';
+      },
+    },
+    grid: { left: 8, right: 24, top: 8, bottom: 28 },
+    xAxis: {
+      type: 'value',
+      splitLine: { show: a.ejeX.lineas },
+      axisLabel: {
+        hideOverlap: true,
+        formatter: (v: number) => formatearValor(a.formato, a.ejeX.campo, v),
+      },
+    },
+    yAxis: {
+      type: 'category',
+      inverse: true,
+      data: filas.map((f) => f.categoria),
+      splitLine: { show: a.ejeY.lineas },
+      axisTick: { show: false },
+      axisLabel: { width: 110, overflow: 'truncate', interval: 0 },
+    },
+    visualMap: {
+      show: false,
+      type: 'continuous',
+      min,
+      max: max === min ? min + 1 : max,
+      dimension: 0,
+      inRange: { color: ['#5b8fc7', '#0b3a66'] },
+    },
+    series: [
+      {
+        type: 'bar',
+        stack: a.ejeX.apilado ? 'total' : undefined,
+        data: filas.map((f) => ({ value: f.valor, name: f.categoria })),
+        label: {
+          show: true,
+          position: 'insideLeft',
+          color: '#fff',
+          textBorderColor: '#0b2540',
+          textBorderWidth: 2,
+          formatter: (p: ParametrosTooltip) =>
+            p.dataIndex === undefined ? '' : (filas[p.dataIndex]?.texto ?? ''),
+        },
+      },
+    ],
+  };
+}
