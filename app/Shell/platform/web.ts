@@ -96,12 +96,8 @@ export function createWebFiles(win: Window): FileFacilities {
     a.remove();
   };
 
-  async function copy(text: string): Promise<void> {
-    if (win.navigator.clipboard?.writeText) {
-      await win.navigator.clipboard.writeText(text);
-      return;
-    }
-    // Older browsers: a selected, off-screen text field.
+  /** Older browsers, and pages the clipboard API refuses: a selected, off-screen text field. */
+  function copyBySelection(text: string): void {
     const field = win.document.createElement('textarea');
     field.value = text;
     field.setAttribute('readonly', '');
@@ -112,6 +108,14 @@ export function createWebFiles(win: Window): FileFacilities {
     const ok = win.document.execCommand('copy');
     field.remove();
     if (!ok) throw new Error('copy refused');
+  }
+
+  async function copy(text: string): Promise<void> {
+    try {
+      await win.navigator.clipboard.writeText(text);
+    } catch {
+      copyBySelection(text);
+    }
   }
 
   return {

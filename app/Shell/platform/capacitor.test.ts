@@ -1,0 +1,156 @@
+import { describe, expect, it, vi } from 'vitest';
+import { androidVersion, createCapacitorFiles, fileUri, type CapacitorFilePlugins } from './capacitor';
+import { OpenFailure, TransferFailure } from './types';
+
+const UA = (v: string) =>
+  `Mozilla/5.0 (Linux; Android ${v}; Pixel 7 Build/TQ3A.230901.001; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0 Mobile Safari/537.36`;
+
+function plugins(over: { os?: string; userAgent?: string } = {}) {
+  const p = {
+    filesystem: {
+      checkPermissions: vi.fn(async () => ({ publicStorage: 'denied' as const })),
+      requestPermissions: vi.fn(async () => ({ publicStorage: 'granted' as const })),
+      getUri: vi.fn(async ({ directory }: { directory: string }) => ({
+        uri:
+          directory === 'EXTERNAL_STORAGE' ? 'file:///storage/emulated/0' : 'file:///data/user/0/app/files',
+      })),
+      mkdir: vi.fn(async () => undefined),
+    },
+    fileTransfer: { downloadFile: vi.fn(async () => ({ path: 'x' })) },
+    fileOpener: { open: vi.fn(async () => undefined) },
+    share: { share: vi.fn(async () => ({ activityType: undefined })) },
+    os: over.os ?? 'android',
+    userAgent: over.userAgent ?? UA('13'),
+  };
+  return p as typeof p & CapacitorFilePlugins;
+}
+
+const pedido = {
+  url: 'https://datos.arvel.gov.co/r.csv?anio=2024',
+  headers: { Authorization: 'Basic eDp5' },
+  path: '/storage/emulated/0/Download/r.csv?anio=2024',
+  folder: '/storage/emulated/0/Download',
+  fileName: 'r.csv?anio=2024',
+};
+
+describe('device storage permission', () => {
+  it.each([
+    ['android', UA('13'), false],
+    ['android', UA('11'), false],
+    ['android', UA('10'), true],
+    ['android', UA('9'), true],
+    // A WebView that hides its version is asked through the plugin, which knows it.
+    ['android', 'Mozilla/5.0 (Linux; wv)', true],
+    ['ios', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', false],
+  ])('%s with %s asks: %s', (os, userAgent, asks) => {
+    expect(createCapacitorFiles(plugins({ os, userAgent })).permission !== null).toBe(asks);
+  });
+
+  it('Android 10 checks and requests the public-storage permission', async () => {
+    const p = plugins({ userAgent: UA('10') });
+    const { permission } = createCapacitorFiles(p);
+    await expect(permission!.check()).resolves.toBe(false);
+    await expect(permission!.request()).resolves.toBe(true);
+    expect(p.filesystem.requestPermissions).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['Android 10', 10],
+    ['Android 14', 14],
+    ['Linux x86_64', null],
+  ])('version of %s', (ua, v) => {
+    expect(androidVersion(`Mozilla/5.0 (Linux; ${ua})`)).toBe(v);
+  });
+});
+
+describe('device storage roots', () => {
+  it('Android: the shared storage as a plain path', async () => {
+    await expect(createCapacitorFiles(plugins()).roots()).resolves.toEqual({
+      shared: '/storage/emulated/0',
+      documents: '/data/user/0/app/files',
+    });
+  });
+
+  it('no shared storage (iOS, or a failing lookup): only the documents folder', async () => {
+    expect((await createCapacitorFiles(plugins({ os: 'ios' })).roots()).shared).toBeNull();
+    const p = plugins();
+    p.filesystem.getUri.mockImplementation(async ({ directory }) => {
+      if (directory === 'EXTERNAL_STORAGE') throw new Error('no');
+      return { uri: 'file:///docs' };
+    });
+    await expect(createCapacitorFiles(p).roots()).resolves.toEqual({ shared: null, documents: '/docs' });
+  });
+});
+
+describe('device transfer', () => {
+  it('creates the folder and downloads with the headers into a file URI that keeps "?" in the name', async () => {
+    const p = plugins();
+    p.filesystem.mkdir.mockRejectedValueOnce(new Error('Directory exists'));
+    await createCapacitorFiles(p).transfer(pedido);
+    expect(p.filesystem.mkdir).toHaveBeenCalledWith({
+      path: 'file:///storage/emulated/0/Download',
+      recursive: true,
+    });
+    expect(p.fileTransfer.downloadFile).toHaveBeenCalledWith({
+      url: pedido.url,
+      path: 'file:///storage/emulated/0/Download/r.csv%3Fanio%3D2024',
+      headers: pedido.headers,
+    });
+  });
+
+  it.each([
+    ['an HTTP error status', { code: 'OS-PLUG-FLTR-0010', message: 'x', data: { httpStatus: 404 } }, 404],
+    ['a server error', { code: 'OS-PLUG-FLTR-0010', message: 'x', data: { httpStatus: 500 } }, 500],
+    ['no connection', { code: 'OS-PLUG-FLTR-0008', message: 'Failed to connect' }, null],
+    ['a plain failure object with the status', { code: 'OS-PLUG-FLTR-0010', httpStatus: 403 }, 403],
+  ])('%s → TransferFailure(%s)', async (_c, err, status) => {
+    const p = plugins();
+    p.fileTransfer.downloadFile.mockRejectedValueOnce(err);
+    const e = await createCapacitorFiles(p)
+      .transfer(pedido)
+      .catch((x: unknown) => x);
+    expect(e).toEqual(new TransferFailure(status));
+  });
+
+  it.each([
+    ['/storage/emulated/0/Download/Informe_Mayo.pdf', 'file:///storage/emulated/0/Download/Informe_Mayo.pdf'],
+    ['/d/Informe_%231.pdf', 'file:///d/Informe_%25231.pdf'],
+    ['/d/ñ#.pdf', 'file:///d/%C3%B1%23.pdf'],
+  ])('file URI of %s', (path, uri) => {
+    expect(fileUri(path)).toBe(uri);
+    expect(decodeURIComponent(new URL(uri).pathname)).toBe(path);
+  });
+});
+
+describe('device opener and share sheet', () => {
+  it.each([
+    ['"8": no activity for the type', '8', OpenFailure.NO_APP],
+    ['"1": an internal error of the opener', '1', 0],
+    ['"9": file not found', '9', 0],
+  ])('opener failure %s → code %s', async (_c, code, esperado) => {
+    const p = plugins();
+    p.fileOpener.open.mockRejectedValueOnce({ code, message: 'x' });
+    const e = await createCapacitorFiles(p)
+      .open('/d/a.pdf')
+      .catch((x: unknown) => x);
+    expect(e).toEqual(new OpenFailure(esperado));
+    expect(p.fileOpener.open).toHaveBeenCalledWith({ filePath: 'file:///d/a.pdf', openWithDefault: true });
+  });
+
+  it('shares message, subject and link (no file); a dismissed sheet is no failure, others are', async () => {
+    const p = plugins();
+    const files = createCapacitorFiles(p);
+    const datos = { message: 'Mire', subject: 'Informe', file: null, link: 'https://x.test/1' };
+    await expect(files.share(datos)).resolves.toBe('shared');
+    expect(p.share.share).toHaveBeenCalledWith({
+      title: 'Informe',
+      text: 'Mire',
+      url: 'https://x.test/1',
+      files: undefined,
+    });
+    p.share.share.mockRejectedValueOnce(new Error('Share canceled'));
+    await expect(files.share(datos)).resolves.toBe('cancelled');
+    p.share.share.mockRejectedValueOnce(new Error("Can't share while sharing is in progress"));
+    await expect(files.share(datos)).rejects.toThrow('in progress');
+  });
+});
