@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
@@ -42,6 +44,48 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
   ].join('; ');
 }
 
+const IONIC_FEATURES = '\0velta-ionic-features';
+
+/**
+ * @ionic/vue defines every component wrapper in one module, so a wrapper that only a feature
+ * screen uses would still sit in the first screen's chunk beside the wrappers the frame uses
+ * (and pull its web component along). Feature code gets its wrappers from a second copy of
+ * that module, which only the lazily loaded chunks import; controllers, the plugin and the
+ * composition functions stay on the one shared instance.
+ */
+function ionicFeatureSplit(): Plugin {
+  const file = createRequire(import.meta.url).resolve('@ionic/vue');
+  const source = readFileSync(file, 'utf8');
+  const wrappers = new Set(
+    [...source.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ define\w*Container\(/gm)].map((m) => m[1]),
+  );
+  const shellFile = /[\\/]app[\\/](main\.ts|Shell[\\/])|[\\/]node_modules[\\/]/;
+  return {
+    name: 'velta-ionic-feature-split',
+    resolveId: (id) => (id === IONIC_FEATURES ? IONIC_FEATURES : null),
+    load: (id) => (id === IONIC_FEATURES ? source : null),
+    transform(code, id) {
+      if (shellFile.test(id) || !/[\\/]app[\\/]/.test(id) || !code.includes('@ionic/vue')) return null;
+      const out = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/vue["'];?/g,
+        (_all, names: string) => {
+          const parts = names
+            .split(',')
+            .map((n) => n.trim())
+            .filter(Boolean);
+          const moved = parts.filter((p) => wrappers.has(p.split(/\s+as\s+/)[0]));
+          const kept = parts.filter((p) => !moved.includes(p));
+          return [
+            kept.length ? `import { ${kept.join(', ')} } from '@ionic/vue';` : '',
+            moved.length ? `import { ${moved.join(', ')} } from '${IONIC_FEATURES}';` : '',
+          ].join('\n');
+        },
+      );
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
 function csp(env: Record<string, string>): Plugin {
   return {
     name: 'velta-csp',
@@ -59,7 +103,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: '.',
     base: './',
-    plugins: [vue(), csp(env)],
+    plugins: [vue(), ionicFeatureSplit(), csp(env)],
     build: {
       target: 'es2022',
       outDir: process.env.VELTA_OUT_DIR ?? 'dist',
