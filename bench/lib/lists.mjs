@@ -1,0 +1,407 @@
+// Lists at scale: the list requests are answered with N entries in the services' own answer
+// form (the stand-in's answer, repeated), and the page is timed from the tap that opens the
+// list to the first screenful painted, then scrolled to its end; the heap is read after.
+import { heapAfterGc, overlayGone, phone } from './browser.mjs';
+
+const MARK = 'Qz';
+const PARENT = 'Dq';
+const TOPIC = 'Tq';
+const tag = (prefix, i) => prefix + String(i + 1).padStart(5, '0');
+
+/** N copies of the template entries, each with its own id and a marked visible name. */
+function expand(templates, n, mark) {
+  const out = new Array(n);
+  for (let i = 0; i < n; i++) out[i] = mark({ ...templates[i % templates.length] }, i);
+  return out;
+}
+
+const uniqueId = (v, i) => (typeof v === 'number' ? i + 1 : `${v ?? 'id'}-${i + 1}`);
+
+function cors(route) {
+  return route.fulfill({
+    status: 204,
+    headers: {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+      'Access-Control-Allow-Headers': 'Cache-Control, Pragma, Authorization, Content-Type, X-Demo-Fault',
+    },
+  });
+}
+
+/** Answers matching requests with the stand-in's answer rewritten by `rewrite` (or `fallback`). */
+async function answer(page, match, rewrite, fallback) {
+  await page.route(match, async (route) => {
+    if (route.request().method() === 'OPTIONS') return cors(route);
+    let body;
+    try {
+      const res = await route.fetch();
+      body = res.ok() ? await res.json() : null;
+    } catch {
+      body = null;
+    }
+    const out = rewrite(body ?? fallback(), fallback);
+    await route.fulfill({
+      status: 200,
+      headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(out),
+    });
+  });
+}
+
+const portalQ =
+  (site, q, extra = {}) =>
+  (url) => {
+    if (!url.href.startsWith(site.portal)) return false;
+    if (url.searchParams.get('q') !== q) return false;
+    return Object.entries(extra).every(([k, v]) => url.searchParams.get(k) === v);
+  };
+
+/** The catalogue's envelope with `result` replaced. */
+function envelope(rewriteResult) {
+  return (body, fallback) => {
+    const b =
+      body && typeof body === 'object' && Array.isArray(body.result) && body.result.length
+        ? body
+        : fallback();
+    return { ...b, success: true, result: rewriteResult(b.result) };
+  };
+}
+
+function topics(site, page) {
+  return answer(
+    page,
+    portalQ(site, 'api/3/velta/term_list', { type: '3' }),
+    envelope((r) =>
+      expand(r, 3, (e, i) => ({ ...e, uuid: uniqueId(e.uuid, i), name: tag(TOPIC, i) + ' tema' })),
+    ),
+    () => ({ success: true, result: [{ uuid: 't', name: 'Tema', field_topic_icon_value: 'xe900' }] }),
+  );
+}
+
+function datasets(site, page, n, prefix) {
+  return answer(
+    page,
+    portalQ(site, 'api/3/velta/dataset_by_term'),
+    envelope((r) =>
+      expand(r, n, (e, i) => ({ ...e, id: uniqueId(e.id, i), name: tag(prefix, i) + ' conjunto de datos' })),
+    ),
+    () => ({ success: true, result: [{ id: 'd', name: 'Conjunto' }] }),
+  );
+}
+
+async function tapText(page, text) {
+  const el = page.getByText(text, { exact: false }).first();
+  await el.waitFor({ state: 'visible', timeout: 20000 });
+  await el.click({ timeout: 10000 });
+}
+
+async function waitText(page, text) {
+  await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout: 20000 });
+  await overlayGone(page);
+}
+
+/** Marks the moment of the next tap (or of an address change made by the harness). */
+async function armTap(page) {
+  await page.evaluate(() => {
+    const w = window;
+    w.__benchTap = 0;
+    if (!w.__benchArmed) {
+      w.__benchArmed = true;
+      addEventListener('pointerdown', () => (w.__benchTap ||= performance.now()), { capture: true });
+    }
+  });
+}
+
+export const LISTS = [
+  {
+    key: 'tags',
+    label: 'Etiquetas',
+    feature: 'veltaDatos',
+    async prepare(page, site, n) {
+      await topics(site, page);
+      await answer(
+        page,
+        portalQ(site, 'api/3/velta/term_list', { type: '2' }),
+        envelope((r) =>
+          expand(r, n, (e, i) => ({ ...e, uuid: uniqueId(e.uuid, i), name: tag(MARK, i) + ' etiqueta' })),
+        ),
+        () => ({ success: true, result: [{ uuid: 'e', name: 'Etiqueta' }] }),
+      );
+      await page.goto(site.app + '#/veltaDatos/tema');
+      await waitText(page, tag(TOPIC, 0));
+    },
+    async open(page) {
+      // The control that leads from the topics to the tags, whatever its kind.
+      const control = page
+        .locator('button, a, ion-button, ion-item, ion-segment-button, ion-tab-button, [role="tab"]')
+        .filter({ hasText: /etiquetas/i })
+        .first();
+      if (await control.isVisible().catch(() => false)) {
+        await control.click({ timeout: 10000 });
+        return 'tap';
+      }
+      await page.evaluate(() => {
+        window.__benchTap = performance.now();
+        location.hash = '#/veltaDatos/etiqueta';
+      });
+      return 'address';
+    },
+  },
+  {
+    key: 'datasets',
+    label: 'Datasets',
+    feature: 'veltaDatos',
+    async prepare(page, site, n) {
+      await topics(site, page);
+      await datasets(site, page, n, MARK);
+      await page.goto(site.app + '#/veltaDatos/tema');
+      await waitText(page, tag(TOPIC, 0));
+    },
+    async open(page) {
+      await tapText(page, tag(TOPIC, 0));
+      return 'tap';
+    },
+  },
+  {
+    key: 'resources',
+    label: 'Recursos',
+    feature: 'veltaDatos',
+    async prepare(page, site, n) {
+      await topics(site, page);
+      await datasets(site, page, 3, PARENT);
+      await answer(
+        page,
+        portalQ(site, 'api/3/action/package_show'),
+        envelope((r) => {
+          const d = { ...r[0] };
+          const res =
+            Array.isArray(d.resources) && d.resources.length
+              ? d.resources
+              : [{ name: 'r', format: 'csv', url: 'x' }];
+          d.resources = expand(res, n, (e, i) => ({ ...e, name: tag(MARK, i) + ' recurso' }));
+          return [d];
+        }),
+        () => ({
+          success: true,
+          result: [
+            {
+              id: 'd',
+              metadata_created: '2020-01-02 - 10:00',
+              metadata_modified: '2021-03-04 - 11:00',
+              state: 'active',
+              resources: [
+                { name: 'Recurso', description: '<p>Datos</p>', format: 'CSV', url: `${site.other}/r.csv` },
+              ],
+            },
+          ],
+        }),
+      );
+      await page.goto(site.app + '#/veltaDatos/tema');
+      await tapText(page, tag(TOPIC, 0));
+      await waitText(page, tag(PARENT, 0));
+    },
+    async open(page) {
+      await tapText(page, tag(PARENT, 0));
+      return 'tap';
+    },
+  },
+  {
+    key: 'officials',
+    label: 'Funcionarios',
+    feature: 'declaraciones',
+    async prepare(page, site, n) {
+      await answer(
+        page,
+        (url) =>
+          url.href.startsWith(site.services) &&
+          url.pathname.endsWith('/api/assets/v1/ConsultarListaDirectivos'),
+        (body, fallback) => {
+          const list = Array.isArray(body) && body.length ? body : fallback();
+          return expand(list, n, (e, i) => ({
+            ...e,
+            nro_id: uniqueId(e.nro_id, i),
+            primer_nombre: tag(MARK, i),
+          }));
+        },
+        () => [
+          {
+            nro_id: 1,
+            foto: `${site.other}/foto.jpg`,
+            primer_nombre: 'Ana',
+            segundo_nombre: '',
+            primer_apellido: 'Pérez',
+            segundo_apellido: '',
+            cargo: 'secretaria',
+            sub_dependencia: null,
+            dependencia: 'despacho',
+            profesion: 'abogada',
+            texto_hoja_vida: '<p>Hoja de vida</p>',
+          },
+        ],
+      );
+      await page.goto(site.app);
+      await page
+        .locator('button.velta-card-open img[alt="Declaraciones Patrimoniales Juramentadas"]')
+        .waitFor();
+    },
+    async open(page) {
+      await page
+        .locator('button.velta-card-open', {
+          has: page.locator('img[alt="Declaraciones Patrimoniales Juramentadas"]'),
+        })
+        .click();
+      return 'tap';
+    },
+  },
+  {
+    key: 'reports',
+    label: 'Informes',
+    feature: 'tramel',
+    async prepare(page, site, n) {
+      await answer(
+        page,
+        (url) =>
+          url.href.startsWith(site.services) &&
+          url.pathname.includes('/api/reports/v1/ObtenerListaInformes/'),
+        (body, fallback) => {
+          const list = Array.isArray(body) && body.length ? body : fallback();
+          return expand(list, n, (e, i) => ({
+            ...e,
+            id_informe: uniqueId(e.id_informe, i),
+            titulo_informe: tag(MARK, i) + ' informe de gestión',
+          }));
+        },
+        () => [
+          {
+            id_informe: 1,
+            titulo_informe: 'Informe',
+            fecha_informe: '2024-05-01',
+            url_informe: `${site.other}/i.pdf`,
+          },
+        ],
+      );
+      await page.goto(site.app + '#/tramel');
+      const input = page.locator('ion-input input').first();
+      await input.waitFor({ timeout: 20000 });
+      await overlayGone(page);
+      await input.fill('informe');
+    },
+    async open(page) {
+      await page
+        .getByRole('button', { name: /^\s*Buscar\s*$/ })
+        .first()
+        .click({ timeout: 10000 });
+      return 'tap';
+    },
+  },
+];
+
+/** In the page: waits for the first screenful of marked entries; the time of the frame after. */
+function waitScreenful({ prefix, last, timeout }) {
+  const H = innerHeight;
+  const start = performance.now();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!document.querySelector('.velta-overlay')) {
+        const snap = document.evaluate(`//text()[contains(., '${prefix}')]`, document.body, null, 7, null);
+        let visible = 0;
+        let bottom = 0;
+        let hasLast = false;
+        for (let i = 0; i < snap.snapshotLength; i++) {
+          const node = snap.snapshotItem(i);
+          const r = node.parentElement.getBoundingClientRect();
+          if (r.height > 0 && r.bottom > 0 && r.top < H) {
+            visible++;
+            bottom = Math.max(bottom, r.bottom);
+          }
+          if (node.data.includes(last)) hasLast = true;
+        }
+        if (visible > 0 && (bottom >= H * 0.75 || hasLast)) {
+          requestAnimationFrame(() =>
+            resolve({ t1: performance.now(), visible, inDom: snap.snapshotLength }),
+          );
+          return;
+        }
+      }
+      if (performance.now() - start > timeout) return resolve(null);
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** In the page: the most animations running at once during the next `ms`. */
+function maxAnimations(ms) {
+  return new Promise((resolve) => {
+    let max = 0;
+    const start = performance.now();
+    const tick = () => {
+      max = Math.max(max, document.getAnimations().filter((a) => a.playState === 'running').length);
+      if (performance.now() - start > ms) resolve(max);
+      else setTimeout(tick, 40);
+    };
+    tick();
+  });
+}
+
+/** In the page: scrolls the list's scroller until its last entry is on screen; ms, or null. */
+async function scrollToEnd({ prefix, last, timeout }) {
+  const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  const find = (text) => {
+    const snap = document.evaluate(`//text()[contains(., '${text}')]`, document.body, null, 7, null);
+    return snap.snapshotLength ? snap.snapshotItem(0).parentElement : null;
+  };
+  const first = find(prefix);
+  if (!first) return null;
+  let sc = null;
+  for (let el = first; el; el = el.assignedSlot ?? el.parentElement ?? el.getRootNode().host) {
+    const s = getComputedStyle(el);
+    if (/(auto|scroll|overlay)/.test(s.overflowY) && el.scrollHeight > el.clientHeight + 1) {
+      sc = el;
+      break;
+    }
+  }
+  if (!sc) sc = document.scrollingElement;
+  const start = performance.now();
+  while (performance.now() - start < timeout) {
+    sc.scrollTop = sc.scrollHeight;
+    await frame();
+    const el = find(last);
+    if (el) {
+      const r = el.getBoundingClientRect();
+      if (r.height > 0 && r.top < innerHeight && r.bottom > 0) return performance.now() - start;
+    }
+  }
+  return null;
+}
+
+export async function measureList({ browser, site, list, n, timeoutMs = 60000 }) {
+  const { context, page, errors } = await phone(browser);
+  try {
+    await list.prepare(page, site, n);
+    await armTap(page);
+    const last = tag(MARK, n - 1);
+    const screenful = page.evaluate(waitScreenful, { prefix: MARK, last, timeout: timeoutMs });
+    const how = await list.open(page);
+    const shown = await screenful;
+    if (!shown)
+      return { error: 'the list never reached the screen' + (errors.length ? `: ${errors[0]}` : '') };
+    const t0 = await page.evaluate(() => window.__benchTap);
+    const animations = await page.evaluate(maxAnimations, 1000);
+    const scroll = await page.evaluate(scrollToEnd, { prefix: MARK, last, timeout: timeoutMs });
+    const heap = await heapAfterGc(page);
+    return {
+      how,
+      firstScreenful: t0 ? shown.t1 - t0 : null,
+      visible: shown.visible,
+      inDom: shown.inDom,
+      animations,
+      scroll,
+      heap,
+    };
+  } catch (e) {
+    return { error: String(e.message ?? e).split('\n')[0] };
+  } finally {
+    await context.close();
+  }
+}

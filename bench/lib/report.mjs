@@ -1,0 +1,257 @@
+// The figures as one table: value, target, ratio and whether the target holds.
+import { BARS_N, TREEMAP_N } from './charts.mjs';
+import { FEATURES } from './features.mjs';
+import { LISTS } from './lists.mjs';
+
+const kb = (b) => (b / 1024).toFixed(1) + ' KiB';
+const ms = (x) => (x === null || x === undefined || !Number.isFinite(x) ? '—' : Math.round(x) + ' ms');
+const mb = (b) => (b / 1048576).toFixed(1) + ' MB';
+const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? (a / b).toFixed(2) + '×' : '—');
+
+const NOT_YET = 'not measured yet';
+
+/** Rows: [figure, value, target, ratio, verdict]. Verdict: 'yes', 'NO', '' (no target) or a note. */
+export function rows(results, present) {
+  const out = [];
+  const row = (figure, value, target = '', r = '', ok = '') => out.push([figure, value, target, r, ok]);
+  const verdict = (cond) => (cond === null || cond === undefined ? '' : cond ? 'yes' : 'NO');
+
+  const b = results.bytes;
+  if (b && b.data) {
+    const d = b.data;
+    row('**Bytes**', '', '', '', '');
+    const home = d.home.js.gzip + d.home.css.gzip;
+    const floor = d.floor.js.gzip + d.floor.css.gzip;
+    row('Home: JS loaded, raw', kb(d.home.js.raw), '', ratio(d.home.js.raw, d.floor.js.raw));
+    row('Home: JS loaded, gzip', kb(d.home.js.gzip), '', ratio(d.home.js.gzip, d.floor.js.gzip));
+    row(
+      'Home: CSS loaded, raw / gzip',
+      `${kb(d.home.css.raw)} / ${kb(d.home.css.gzip)}`,
+      '',
+      ratio(d.home.css.gzip, d.floor.css.gzip),
+    );
+    row('Home: JS + CSS gzip', kb(home), '≤ 1.1 × floor', ratio(home, floor), verdict(home <= 1.1 * floor));
+    row('Floor: JS raw / gzip', `${kb(d.floor.js.raw)} / ${kb(d.floor.js.gzip)}`);
+    row('Floor: CSS raw / gzip', `${kb(d.floor.css.raw)} / ${kb(d.floor.css.gzip)}`);
+    row('Home: other files (pictures, fonts), raw', kb(d.home.other.raw));
+    if (d.entry) row('Entry chunk alone, raw / gzip', `${kb(d.entry.raw)} / ${kb(d.entry.gzip)}`);
+    for (const f of FEATURES) {
+      const x = d.features[f.key];
+      if (!x) row(`${f.label}: extra bytes of its first screen`, NOT_YET);
+      else if (x.error) row(`${f.label}: extra bytes of its first screen`, 'failed: ' + x.error);
+      else
+        row(
+          `${f.label}: extra JS + CSS of its first screen, raw / gzip`,
+          `${kb(x.js.raw + x.css.raw)} / ${kb(x.js.gzip + x.css.gzip)} (+${kb(x.other.raw)} other)`,
+          '',
+          ratio(x.js.gzip + x.css.gzip, home),
+        );
+    }
+    row(
+      'ECharts chunk alone, raw / gzip',
+      d.echarts ? `${kb(d.echarts.raw)} / ${kb(d.echarts.gzip)}` : NOT_YET,
+    );
+    row(
+      'ECharts loaded before a dashboard opens',
+      d.echartsBeforeDashboard ? 'yes' : 'no',
+      'never',
+      '',
+      verdict(!d.echartsBeforeDashboard),
+    );
+    row(
+      "Features' code in what the first screen loads",
+      d.featureCodeAtStart.length ? d.featureCodeAtStart.slice(0, 3).join('; ') : 'none',
+      'none',
+      '',
+      verdict(d.featureCodeAtStart.length === 0),
+    );
+  } else if (b?.error) row('**Bytes**', 'failed: ' + b.error);
+
+  const s = results.start;
+  if (s && s.data) {
+    const d = s.data;
+    row(`**Start** (Lighthouse, mobile, simulated throttling, median of ${d.runs})`, '');
+    const floor = d.screens.floor;
+    for (const [key, label] of [
+      ['floor', 'Floor'],
+      ['home', 'Home'],
+      ...FEATURES.map((f) => [f.key, f.label]),
+    ]) {
+      const x = d.screens[key];
+      if (x === undefined || x === null) {
+        row(`${label}: performance`, NOT_YET);
+        continue;
+      }
+      if (x.error) {
+        row(`${label}: performance`, 'failed: ' + x.error);
+        continue;
+      }
+      const perfTarget = key === 'home' ? '≥ floor and ≥ 95' : key === 'floor' ? '' : '≥ 95';
+      const perfOk =
+        key === 'floor'
+          ? ''
+          : verdict(
+              x.performance >= 95 &&
+                (key !== 'home' || !floor?.performance || x.performance >= floor.performance),
+            );
+      row(
+        `${label}: performance (runs ${x.scores.join(', ')})`,
+        String(x.performance),
+        perfTarget,
+        key === 'floor' ? '' : ratio(x.performance, floor?.performance),
+        perfOk,
+      );
+      row(
+        `${label}: LCP`,
+        ms(x.lcp),
+        key === 'home' ? '≤ 1.0 × floor' : '',
+        key === 'floor' ? '' : ratio(x.lcp, floor?.lcp),
+        key === 'home' && floor?.lcp ? verdict(x.lcp <= floor.lcp) : '',
+      );
+      row(`${label}: FCP / TBT / CLS`, `${ms(x.fcp)} / ${ms(x.tbt)} / ${x.cls.toFixed(3)}`);
+      const a11y = x.failing?.accessibility?.length ? ` (${x.failing.accessibility.join(', ')})` : '';
+      const bp = x.failing?.bestPractices?.length ? ` (${x.failing.bestPractices.join(', ')})` : '';
+      row(
+        `${label}: accessibility / best practices`,
+        `${x.accessibility}${a11y} / ${x.bestPractices}${bp}`,
+        '100 / 100',
+        '',
+        verdict(x.accessibility === 100 && x.bestPractices === 100),
+      );
+    }
+  } else if (s?.error) row('**Start**', 'failed: ' + s.error);
+
+  const l = results.lists;
+  if (l && l.data) {
+    row('**Lists at scale** (tap → first screenful painted; scroll to the end; heap after GC)', '');
+    for (const list of LISTS) {
+      const byN = l.data[list.key];
+      if (!byN) {
+        row(`${list.label}`, NOT_YET);
+        continue;
+      }
+      for (const n of Object.keys(byN).map(Number)) {
+        const x = byN[n];
+        if (x.error) {
+          row(`${list.label}, N = ${n}`, 'failed: ' + x.error);
+          continue;
+        }
+        row(
+          `${list.label}, N = ${n.toLocaleString('en')}${x.how === 'address' ? ' (opened by address)' : ''}`,
+          `${ms(x.firstScreenful)}; scroll ${ms(x.scroll)}; heap ${mb(x.heap)}; ${x.inDom} in DOM, ${x.visible} on screen, ${x.animations} animations`,
+        );
+      }
+      const t100 = byN[100]?.firstScreenful;
+      const t10k = byN[10000]?.firstScreenful;
+      if (Number.isFinite(t100) && Number.isFinite(t10k))
+        row(
+          `${list.label}: first screenful at 10,000 vs 100`,
+          ms(t10k),
+          '≤ 2 × at 100',
+          ratio(t10k, t100),
+          verdict(t10k <= 2 * t100),
+        );
+      const big = byN[10000] ?? byN[Math.max(...Object.keys(byN).map(Number))];
+      if (big && !big.error)
+        row(
+          `${list.label}: entry animations at the largest N`,
+          `${big.animations} for ${big.visible} on screen`,
+          '≤ what is near the screen (2 × on screen)',
+          ratio(big.animations, big.visible),
+          verdict(big.animations <= 2 * big.visible),
+        );
+    }
+  } else if (l?.error) row('**Lists at scale**', 'failed: ' + l.error);
+
+  const c = results.charts;
+  if (c && c.data) {
+    const d = c.data;
+    row(
+      `**Charts at scale** (first draw to painted frame, median of ${c.runs}; ECharts alone with the adapter's options${d.same === false ? ' — the app has no option builder yet: a plain option' : ''})`,
+      '',
+    );
+    for (const [chart, ns, label] of [
+      ['treemap', TREEMAP_N, 'Treemap'],
+      ['bar', BARS_N, 'Bars'],
+    ]) {
+      for (const n of ns) {
+        const x = d[chart][n];
+        if (!x) continue;
+        const a = x.adapter;
+        const e = x.echarts;
+        const v = (y) => (y?.ms !== undefined ? ms(y.ms) : y?.missing ? NOT_YET : y?.error ? 'failed' : '—');
+        row(
+          `${label} ${n.toLocaleString('en')}: adapter / ECharts SVG / ECharts canvas / bare canvas`,
+          `${v(a)} / ${v(e)} / ${v(x['echarts-canvas'])} / ${v(x.canvas)}`,
+          'adapter ≤ 1.2 × ECharts',
+          a?.ms !== undefined && e?.ms !== undefined ? ratio(a.ms, e.ms) : '',
+          a?.ms !== undefined && e?.ms !== undefined ? verdict(a.ms <= 1.2 * e.ms) : '',
+        );
+      }
+    }
+    const t500 = d.treemap[500]?.adapter?.ms;
+    const t50k = d.treemap[50000]?.adapter?.ms;
+    if (Number.isFinite(t500) && Number.isFinite(t50k))
+      row(
+        'Treemap first draw, 50,000 vs 500 leaves (adapter)',
+        ms(t50k),
+        '≤ 1.5 × at 500',
+        ratio(t50k, t500),
+        verdict(t50k <= 1.5 * t500),
+      );
+    else row('Treemap first draw, 50,000 vs 500 leaves (adapter)', NOT_YET);
+    if (d.drill) {
+      const first = d.drill.downFirst + d.drill.backFirst;
+      row(
+        'Treemap 5,000: drill-down and back, to the first frame of each',
+        ms(first),
+        '≤ 100 ms',
+        ratio(first, 100),
+        verdict(first <= 100),
+      );
+      row(
+        'Treemap 5,000: drill-down and back, to the end of their animations',
+        `${ms(d.drill.downDone)} + ${ms(d.drill.backDone)}`,
+      );
+    } else row('Treemap 5,000: drill-down and back', NOT_YET);
+  } else if (c?.error) row('**Charts at scale**', 'failed: ' + c.error);
+
+  const st = results.staying;
+  if (st && st.data) {
+    const d = st.data;
+    row(
+      `**Staying power** (${d.navigations} navigations, ${d.perRound} a round, ${Math.round(d.seconds)} s)`,
+      '',
+    );
+    if (d.error) row('Navigations', 'failed: ' + d.error);
+    else {
+      row('Heap after GC: after the first round → after the last', `${mb(d.firstHeap)} → ${mb(d.lastHeap)}`);
+      row(
+        'Heap growth',
+        mb(d.growth),
+        '≤ 5 MB',
+        ratio(d.growth, 5 * 1048576),
+        verdict(d.growth <= 5 * 1048576),
+      );
+      row(
+        'Chart instances alive on home after the dashboards were left',
+        `${d.charts.all} (${d.charts.detached} on detached containers)`,
+        '0',
+        '',
+        present.veltaControl ? verdict(d.charts.all === 0) : NOT_YET,
+      );
+      if (d.failures) row('Steps that failed', `${d.failures}: ${d.failed.join(' | ')}`);
+    }
+  } else if (st?.error) row('**Staying power**', 'failed: ' + st.error);
+  return out;
+}
+
+export function table(rs) {
+  const head = ['Figure', 'Value', 'Target', 'Ratio', 'Holds'];
+  const esc = (t) => String(t).replace(/\|/g, '\\|');
+  return [
+    `| ${head.join(' | ')} |`,
+    `|${head.map(() => '---').join('|')}|`,
+    ...rs.map((r) => `| ${r.map(esc).join(' | ')} |`),
+  ].join('\n');
+}
