@@ -1,0 +1,490 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mensajesVeltaDatos } from '../Modules/veltaDatos';
+import { ESPERA_CIERRE_HOJA_MS } from './VeltaDatosController';
+import { banco, exito, respuesta } from './veltaDatosPrueba';
+
+const { excepcionNoControlada: EXC, noDatos: NO_DATOS, noConexion: NO_CONEXION } = mensajesVeltaDatos;
+
+const tema = { uuid: 't-salud', name: 'Salud', field_topic_icon_value: '\\e901' };
+const dataset = { id: 'd-vacunas', name: 'Cobertura de vacunación' };
+
+/** A catalogue screen built with these navigation parameters, its load already sent. */
+function screen(params: Record<string, unknown>, opts: { online?: boolean } = {}) {
+  const b = banco();
+  b.setEnLinea(opts.online ?? true);
+  const ctrl = b.pantalla(params);
+  return { ...b, ctrl, vm: ctrl.veltaDatos };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('building a catalogue screen', () => {
+  it('replaces the trail record, activates the guard and takes the filter members passed', () => {
+    const b = banco();
+    b.navigationContext.veltaDatos = { siguienteRuta: 'viejo', siguienteRutaRecurso: 'viejo' };
+    const ctrl = b.pantalla({ accion: 'otro', filtros: { filtro: 'f', label: 'L', icon: '' } });
+    expect(b.navigationContext.veltaDatos).toEqual({});
+    expect(b.shell.guardia.activa).toBe(true);
+    expect(ctrl.veltaDatos).toMatchObject({
+      accion: 'otro',
+      filtro: 'f',
+      label: 'L',
+      icon: '',
+      temas: [],
+      etiquetas: [],
+      datasets: {},
+      textoClave: '',
+      recursos: [],
+    });
+    expect('tipoFiltro' in ctrl.veltaDatos).toBe(false);
+    expect('subLabel' in ctrl.veltaDatos).toBe(false);
+  });
+});
+
+describe('screen load by accion', () => {
+  it.each([
+    ['tema', {}, '/?q=api/3/velta/term_list&type=3'],
+    ['etiqueta', {}, '/?q=api/3/velta/term_list&type=2'],
+    ['datasets', { filtro: 't-salud', tipoFiltro: 'tema' }, '/?q=api/3/velta/dataset_by_term&id=t-salud'],
+    ['datasets', { filtro: 'e agua', tipoFiltro: 'etiqueta' }, '/?q=api/3/velta/dataset_by_term&id=e+agua'],
+    ['datasets', { filtro: 'agua', tipoFiltro: 'textoClave' }, '/?q=api/3/velta/dataset_search&text=agua'],
+    ['recurso', { filtro: 'd-vacunas' }, '/?q=api/3/action/package_show&id=d-vacunas'],
+  ])('%s %j sends %s under the overlay', (accion, filtros, path) => {
+    const s = screen({ accion, filtros });
+    expect(s.peticiones.map((p) => p.url.slice('https://datos.arvel.test'.length))).toEqual([path]);
+    expect(s.loadingOverlay.shown).toBe(true);
+    expect(s.avisos).toEqual([]);
+  });
+
+  it.each([
+    ['no accion', {}],
+    ['an accion of no screen', { accion: 'textoClave' }],
+    ['datasets with nothing to list', { accion: 'datasets' }],
+    [
+      'datasets of a kind that sends nothing',
+      { accion: 'datasets', filtros: { filtro: 'x', tipoFiltro: 'recurso' } },
+    ],
+  ])('%s sends nothing, hides the overlay and shows nothing', (_n, params) => {
+    const s = screen(params);
+    expect(s.peticiones).toEqual([]);
+    expect(s.loadingOverlay.shown).toBe(false);
+    expect(s.avisos).toEqual([]);
+  });
+
+  it.each([['tema'], ['etiqueta'], ['datasets'], ['recurso']])(
+    'offline, %s sends nothing and says there is no connection',
+    (accion) => {
+      const s = screen({ accion, filtros: { filtro: 'x', tipoFiltro: 'tema' } }, { online: false });
+      expect(s.peticiones).toEqual([]);
+      expect(s.loadingOverlay.shown).toBe(false);
+      expect(s.avisos).toEqual([NO_CONEXION]);
+    },
+  );
+
+  it('the datasets load sets the trail text; the resources load sets both', () => {
+    const d = screen({
+      accion: 'datasets',
+      filtros: { filtro: 'x', tipoFiltro: 'tema', textoMiga: 'Salud' },
+    });
+    expect(d.navigationContext.veltaDatos).toEqual({ siguienteRuta: 'Salud' });
+    const r = screen({ accion: 'recurso', filtros: { filtro: 'x', label: 'Salud', subLabel: 'Vacunas' } });
+    expect(r.navigationContext.veltaDatos).toEqual({
+      siguienteRuta: 'Salud',
+      siguienteRutaRecurso: 'Vacunas',
+    });
+  });
+
+  it('a keyword with no UTF-8 form ends in the fixed notice with the overlay hidden', () => {
+    const s = screen({ accion: 'datasets', filtros: { filtro: 'a\uDC00', tipoFiltro: 'textoClave' } });
+    expect(s.peticiones).toEqual([]);
+    expect(s.loadingOverlay.shown).toBe(false);
+    expect(s.avisos).toEqual([EXC]);
+  });
+});
+
+const recursos = [
+  { name: 'CSV', format: 'csv', url: 'https://docs/a.csv' },
+  { name: 'PDF', format: 'PDF', url: 'https://docs/b.pdf' },
+];
+
+describe('answers of each screen', () => {
+  const pantallas = [
+    {
+      accion: 'tema',
+      result: [tema, { uuid: 't-2', name: 'Educación' }],
+      lista: (vm: Vm) => vm.temas,
+      esperada: [tema, { uuid: 't-2', name: 'Educación' }],
+      animaciones: ['fadeSlideIn', 'boton:buscarVelta', 'boton:etiquetaVelta'],
+      linea: false,
+    },
+    {
+      accion: 'etiqueta',
+      result: [{ uuid: 'e-1', name: 'agua' }],
+      lista: (vm: Vm) => vm.etiquetas,
+      esperada: [{ uuid: 'e-1', name: 'agua' }],
+      animaciones: ['fadeSlideInRight', 'boton:buscarDatasetEtiqueta'],
+      linea: false,
+    },
+    {
+      accion: 'datasets',
+      result: [dataset],
+      lista: (vm: Vm) => vm.datasets.data,
+      esperada: [dataset],
+      animaciones: ['fadeSlideInRight', 'boton:buscarDataset', 'boton:etiquetaDataset'],
+      linea: true,
+    },
+    {
+      accion: 'recurso',
+      result: [{ id: 'd', resources: recursos }],
+      lista: (vm: Vm) => vm.recursos,
+      esperada: recursos,
+      animaciones: ['fadeSlideInRight', 'boton:buscarRecurso', 'boton:etiquetaRecurso'],
+      linea: true,
+    },
+  ];
+  const abierta = (accion: string) =>
+    screen({ accion, filtros: { filtro: 'x', tipoFiltro: 'tema', label: 'Salud' } });
+
+  it.each(pantallas)('$accion: a list fills the screen in the portal order', (p) => {
+    const s = abierta(p.accion);
+    s.peticiones[0].ok(exito(p.result));
+    expect(p.lista(s.vm)).toEqual(p.esperada);
+    expect(s.animaciones).toEqual(p.animaciones);
+    expect(s.loadingOverlay.shown).toBe(false);
+    expect(s.avisos).toEqual([]);
+    expect(s.vm.noDatosMensaje).toBe(false);
+  });
+
+  it.each(pantallas)('$accion: an empty result shows noDatos and no button', (p) => {
+    const s = abierta(p.accion);
+    s.peticiones[0].ok(exito([]));
+    expect(s.avisos).toEqual([NO_DATOS]);
+    expect(s.animaciones).toEqual([]);
+    expect(s.loadingOverlay.shown).toBe(false);
+    expect(s.vm.noDatosMensaje).toBe(p.linea);
+  });
+
+  const fallas: [string, (s: ReturnType<typeof abierta>) => void][] = [
+    ['success false with entries', (s) => s.peticiones[0].ok(respuesta({ success: false, result: [tema] }))],
+    ['result null', (s) => s.peticiones[0].ok(exito(null))],
+    ['a web page under 200', (s) => s.peticiones[0].ok(respuesta('<html><h1>Mantenimiento</h1></html>'))],
+    ['an empty body', (s) => s.peticiones[0].ok(respuesta(''))],
+    ['a failed request', (s) => s.peticiones[0].fail({ status: 500 })],
+    [
+      'a fault while reading the answer',
+      (s) =>
+        s.peticiones[0].ok(
+          respuesta({
+            get success(): boolean {
+              throw new Error('broken');
+            },
+          }),
+        ),
+    ],
+  ];
+  const casos = pantallas.flatMap((p) => fallas.map(([n, f]) => [p.accion, n, f] as const));
+
+  it.each(casos)('%s: %s shows the fixed notice, overlay hidden, no line', (accion, nombre, falla) => {
+    const s = abierta(accion);
+    // Each procesar routine starts by taking the line down; a failed request never shows it.
+    if (nombre !== 'a failed request') s.vm.noDatosMensaje = true;
+    falla(s);
+    expect(s.avisos).toEqual([EXC]);
+    expect(s.loadingOverlay.shown).toBe(false);
+    expect(s.animaciones).toEqual([]);
+    if (accion === 'datasets' || accion === 'recurso') expect(s.vm.noDatosMensaje).toBe(false);
+  });
+
+  it.each([
+    ['empty', []],
+    ['absent', undefined],
+    ['not a list', 'ninguno'],
+  ])('a dataset whose resources are %s: empty list, no line, no notice, buttons shown', (_n, resources) => {
+    const s = abierta('recurso');
+    s.peticiones[0].ok(exito([{ id: 'd', resources }]));
+    expect(s.vm.recursos).toEqual([]);
+    expect(s.vm.noDatosMensaje).toBe(false);
+    expect(s.avisos).toEqual([]);
+    expect(s.animaciones).toEqual(['fadeSlideInRight', 'boton:buscarRecurso', 'boton:etiquetaRecurso']);
+  });
+
+  it('a resources answer whose first entry is not a dataset is a fault', () => {
+    const s = abierta('recurso');
+    s.peticiones[0].ok(exito([null]));
+    expect(s.avisos).toEqual([EXC]);
+    expect(s.loadingOverlay.shown).toBe(false);
+  });
+
+  it('an answer that comes after the screen was left still runs, without moving the user', () => {
+    const s = abierta('tema');
+    s.scope.dispose();
+    s.peticiones[0].ok(exito([]));
+    expect(s.avisos).toEqual([NO_DATOS]);
+    expect(s.loadingOverlay.shown).toBe(false);
+  });
+});
+
+type Vm = ReturnType<typeof screen>['vm'];
+
+describe('metadata popup', () => {
+  const datasets = () => {
+    const s = screen({ accion: 'datasets', filtros: { filtro: 't', tipoFiltro: 'tema', label: 'Salud' } });
+    s.peticiones[0].ok(exito([dataset]));
+    s.peticiones.length = 0;
+    return s;
+  };
+  const paquete = (extra: Record<string, unknown> = {}) => ({
+    id: 'd-vacunas',
+    state: 'Active',
+    metadata_created: 'Jue, 02/16/2017 - 10:45',
+    metadata_modified: '2024-03-05T08:12:00-05:00',
+    resources: [],
+    ...extra,
+  });
+
+  it('asks for the dataset under the overlay and opens with both dates read', () => {
+    const s = datasets();
+    s.ctrl.consultarMetadata('d-vacunas');
+    expect(s.ultima()).toBe('/?q=api/3/action/package_show&id=d-vacunas');
+    expect(s.loadingOverlay.shown).toBe(true);
+    s.peticiones[0].ok(exito([paquete()]));
+    expect(s.loadingOverlay.shown).toBe(false);
+    expect(s.vm.modalMetadata).toBe(true);
+    const m = s.vm.datasets.metadata!;
+    expect(m.id).toBe('d-vacunas');
+    expect(m.state).toBe('Active');
+    expect(m.metadata_created).toEqual(new Date(2017, 1, 16));
+    expect(m.metadata_modified).toEqual(new Date(2024, 2, 5));
+    expect(s.vm.datasets.data).toEqual([dataset]);
+    expect(s.avisos).toEqual([]);
+  });
+
+  it('keeps a date text of another form as it came', () => {
+    const s = datasets();
+    s.ctrl.consultarMetadata('d');
+    s.peticiones[0].ok(exito([paquete({ metadata_created: '16 de febrero de 2017' })]));
+    expect(s.vm.modalMetadata).toBe(true);
+    expect(s.vm.datasets.metadata!.metadata_created).toBe('16 de febrero de 2017');
+  });
+
+  it.each([
+    ['metadata_modified absent', exito([paquete({ metadata_modified: undefined })]), EXC],
+    ['metadata_created not text', exito([paquete({ metadata_created: 1487259900 })]), EXC],
+    ['a first entry that is no record', exito(['d-vacunas']), EXC],
+    ['success false', respuesta({ success: false, result: [paquete()] }), EXC],
+    ['an empty result', exito([]), NO_DATOS],
+  ])('%s: no popup, the overlay hidden and its notice', (_n, answer, aviso) => {
+    const s = datasets();
+    s.ctrl.consultarMetadata('d');
+    s.peticiones[0].ok(answer);
+    expect(s.vm.modalMetadata).toBe(false);
+    expect(s.loadingOverlay.shown).toBe(false);
+    expect(s.avisos).toEqual([aviso]);
+  });
+
+  it('a failed request: no popup, the fixed notice', () => {
+    const s = datasets();
+    s.ctrl.consultarMetadata('d');
+    s.peticiones[0].fail({ status: null });
+    expect(s.vm.modalMetadata).toBe(false);
+    expect(s.loadingOverlay.shown).toBe(false);
+    expect(s.avisos).toEqual([EXC]);
+  });
+
+  it('offline: nothing is sent, the overlay hidden, the list as it was', () => {
+    const s = datasets();
+    s.setEnLinea(false);
+    s.ctrl.consultarMetadata('d');
+    expect(s.peticiones).toEqual([]);
+    expect(s.loadingOverlay.shown).toBe(false);
+    expect(s.avisos).toEqual([NO_CONEXION]);
+    expect(s.vm.datasets.data).toEqual([dataset]);
+  });
+
+  it('"Cerrar" closes it and takes any overlay down', () => {
+    const s = datasets();
+    s.ctrl.consultarMetadata('d');
+    s.peticiones[0].ok(exito([paquete()]));
+    s.loadingOverlay.show();
+    s.ctrl.cerrarMetaData();
+    expect(s.vm.modalMetadata).toBe(false);
+    expect(s.loadingOverlay.shown).toBe(false);
+  });
+});
+
+describe('download and share', () => {
+  it.each([
+    ['https://docs.arvel.test/documentos/a%20b.csv', 'https://docs.arvel.test/documentos/a%20b.csv'],
+    [undefined, ''],
+    [null, ''],
+  ])('hand the address %j on unchanged', (url, esperada) => {
+    const s = screen({});
+    s.ctrl.descargarRecurso(url);
+    s.ctrl.compartirRecurso(url);
+    expect(s.descargas).toEqual([[esperada, 'Download']]);
+    expect(s.compartidos).toEqual([
+      ['VeltaDatos de VELTA App, te invita a revisar este recurso', 'Recurso de VeltaDatos', null, esperada],
+    ]);
+  });
+
+  it('a fault of the file services ends in the fixed notice with the overlay hidden', () => {
+    const s = screen({});
+    s.shell.files.fileTransfer.descargarRecurso = () => {
+      s.loadingOverlay.show();
+      throw new Error('no storage');
+    };
+    s.ctrl.descargarRecurso('https://docs/x.pdf');
+    expect(s.avisos).toEqual([EXC]);
+    expect(s.loadingOverlay.shown).toBe(false);
+  });
+});
+
+describe('taps that open another catalogue screen', () => {
+  it.each([
+    [
+      'a topic',
+      (c: Ctrl) => c.abrirDatasetsTema(tema),
+      'veltaDatosDatasets',
+      {
+        accion: 'datasets',
+        filtros: { filtro: 't-salud', tipoFiltro: 'tema', label: 'Salud', textoMiga: 'Salud', icon: 'e901' },
+      },
+    ],
+    [
+      'a topic without icon value',
+      (c: Ctrl) => c.abrirDatasetsTema({ uuid: 't', name: 'Sin' }),
+      'veltaDatosDatasets',
+      {
+        accion: 'datasets',
+        filtros: { filtro: 't', tipoFiltro: 'tema', label: 'Sin', textoMiga: 'Sin', icon: '' },
+      },
+    ],
+    [
+      'a tag',
+      (c: Ctrl) => c.abrirDatasetsEtiqueta({ uuid: 'e-1', name: 'agua' }),
+      'veltaDatosDatasets',
+      {
+        accion: 'datasets',
+        filtros: { filtro: 'e-1', tipoFiltro: 'etiqueta', label: 'agua', textoMiga: 'agua' },
+      },
+    ],
+    [
+      'a dataset',
+      (c: Ctrl) => c.abrirRecursos(dataset),
+      'veltaDatosRecursos',
+      {
+        accion: 'recurso',
+        filtros: { filtro: 'd-vacunas', label: 'Salud', subLabel: 'Cobertura de vacunación' },
+      },
+    ],
+    ['the tags button', (c: Ctrl) => c.abrirEtiquetas(), 'veltaDatosEtiquetas', { accion: 'etiqueta' }],
+    ['the logo', (c: Ctrl) => c.abrirTemas(), 'veltaDatos', { accion: 'tema' }],
+  ])('%s', (_n, tap, estado, params) => {
+    const s = banco();
+    s.navigation.go('veltaDatosDatasets', {
+      accion: 'datasets',
+      filtros: { filtro: 't-salud', tipoFiltro: 'tema', label: 'Salud', textoMiga: 'Salud', icon: 'e901' },
+    });
+    tap(s.pantalla());
+    expect(s.navigation.current.name).toBe(estado);
+    expect(JSON.parse(JSON.stringify(s.navigation.current.params))).toEqual(params);
+  });
+
+  it('the logo on the topics screen changes nothing', () => {
+    const s = banco();
+    s.navigation.go('veltaDatos', { accion: 'tema' }, { reload: true, newHistory: true });
+    const ctrl = s.pantalla();
+    const key = s.navigation.current.key;
+    ctrl.abrirTemas();
+    expect(s.navigation.current.key).toBe(key);
+    expect(s.peticiones).toHaveLength(1);
+  });
+});
+
+type Ctrl = ReturnType<typeof screen>['ctrl'];
+
+describe('keyword sheet', () => {
+  const abierta = () => {
+    const s = banco();
+    s.navigation.go('veltaDatos', { accion: 'tema' });
+    const ctrl = s.pantalla();
+    ctrl.modalTextoClave('show');
+    return { ...s, ctrl, vm: ctrl.veltaDatos };
+  };
+
+  it.each([[''], [undefined], ['   ']])(
+    'an empty keyword %j does nothing and keeps the sheet open',
+    (texto) => {
+      const s = abierta();
+      s.vm.textoClave = texto;
+      s.ctrl.consultarTextoClave();
+      s.ctrl.textoClaveCerrado();
+      expect(s.vm.modalTextoClave).toBe(true);
+      expect(s.navigation.current.name).toBe('veltaDatos');
+      expect(s.avisos).toEqual([]);
+    },
+  );
+
+  it('a keyword closes the sheet, then opens its datasets once the sheet has closed', () => {
+    const s = abierta();
+    s.navigationContext.vieneDeRecursos = true;
+    s.vm.textoClave = 'salud & nutrición';
+    s.ctrl.consultarTextoClave();
+    expect(s.vm.modalTextoClave).toBe(false);
+    expect(s.navigationContext.vieneDeRecursos).toBe(false);
+    expect(s.navigation.current.name).toBe('veltaDatos');
+    s.ctrl.textoClaveCerrado();
+    s.ctrl.textoClaveCerrado();
+    expect(s.navigation.history.map((h) => h.name)).toEqual(['veltaDatos', 'veltaDatosDatasets']);
+    expect(s.navigation.current.params).toEqual({
+      accion: 'datasets',
+      filtros: {
+        filtro: 'salud & nutrición',
+        tipoFiltro: 'textoClave',
+        label: 'salud & nutrición',
+        textoMiga: 'Texto Clave',
+      },
+    });
+  });
+
+  it('goes on by itself when the sheet never reports its closing', () => {
+    vi.useFakeTimers();
+    const s = abierta();
+    s.vm.textoClave = 'agua';
+    s.ctrl.consultarTextoClave();
+    vi.advanceTimersByTime(ESPERA_CIERRE_HOJA_MS - 1);
+    expect(s.navigation.current.name).toBe('veltaDatos');
+    vi.advanceTimersByTime(1);
+    expect(s.navigation.current.name).toBe('veltaDatosDatasets');
+    s.ctrl.textoClaveCerrado();
+    expect(s.navigation.history).toHaveLength(2);
+  });
+
+  it('the back arrow keeps the text; the clear mark empties it', () => {
+    const s = abierta();
+    s.vm.textoClave = 'agua';
+    s.ctrl.modalTextoClave('hide');
+    expect(s.vm.modalTextoClave).toBe(false);
+    expect(s.vm.textoClave).toBe('agua');
+    s.ctrl.limpiarTextoClave();
+    expect(s.vm.textoClave).toBeUndefined();
+  });
+
+  it('the same keyword again runs the search again', () => {
+    const s = abierta();
+    s.vm.textoClave = 'agua';
+    s.ctrl.consultarTextoClave();
+    s.ctrl.textoClaveCerrado();
+    const otra = s.pantalla();
+    otra.veltaDatos.textoClave = 'agua';
+    otra.consultarTextoClave();
+    otra.textoClaveCerrado();
+    expect(s.navigation.history.map((h) => h.name)).toEqual([
+      'veltaDatos',
+      'veltaDatosDatasets',
+      'veltaDatosDatasets',
+    ]);
+  });
+});

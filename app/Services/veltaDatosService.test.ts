@@ -1,0 +1,144 @@
+import fc from 'fast-check';
+import { describe, expect, it, vi } from 'vitest';
+import type { WebClient } from '../Shell/http';
+import { createVeltaDatosService, evaluarRespuesta } from './veltaDatosService';
+
+const BASE = 'https://datos.arvel.test';
+type Svc = ReturnType<typeof createVeltaDatosService>;
+
+function setup() {
+  const urls: string[] = [];
+  const http: WebClient = {
+    get: vi.fn((url: string) => void urls.push(url)),
+    post: vi.fn(),
+  };
+  return { service: createVeltaDatosService(http, BASE), urls, http };
+}
+
+const nada = () => undefined;
+
+/** The value as a browser's form encoder writes it: an oracle independent of the app's encoder. */
+const formulario = (v: string) => new URLSearchParams({ v }).toString().slice(2);
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+describe('catalogue addresses', () => {
+  it.each([
+    ['topics', (s: Svc) => s.consultarTemas(nada, nada), '/?q=api/3/velta/term_list&type=3'],
+    ['tags', (s: Svc) => s.consultarEtiquetas(nada, nada), '/?q=api/3/velta/term_list&type=2'],
+    [
+      'datasets of a topic',
+      (s: Svc) => s.consultarListadoDatasets('91a9-uuid', 'tema', nada, nada),
+      '/?q=api/3/velta/dataset_by_term&id=91a9-uuid',
+    ],
+    [
+      'datasets of a tag, its uuid encoded',
+      (s: Svc) => s.consultarListadoDatasets('a b&c=d', 'etiqueta', nada, nada),
+      '/?q=api/3/velta/dataset_by_term&id=a+b%26c%3Dd',
+    ],
+    [
+      'datasets of a keyword',
+      (s: Svc) => s.consultarListadoDatasets('salud & nutrición = sí', 'textoClave', nada, nada),
+      '/?q=api/3/velta/dataset_search&text=salud+%26+nutrici%C3%B3n+%3D+s%C3%AD',
+    ],
+    [
+      'a keyword with "#", "+" and "?"',
+      (s: Svc) => s.consultarListadoDatasets('c#+?x', 'textoClave', nada, nada),
+      '/?q=api/3/velta/dataset_search&text=c%23%2B%3Fx',
+    ],
+    [
+      'one dataset',
+      (s: Svc) => s.consultarRecursosDatasets('be76-98ee', nada, nada),
+      '/?q=api/3/action/package_show&id=be76-98ee',
+    ],
+    [
+      'one dataset without id',
+      (s: Svc) => s.consultarRecursosDatasets(undefined, nada, nada),
+      '/?q=api/3/action/package_show',
+    ],
+    [
+      'one dataset with a null id',
+      (s: Svc) => s.consultarRecursosDatasets(null, nada, nada),
+      '/?q=api/3/action/package_show',
+    ],
+  ])('%s', (_n, send, path) => {
+    const { service, urls } = setup();
+    send(service);
+    expect(urls).toEqual([BASE + path]);
+  });
+
+  it.each([['datasets'], ['recurso'], [undefined], [''], ['Tema']])(
+    'a dataset list of kind %j sends nothing and says so',
+    (kind) => {
+      const { service, http } = setup();
+      expect(service.consultarListadoDatasets('x', kind, nada, nada)).toBe(false);
+      expect(http.get).not.toHaveBeenCalled();
+    },
+  );
+
+  it('hands both callbacks to the web client unchanged, one request per call', () => {
+    const { service, http } = setup();
+    const ok = vi.fn();
+    const fail = vi.fn();
+    expect(service.consultarListadoDatasets('x', 'tema', ok, fail)).toBe(true);
+    expect(http.get).toHaveBeenCalledOnce();
+    expect(http.get).toHaveBeenCalledWith(expect.any(String), ok, fail);
+  });
+
+  it('a keyword with no UTF-8 form throws before anything is sent', () => {
+    const { service, http } = setup();
+    expect(() => service.consultarListadoDatasets('a\uD800b', 'textoClave', nada, nada)).toThrow(URIError);
+    expect(http.get).not.toHaveBeenCalled();
+  });
+
+  it('any keyword reaches the portal as exactly one text value, as a form encoder writes it', () => {
+    const { service, urls } = setup();
+    fc.assert(
+      fc.property(
+        fc.string({ unit: 'binary', minLength: 1 }).filter((s) => !LONE_SURROGATE.test(s)),
+        (texto) => {
+          urls.length = 0;
+          service.consultarListadoDatasets(texto, 'textoClave', nada, nada);
+          const [url] = urls;
+          const prefijo = BASE + '/?q=api/3/velta/dataset_search&text=';
+          expect(url.startsWith(prefijo)).toBe(true);
+          expect(url.slice(prefijo.length)).toBe(formulario(texto));
+          const query = new URL(url).searchParams;
+          expect([...query.keys()]).toEqual(['q', 'text']);
+          expect(query.get('text')).toBe(texto);
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('answers of the portal', () => {
+  const ok = (data: unknown) => ({ status: 200, headers: {}, data });
+  it.each([
+    ['no answer at all', undefined, 'excepcionNoControlada'],
+    ['an empty body', ok(''), 'excepcionNoControlada'],
+    ['a web page under 200', ok('<!doctype html><h1>Mantenimiento</h1>'), 'excepcionNoControlada'],
+    ['a JSON list instead of an object', ok([{ success: true, result: [1] }]), 'excepcionNoControlada'],
+    ['a JSON text', ok('Bad request - Action name not known'), 'excepcionNoControlada'],
+    ['success absent', ok({ result: [1] }), 'excepcionNoControlada'],
+    ['success false with entries', ok({ success: false, result: [1] }), 'excepcionNoControlada'],
+    ['success "true" as text', ok({ success: 'true', result: [1] }), 'excepcionNoControlada'],
+    ['result absent', ok({ success: true }), 'excepcionNoControlada'],
+    ['result null', ok({ success: true, result: null }), 'excepcionNoControlada'],
+    ['result empty', ok({ success: true, result: [] }), 'noDatos'],
+    ['result an object', ok({ success: true, result: { id: 'x' } }), 'noDatos'],
+    ['result a text', ok({ success: true, result: 'x' }), 'noDatos'],
+    ['result zero', ok({ success: true, result: 0 }), 'noDatos'],
+  ])('%s: %s', (_n, answer, tipo) => {
+    expect(evaluarRespuesta(answer)).toEqual({ tipo });
+  });
+
+  it('an accepted answer with entries gives its list as it came', () => {
+    const result = [{ uuid: 'b' }, { uuid: 'a' }];
+    expect(evaluarRespuesta(ok({ help: '', success: true, result }))).toEqual({
+      tipo: 'lista',
+      lista: result,
+    });
+  });
+});

@@ -1,0 +1,86 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error -- the stand-in is plain JavaScript
+import veltaDatos, { buscarDatasets, FALLAS_PORTAL } from './veltaDatos.mjs';
+
+interface Res {
+  status?: number;
+  body?: unknown;
+  type?: string;
+}
+type Handler = (req: unknown, res: Res, ctx: unknown) => void;
+
+/** The portal's one route, called the way the server calls it. */
+function portal() {
+  const rutas = new Map<string, Handler>();
+  veltaDatos({
+    portal: { get: (p: string, h: Handler) => rutas.set(p, h) },
+    origins: { services: 'http://servicios' },
+    here: path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'),
+    sendJson: (res: Res, status: number, body: unknown) => Object.assign(res, { status, body }),
+    sendText: (res: Res, status: number, body: unknown, type: string) =>
+      Object.assign(res, { status, body, type }),
+  });
+  return (url: string, falla?: string) => {
+    const u = new URL(url, 'http://portal');
+    const res: Res = {};
+    rutas.get(u.pathname)!({ headers: falla ? { 'x-demo-fault': falla } : {} }, res, {
+      query: u.searchParams,
+    });
+    return res as { status: number; body: { success: boolean; result: Record<string, unknown>[] } };
+  };
+}
+
+const get = portal();
+const temas = get('/?q=api/3/velta/term_list&type=3').body.result;
+const etiquetas = get('/?q=api/3/velta/term_list&type=2').body.result;
+
+describe('stand-in portal', () => {
+  it('answers topics and tags in the envelope, topics with glyph codes', () => {
+    expect(temas.length).toBe(12);
+    expect(etiquetas.length).toBe(20);
+    expect(temas.filter((t) => /^\\e9[0-8][0-9a-f]$/.test(String(t.field_topic_icon_value))).length).toBe(10);
+    expect(temas.some((t) => !('field_topic_icon_value' in t))).toBe(true);
+  });
+
+  it('files datasets under every tag and all topics but one, and shows them with their resources', () => {
+    const por = (uuid: unknown) => get('/?q=api/3/velta/dataset_by_term&id=' + uuid).body.result;
+    expect(temas.filter((t) => por(t.uuid).length === 0).map((t) => t.name)).toEqual(['Cultura']);
+    expect(etiquetas.filter((e) => por(e.uuid).length === 0)).toEqual([]);
+    const [d] = por(temas[0].uuid);
+    const [p] = get('/?q=api/3/action/package_show&id=' + d.id).body.result as {
+      id: string;
+      resources: { url: string; description: string }[];
+    }[];
+    expect(p.id).toBe(d.id);
+    expect(p.resources[0].url).toMatch(/^http:\/\/servicios\/documentos\/[\w.-]+$/);
+    expect(p.resources[0].description).toMatch(/<script>/);
+  });
+
+  it('finds datasets by any word of the keyword, without regard to case or accents', () => {
+    const r = get('/?q=api/3/velta/dataset_search&text=salud+%26+nutrici%C3%B3n+%3D+s%C3%AD');
+    expect(r.body.result.map((d) => d.name)).toContain('Encuesta departamental de salud y nutrición');
+    expect(buscarDatasets([{ title: 'Nutrición', notes: '' }], 'NUTRICION')).toHaveLength(1);
+    expect(buscarDatasets([{ title: 'Nutrición', notes: '' }], 'a & b')).toEqual([]);
+  });
+
+  it.each([
+    [FALLAS_PORTAL.sinExito, { success: false }],
+    [FALLAS_PORTAL.resultadoVacio, { success: true, result: [] }],
+    [FALLAS_PORTAL.resultadoNulo, { success: true, result: null }],
+  ])('misbehaves on request: %s', (falla, cuerpo) => {
+    expect(get('/?q=api/3/velta/term_list&type=3', falla)).toMatchObject({ status: 200, body: cuerpo });
+  });
+
+  it('gives only the first entries when asked', () => {
+    expect(get('/?q=api/3/velta/term_list&type=3', 'limit:5').body.result).toEqual(temas.slice(0, 5));
+  });
+
+  it.each([
+    ['an unknown dataset', '/?q=api/3/action/package_show&id=ninguno', 404],
+    ['an unknown route, as a web page', '/?q=node/12', 404],
+  ])('%s', (_n, url, status) => {
+    expect(get(url).status).toBe(status);
+  });
+});
