@@ -119,8 +119,7 @@ export function createFileServices(deps: FileServiceDeps): FileServices {
       try {
         plan = planificarDescarga(pUrl, settings.downloadTrustedOrigins);
       } catch (e) {
-        // Nothing was shown yet; the hide keeps the promise that no overlay outlives a download.
-        loadingOverlay.hide();
+        // Refused before the permission question and the overlay: nothing to hide, nothing sent.
         avisar(
           e instanceof DescargaRechazada
             ? mensajesVeltaApp.errorRecurso

@@ -98,6 +98,7 @@ export function createWebFiles(win: Window): FileFacilities {
 
   /** Older browsers, and pages the clipboard API refuses: a selected, off-screen text field. */
   function copyBySelection(text: string): void {
+    const before = win.document.activeElement as HTMLElement | null;
     const field = win.document.createElement('textarea');
     field.value = text;
     field.setAttribute('readonly', '');
@@ -107,6 +108,8 @@ export function createWebFiles(win: Window): FileFacilities {
     field.select();
     const ok = win.document.execCommand('copy');
     field.remove();
+    // The tapped control keeps the focus, as it would with the clipboard API.
+    before?.focus?.();
     if (!ok) throw new Error('copy refused');
   }
 
