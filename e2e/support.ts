@@ -93,22 +93,25 @@ export async function notice(page: Page, timeout = 5000): Promise<string> {
   return (await n.first().textContent())?.trim() ?? '';
 }
 
-/** Counts every notice shown from now on. */
+/** Records every notice shown from now on (each once, by its sequence number). */
 export async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const w = window as unknown as { __notices: string[] };
     w.__notices = [];
     const region = document.querySelector('.velta-notice-region');
     if (!region) return;
-    new MutationObserver(() => {
-      const t = region.querySelector('.velta-notice')?.textContent?.trim();
-      const last = region.getAttribute('data-last');
-      const seq = region.querySelector('.velta-notice') ? String(Date.now()) + t : '';
-      if (t && seq !== last) {
+    const seen = new Set<string>();
+    const look = () => {
+      const n = region.querySelector('.velta-notice');
+      const seq = n?.getAttribute('data-seq');
+      const t = n?.textContent?.trim();
+      if (n && seq && t && !seen.has(seq)) {
+        seen.add(seq);
         w.__notices.push(t);
-        region.setAttribute('data-last', seq);
       }
-    }).observe(region, { childList: true, subtree: true });
+    };
+    look();
+    new MutationObserver(look).observe(region, { childList: true, subtree: true, characterData: true });
   });
   return () => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
 }

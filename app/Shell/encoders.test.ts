@@ -20,7 +20,8 @@ function referenceEncode(value: string, keep: RegExp, blank?: string): string {
   return out;
 }
 
-const hasLoneSurrogate = (s: string) => /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(s);
+const hasLoneSurrogate = (s: string) =>
+  /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(s);
 
 /** Strings rich in what breaks encoders: astral characters, lone surrogates, reserved characters, "%". */
 const hostile = fc.oneof(
