@@ -172,6 +172,8 @@ export function opcionTreemap(a: AjustesTreemap, iconos: readonly string[] = [])
         nodeClick: 'zoomToNode',
         roam: false,
         drillDownIcon: '',
+        // A short zoom: the toolkit takes no tap until it ends.
+        animationDurationUpdate: 450,
         breadcrumb: { show: true, bottom: 0, left: 0, height: a.leyenda.tamano, emptyItemWidth: 30 },
         label: {
           show: true,
