@@ -1,6 +1,21 @@
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  compartidos,
+  CREDENCIAL_DEMO,
+  dialogoDescarga,
+  elegirEnDialogo,
+  ENLACE_COPIADO,
+  ERROR_RECURSO,
+  esperarDescarga,
+  instalarShare,
+  pedidosA,
+  permitirPortapapeles,
+  portapapeles,
+  TITULO_DESCARGA,
+} from './files-support';
+import {
+  APP,
   axe,
   chooseMenu,
   EXCEPCION,
@@ -25,6 +40,7 @@ const ENCABEZADO = 'Consulta la gestión de un Tolvana en la Gobernación de Arv
 const LISTA = '/api/reports/v1/ObtenerListaInformes/';
 const TITULO_COMILLAS = 'Informe "Vías para Todos": avance del tramo O\'Donnell \\ Puerto Arvel';
 const TITULO_CULTURA = 'Informe de gestión Secretaría de Cultura y Turismo - agosto 2021';
+const TITULO_HACIENDA = 'Informe de gestión Secretaría de Hacienda - marzo 2019';
 const TITULO_VACUNACION = 'Jornada departamental de vacunación: balance de la Secretaría de Salud';
 
 let browser: Browser;
@@ -107,19 +123,6 @@ async function abrirInforme(page: Page, titulo: string) {
   await expect.poll(() => trail(page)).toEqual(['Consulta de Informes', 'Resultados', titulo]);
   await overlayGone(page);
   await page.locator('.tramel-detalle-texto').waitFor();
-}
-
-/** Records what the page hands to the browser's share sheet. */
-async function fingirCompartir(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { __compartido: ShareData[] };
-    w.__compartido = [];
-    Object.assign(navigator, {
-      share: async (d: ShareData) => void w.__compartido.push(d),
-      canShare: () => true,
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { __compartido: ShareData[] }).__compartido);
 }
 
 /** axe once the entry animations have ended (a half-faded entry has no contrast to measure). */
@@ -384,7 +387,8 @@ describe('Tramel list and detail', () => {
     await page.locator('.tramel-entrada').first().waitFor();
     expect(listas(requests)[0]).toBe(SERVICES + LISTA + 'texto/O%27Donnell/');
     expect(await entradas(page)).toEqual([TITULO_COMILLAS]);
-    const compartido = await fingirCompartir(page);
+    await instalarShare(page);
+    const compartido = () => compartidos(page);
     await page.getByRole('button', { name: 'Compartir informe: ' + TITULO_COMILLAS }).click();
     await expect.poll(compartido).toHaveLength(1);
     await abrirInforme(page, TITULO_COMILLAS);
@@ -400,8 +404,8 @@ describe('Tramel list and detail', () => {
     expect(await compartido()).toEqual([esperado, esperado]);
   });
 
-  it('shows the detail and passes axe; downloads the document into "Download"', async () => {
-    const { page, requests } = await listaSalud();
+  it('shows the detail and passes axe; downloads the document into "Download" and shares its link', async () => {
+    const { page, requests, context } = await listaSalud();
     await abrirInforme(page, TITULO_VACUNACION);
     expect(await page.locator('.tramel-detalle-fecha').textContent()).toBe('2017-02-24');
     const texto = (await page.locator('.tramel-detalle-texto').textContent()) ?? '';
@@ -414,16 +418,45 @@ describe('Tramel list and detail', () => {
     expect(await conteo(page)).toBe(`Comentarios(${fechas.length})`);
     expect(await axeQuieto(page)).toEqual([]);
 
-    const descarga = page.waitForEvent('download');
+    const d = await esperarDescarga(page, () =>
+      page.getByRole('button', { name: 'Descargar informe' }).click(),
+    );
+    expect(d.suggestedFilename()).toBe('Informe_Vacunacion_2017.pdf');
+    expect(await pedidosA(requests, SERVICES)).toContainEqual({
+      url: `${SERVICES}/documentos/Informe%20Vacunacion%202017.pdf`,
+      authorization: CREDENCIAL_DEMO,
+    });
+    const dialogo = await dialogoDescarga(page);
+    expect(dialogo.titulo).toBe(TITULO_DESCARGA);
+    expect(dialogo.mensaje).toContain('"Informe_Vacunacion_2017.pdf"');
+    await elegirEnDialogo(page, 'Cancelar');
+    await overlayGone(page);
+
+    // A browser without a share sheet copies the link.
+    await permitirPortapapeles(context, new URL(APP).origin);
+    const notices = await recordNotices(page);
+    await page.getByRole('button', { name: 'Compartir informe', exact: true }).click();
+    await expect.poll(notices).toEqual([ENLACE_COPIADO]);
+    expect(await portapapeles(page)).toBe(`${SERVICES}/documentos/Informe%20Vacunacion%202017.pdf`);
+  });
+
+  it('lists two reports of the same title; a withdrawn document is reported as unavailable', async () => {
+    const { page } = await formulario();
+    await escribir(page, 'Hacienda - marzo 2019');
+    await buscar(page);
+    await page.locator('.tramel-entrada').first().waitFor();
+    expect(await entradas(page)).toEqual([TITULO_HACIENDA, TITULO_HACIENDA]);
+    expect(await page.locator('.tramel-entrada-fecha').allTextContents()).toEqual([
+      '2019-04-30',
+      '2019-03-29',
+    ]);
+    await page.locator('.tramel-entrada-abrir').nth(1).click();
+    await expect.poll(() => trail(page)).toEqual(['Consulta de Informes', 'Resultados', TITULO_HACIENDA]);
+    await page.locator('.tramel-detalle-texto').waitFor();
+    expect(await page.locator('.tramel-detalle-fecha').textContent()).toBe('2019-03-29');
+    const notices = await recordNotices(page);
     await page.getByRole('button', { name: 'Descargar informe' }).click();
-    expect((await descarga).suggestedFilename()).toBe('Informe_Vacunacion_2017.pdf');
-    const doc = requests.find((r) => r.url().endsWith('/documentos/Informe%20Vacunacion%202017.pdf'));
-    expect(doc?.headers().authorization).toMatch(/^Basic /);
-    const dialogo = page.locator('ion-alert', { hasText: 'Nueva descarga VeltaApp' });
-    await dialogo.waitFor();
-    await page.waitForTimeout(400);
-    await dialogo.getByRole('button', { name: 'Cancelar' }).click();
-    await dialogo.waitFor({ state: 'detached' });
+    await expect.poll(notices).toEqual([ERROR_RECURSO]);
     await overlayGone(page);
   });
 
