@@ -213,7 +213,8 @@ async function main() {
   const merged = { ...kept.results, ...results };
   writeFileSync(store, JSON.stringify({ results: merged, present, source }, null, 1));
 
-  const t = table(rows(merged, present));
+  // Messages may quote this machine's folders; the file names the tree by its own name only.
+  const t = table(rows(merged, present)).replaceAll(root, '.').replaceAll(os.tmpdir(), '<tmp>');
   console.log('\n' + t + '\n');
   writeResults(t, merged, present, source, o);
   console.log(`Written to bench/RESULTS.md (${elapsed(started)}).`);

@@ -168,19 +168,36 @@ function bareCanvas(el, n, chart) {
 
 /** One first draw, from the call to the frame after it is painted. */
 async function run(chart, n, variant) {
-  if (variant === 'adapter') {
+  if (variant === 'adapter' || variant === 'adapter-no-resize') {
     const [g, motor, s] = [await load('graficos'), await load('motor'), await settingsFor(chart, n)];
     if (!g || !motor || !s) return { missing: true };
     const el = container(s.alto);
     const graficos = g.crearGraficos(() => Promise.resolve(motor));
     graficos.registrar('divBench', el);
     await frame();
+    // Without a resize observer the adapter draws once; with it, the observer's first report
+    // (sent for every element it starts to watch) may lead to a second drawing.
+    const saved = window.ResizeObserver;
+    if (variant === 'adapter-no-resize') window.ResizeObserver = undefined;
     const t0 = performance.now();
-    await graficos.dibujar(s);
+    try {
+      await graficos.dibujar(s);
+    } finally {
+      window.ResizeObserver = saved;
+    }
     await frame();
     const ms = performance.now() - t0;
     window.benchLast = { el, graficos };
     return { ms, nodes: el.querySelectorAll('*').length };
+  }
+  if (variant === 'options') {
+    // The adapter's own work before the toolkit draws: nesting the elements into the option.
+    const [s, o] = [await settingsFor(chart, n), await load('opciones')];
+    if (!s || !o) return { missing: true };
+    const t0 = performance.now();
+    if (chart === 'treemap') o.opcionTreemap(s, []);
+    else o.opcionBarras(s);
+    return { ms: performance.now() - t0 };
   }
   const { option, height, same } = await optionFor(chart, n);
   const el = container(height);

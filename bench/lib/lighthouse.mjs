@@ -85,6 +85,10 @@ function runOnce(cli, chrome, url, timeoutMs = 120_000) {
           lcp: a['largest-contentful-paint'].numericValue,
           tbt: a['total-blocking-time'].numericValue,
           cls: a['cumulative-layout-shift'].numericValue,
+          weight: a['total-byte-weight']?.numericValue ?? null,
+          requests: a['network-requests']?.details?.items?.length ?? null,
+          lcpElement:
+            a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? null,
           failing: { accessibility: failing('accessibility'), bestPractices: failing('best-practices') },
         });
       } catch (e) {
@@ -127,5 +131,8 @@ export async function lighthouse(cli, chrome, url, runs) {
     tbt: pick('tbt'),
     cls: pick('cls'),
     failing: byScore.failing,
+    weight: byScore.weight,
+    requests: byScore.requests,
+    lcpElement: byScore.lcpElement,
   };
 }

@@ -100,14 +100,22 @@ async function waitText(page, text) {
   await overlayGone(page);
 }
 
-/** Marks the moment of the next tap (or of an address change made by the harness). */
+/**
+ * Marks the moment of the next tap (or of an address change made by the harness) and starts
+ * counting the most entry animations running at once from then on.
+ */
 async function armTap(page) {
   await page.evaluate(() => {
     const w = window;
     w.__benchTap = 0;
+    w.__benchAnimations = 0;
     if (!w.__benchArmed) {
       w.__benchArmed = true;
       addEventListener('pointerdown', () => (w.__benchTap ||= performance.now()), { capture: true });
+      setInterval(() => {
+        const n = document.getAnimations().filter((a) => a.playState === 'running').length;
+        if (n > w.__benchAnimations) w.__benchAnimations = n;
+      }, 40);
     }
   });
 }
@@ -131,18 +139,19 @@ export const LISTS = [
       await waitText(page, tag(TOPIC, 0));
     },
     async open(page) {
-      // The control that leads from the topics to the tags, whatever its kind.
-      const control = page
-        .locator('button, a, ion-button, ion-item, ion-segment-button, ion-tab-button, [role="tab"]')
-        .filter({ hasText: /etiquetas/i })
-        .first();
-      if (await control.isVisible().catch(() => false)) {
+      // The control that leads from the topics to the tags (it may come into view late).
+      const control = page.getByRole('button', { name: /etiquetas/i }).first();
+      const shown = await control
+        .waitFor({ state: 'visible', timeout: 5000 })
+        .then(() => true)
+        .catch(() => false);
+      if (shown) {
         await control.click({ timeout: 10000 });
         return 'tap';
       }
       await page.evaluate(() => {
         window.__benchTap = performance.now();
-        location.hash = '#/veltaDatos/etiqueta';
+        location.hash = '#/veltaDatosEtiquetas/etiqueta';
       });
       return 'address';
     },
@@ -330,20 +339,6 @@ function waitScreenful({ prefix, last, timeout }) {
   });
 }
 
-/** In the page: the most animations running at once during the next `ms`. */
-function maxAnimations(ms) {
-  return new Promise((resolve) => {
-    let max = 0;
-    const start = performance.now();
-    const tick = () => {
-      max = Math.max(max, document.getAnimations().filter((a) => a.playState === 'running').length);
-      if (performance.now() - start > ms) resolve(max);
-      else setTimeout(tick, 40);
-    };
-    tick();
-  });
-}
-
 /** In the page: scrolls the list's scroller until its last entry is on screen; ms, or null. */
 async function scrollToEnd({ prefix, last, timeout }) {
   const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -375,7 +370,7 @@ async function scrollToEnd({ prefix, last, timeout }) {
   return null;
 }
 
-export async function measureList({ browser, site, list, n, timeoutMs = 60000 }) {
+export async function measureList({ browser, site, list, n, timeoutMs = 45000 }) {
   const { context, page, errors } = await phone(browser);
   try {
     await list.prepare(page, site, n);
@@ -387,7 +382,9 @@ export async function measureList({ browser, site, list, n, timeoutMs = 60000 })
     if (!shown)
       return { error: 'the list never reached the screen' + (errors.length ? `: ${errors[0]}` : '') };
     const t0 = await page.evaluate(() => window.__benchTap);
-    const animations = await page.evaluate(maxAnimations, 1000);
+    // The entry animations start shortly after the list is drawn; they are counted until 1 s after.
+    await page.waitForTimeout(1000);
+    const animations = await page.evaluate(() => window.__benchAnimations);
     const scroll = await page.evaluate(scrollToEnd, { prefix: MARK, last, timeout: timeoutMs });
     const heap = await heapAfterGc(page);
     return {

@@ -109,6 +109,11 @@ export function rows(results, present) {
         key === 'home' && floor?.lcp ? verdict(x.lcp <= floor.lcp) : '',
       );
       row(`${label}: FCP / TBT / CLS`, `${ms(x.fcp)} / ${ms(x.tbt)} / ${x.cls.toFixed(3)}`);
+      if (x.weight !== undefined && x.weight !== null)
+        row(
+          `${label}: transferred, requests, LCP element`,
+          `${kb(x.weight)}, ${x.requests}, ${x.lcpElement ? '`' + x.lcpElement.slice(0, 80) + '`' : '—'}`,
+        );
       const a11y = x.failing?.accessibility?.length ? ` (${x.failing.accessibility.join(', ')})` : '';
       const bp = x.failing?.bestPractices?.length ? ` (${x.failing.bestPractices.join(', ')})` : '';
       row(
@@ -181,8 +186,8 @@ export function rows(results, present) {
         const e = x.echarts;
         const v = (y) => (y?.ms !== undefined ? ms(y.ms) : y?.missing ? NOT_YET : y?.error ? 'failed' : '—');
         row(
-          `${label} ${n.toLocaleString('en')}: adapter / ECharts SVG / ECharts canvas / bare canvas`,
-          `${v(a)} / ${v(e)} / ${v(x['echarts-canvas'])} / ${v(x.canvas)}`,
+          `${label} ${n.toLocaleString('en')}: adapter (its option building; without its resize observer) / ECharts SVG / ECharts canvas / bare canvas`,
+          `${v(a)} (${v(x.options)}; ${v(x['adapter-no-resize'])}) / ${v(e)} / ${v(x['echarts-canvas'])} / ${v(x.canvas)}`,
           'adapter ≤ 1.2 × ECharts',
           a?.ms !== undefined && e?.ms !== undefined ? ratio(a.ms, e.ms) : '',
           a?.ms !== undefined && e?.ms !== undefined ? verdict(a.ms <= 1.2 * e.ms) : '',
@@ -233,6 +238,8 @@ export function rows(results, present) {
         ratio(d.growth, 5 * 1048576),
         verdict(d.growth <= 5 * 1048576),
       );
+      if (d.chartsShown)
+        row('Chart instances alive while a dashboard is shown (the count works)', String(d.chartsShown.all));
       row(
         'Chart instances alive on home after the dashboards were left',
         `${d.charts.all} (${d.charts.detached} on detached containers)`,

@@ -75,6 +75,7 @@ function round(page, present) {
   if (present.veltaControl) {
     add('tab CONTRATACIÓN', () => page.getByRole('link', { name: 'CONTRATACIÓN' }).click(), chart);
     add('tab PRESUPUESTO', () => page.getByRole('link', { name: 'PRESUPUESTO' }).click(), chart);
+    steps[steps.length - 1].probe = true;
     add('back', back(page), chart);
   }
   add('menu Acerca de', () => choose(page, 'Acerca de'));
@@ -93,6 +94,7 @@ export async function measureStaying({ browser, site, present, navigations, time
     let done = 0;
     let firstHeap = null;
     let failures = 0;
+    let chartsShown = null;
     const failed = [];
     while (done < navigations && Date.now() - started < timeoutMs) {
       for (const s of steps) {
@@ -109,6 +111,7 @@ export async function measureStaying({ browser, site, present, navigations, time
             throw new Error('too many failed steps: ' + failed.slice(-3).join(' | '), { cause: e });
         }
         done++;
+        if (s.probe && chartsShown === null) chartsShown = await liveCharts(page);
       }
       if (firstHeap === null) firstHeap = await heapAfterGc(page);
     }
@@ -126,6 +129,7 @@ export async function measureStaying({ browser, site, present, navigations, time
       lastHeap,
       growth: lastHeap - firstHeap,
       charts,
+      chartsShown,
       failures,
       failed: failed.slice(0, 5),
       errors: errors.slice(0, 5),
