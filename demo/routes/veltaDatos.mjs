@@ -3,6 +3,7 @@
 // the query member q on the path "/" and wraps every answer in success/result.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { RUTA_DOCUMENTOS } from './documentos-lista.mjs';
 
 /**
  * Misbehaviours of the portal itself, asked for with the header x-demo-fault (the server's own
@@ -41,15 +42,19 @@ export function buscarDatasets(datasets, texto) {
   });
 }
 
-/** The dataset as package_show gives it: resources with absolute addresses of the documents. */
-export function paquete(d, documentos) {
+/**
+ * The dataset as package_show gives it: each resource's address is a document of the stand-in,
+ * or, for the data dictionaries, the portal's own JSON of the dataset.
+ */
+export function paquete(d, origins) {
   const { terminos: _t, resources, ...resto } = d;
+  const json = `${origins.portal}/?q=api/3/action/package_show&id=${encodeURIComponent(d.id)}`;
   return {
     ...resto,
     type: 'Dataset',
-    resources: resources.map(({ archivo, ...r }) => ({
+    resources: resources.map(({ archivo, paquete: propio, ...r }) => ({
       ...r,
-      url: `${documentos}/${encodeURIComponent(archivo)}`,
+      url: propio ? json : origins.services + RUTA_DOCUMENTOS + encodeURIComponent(archivo),
       mimetype: r.format ?? '',
       state: 'Active',
       size: '',
@@ -78,7 +83,6 @@ export default function veltaDatos(api) {
   const temas = leer('temas.json');
   const etiquetas = leer('etiquetas.json');
   const datasets = leer('datasets.json');
-  const documentos = `${api.origins.services}/documentos`;
   const entrada = (d) => ({ id: d.id, name: d.title, nid: d.name });
 
   api.portal.get('/', (req, res, ctx) => {
@@ -107,7 +111,7 @@ export default function veltaDatos(api) {
             success: false,
             error: { __type: 'Not Found Error', message: 'Not Found' },
           });
-        return enviar('package_show', d ? [paquete(d, documentos)] : []);
+        return enviar('package_show', d ? [paquete(d, api.origins)] : []);
       }
       default:
         // Like the portal's site, an unknown route is a web page.

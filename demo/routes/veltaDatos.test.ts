@@ -16,7 +16,7 @@ function portal() {
   const rutas = new Map<string, Handler>();
   veltaDatos({
     portal: { get: (p: string, h: Handler) => rutas.set(p, h) },
-    origins: { services: 'http://servicios' },
+    origins: { services: 'http://servicios', portal: 'http://portal' },
     here: path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'),
     sendJson: (res: Res, status: number, body: unknown) => Object.assign(res, { status, body }),
     sendText: (res: Res, status: number, body: unknown, type: string) =>
