@@ -83,8 +83,17 @@ describe('shell navigation', () => {
 });
 
 describe('offline', () => {
+  /** Waits until the idle-time fetch of every screen's code is over, as it is on a phone's bundle. */
+  async function screensFetched(page: import('playwright-core').Page) {
+    await page
+      .waitForResponse((r) => /TramelView-.*\.js$/.test(r.url()), { timeout: 10000 })
+      .catch(() => undefined);
+    await page.waitForLoadState('networkidle');
+  }
+
   it('before any feature screen: the feature opens and reports the missing connection', async () => {
     const { page, context } = await phone(browser);
+    await screensFetched(page);
     await context.setOffline(true);
     const notices = await recordNotices(page);
     await chooseMenu(page, 'Tramel');
@@ -95,20 +104,25 @@ describe('offline', () => {
 
   it('after a feature screen: one notice per refused navigation, the screen stays; home and About open', async () => {
     const { page, context } = await phone(browser);
-    await chooseMenu(page, 'Velta Control');
-    await expect.poll(() => title(page)).toBe('Velta Control');
+    await screensFetched(page);
+    // The search form sends no request, so nothing is in flight when the connection goes.
+    await chooseMenu(page, 'Tramel');
+    await expect.poll(() => title(page)).toBe('Tramel');
     await overlayGone(page);
     await context.setOffline(true);
     const notices = await recordNotices(page);
-    await chooseMenu(page, 'Tramel');
+    await chooseMenu(page, 'Velta Datos');
     await expect.poll(notices).toEqual([NO_CONEXION]);
     await page.waitForTimeout(300);
     expect(await notices()).toEqual([NO_CONEXION]);
-    expect(await title(page)).toBe('Velta Control');
+    expect(await title(page)).toBe('Tramel');
     await chooseMenu(page, 'Acerca de');
     await expect.poll(() => title(page)).toBe('Acerca de');
     await chooseMenu(page, 'Principal');
     await expect.poll(() => title(page)).toBe('Home');
     expect(await notices()).toEqual([NO_CONEXION]);
+    await page.getByRole('button', { name: 'Velta Control' }).first().click();
+    await expect.poll(notices).toEqual([NO_CONEXION, NO_CONEXION]);
+    expect(await title(page)).toBe('Home');
   });
 });

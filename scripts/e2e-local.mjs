@@ -19,5 +19,6 @@ const env = {
   VITE_PORTAL_BASE_URL: `http://127.0.0.1:${base + 2}`,
 };
 const bin = (n) => path.join(root, 'node_modules', '.bin', n);
-if (!run(bin('vite'), ['build', '--mode', 'demo', '--logLevel', 'warn'], { env })) process.exit(1);
+// Several builds of this tree may run at once, each into its own folder.
+if (!run(bin('vite'), ['build', '--mode', 'demo', '--logLevel', 'warn', '--bypass-lock'], { env })) process.exit(1);
 process.exit(run(bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts', ...files], { env }) ? 0 : 1);

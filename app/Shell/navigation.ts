@@ -126,6 +126,11 @@ export class Navigation {
     this.listeners.push(l);
   }
 
+  /** Every registered state, in registration order. */
+  all(): NavState[] {
+    return [...this.states.values()];
+  }
+
   get(name: string): NavState | undefined {
     return this.states.get(name);
   }

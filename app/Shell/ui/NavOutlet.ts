@@ -8,6 +8,7 @@ import {
   type PropType,
   type VNode,
 } from 'vue';
+import { configuracionToast, mensajesVELTA } from '../mensajes';
 import { ScreenScope } from '../screenScope';
 import { useShell } from '../shell';
 import { SCREEN_KEY, type Screen } from './screen';
@@ -62,13 +63,35 @@ export default defineComponent({
           const views = (await Promise.all(loaders.map((l) => l()))).map(unwrap);
           if (nav.current.key !== key) return;
           shown.value = { screen, views };
+          if (!prefetched) {
+            prefetched = true;
+            prefetchLater();
+          }
         } catch {
-          // A chunk that cannot be loaded (offline on the web) leaves the current page.
+          // A screen whose code cannot be fetched (a browser gone offline) leaves the current page.
+          if (nav.current.key !== key) return;
           shell.loadingOverlay.hide();
+          const text = shell.network.isOnline()
+            ? mensajesVELTA.excepcionNoControlada
+            : mensajesVELTA.noConexion;
+          shell.toast.show(text, configuracionToast.duracion, configuracionToast.ubicacion);
         }
       },
       { immediate: true },
     );
+
+    // In a browser each feature's screens are fetched on first use; once the first screen is up,
+    // fetch the rest while idle so that a connection lost later still lets every screen open.
+    let prefetched = false;
+    function prefetchLater() {
+      const run = () => {
+        for (const s of nav.all()) void s.view?.().catch(() => undefined);
+      };
+      const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => void })
+        .requestIdleCallback;
+      if (idle) idle(run, { timeout: 3000 });
+      else setTimeout(run, 1500);
+    }
 
     return () =>
       shown.value
