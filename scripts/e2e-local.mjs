@@ -20,5 +20,6 @@ const env = {
 };
 const bin = (n) => path.join(root, 'node_modules', '.bin', n);
 // Several builds of this tree may run at once, each into its own folder.
-if (!run(bin('vite'), ['build', '--mode', 'demo', '--logLevel', 'warn', '--bypass-lock'], { env })) process.exit(1);
+if (!run(bin('vite'), ['build', '--mode', 'demo', '--logLevel', 'warn', '--bypass-lock'], { env }))
+  process.exit(1);
 process.exit(run(bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts', ...files], { env }) ? 0 : 1);
