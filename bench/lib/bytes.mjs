@@ -90,6 +90,50 @@ export async function firstScreenReady(page, feature) {
   await settle(page);
 }
 
+/** Source group of a module: its package (Ionic components one by one) or its app folder. */
+function groupOf(id) {
+  const clean = id.replace(/\?.*$/, '').replace(/^\0/, '');
+  const nm = clean.lastIndexOf('node_modules/');
+  if (nm >= 0) {
+    const rest = clean.slice(nm + 'node_modules/'.length).split('/');
+    if (rest[0] === '@ionic' && rest[1] === 'core' && /^ion-/.test(rest[3] ?? ''))
+      return rest[3].replace(/\.js$/, '');
+    return rest[0].startsWith('@') ? rest.slice(0, 2).join('/') : rest[0];
+  }
+  const app = clean.indexOf('/app/');
+  if (app >= 0)
+    return clean
+      .slice(app + 1)
+      .split('/')
+      .slice(0, 2)
+      .join('/');
+  return clean.split('/').pop();
+}
+
+/** Minified bytes by group over the given chunk files. */
+function composition(info, files) {
+  const byName = new Map(info.chunks.map((c) => [c.fileName, c]));
+  const out = new Map();
+  for (const f of files) {
+    const c = byName.get(f);
+    if (!c) continue;
+    for (const [id, len] of Object.entries(c.modules ?? {}))
+      out.set(groupOf(id), (out.get(groupOf(id)) ?? 0) + len);
+  }
+  return out;
+}
+
+/**
+ * In the page: the app fetches the other screens' code while idle once the first screen is up
+ * (an idle callback with a time limit); holding those callbacks back leaves what a screen
+ * itself loads. The toolkit's own idle callbacks (no time limit) still run.
+ */
+function holdIdleFetch() {
+  const ric = window.requestIdleCallback?.bind(window);
+  if (!ric) return;
+  window.requestIdleCallback = (cb, o) => (o && o.timeout ? 0 : ric(cb, o));
+}
+
 export async function measureBytes({ browser, site, appInfo, floorInfo, present }) {
   const origin = site.app.replace(/\/$/, '');
   const chunkOf = new Map(appInfo.chunks.map((c) => [c.fileName, c]));
@@ -99,14 +143,19 @@ export async function measureBytes({ browser, site, appInfo, floorInfo, present 
   const echartsFiles = new Set(echartsChunks.map((c) => c.fileName));
   const result = { features: {}, notes: [] };
 
-  // Home.
-  {
+  // Home, first with the screens' idle-time fetch held back (what the first screen itself
+  // needs), then as it runs (what arrives while idle after it).
+  const openHome = async (holdIdle) => {
     const { context, page } = await phone(browser);
+    if (holdIdle) await page.addInitScript(holdIdleFetch);
     const rec = recorder(page, origin);
     await page.goto(site.app);
     await page.locator('#velta-title').waitFor();
     await settle(page);
-    const loaded = await rec.take();
+    return { context, page, rec, loaded: await rec.take() };
+  };
+  {
+    const { context, loaded } = await openHome(true);
     result.home = sum(loaded);
     result.homeFiles = loaded.map((r) => r.file);
     // Feature code in what the first screen loads.
@@ -116,11 +165,19 @@ export async function measureBytes({ browser, site, appInfo, floorInfo, present 
       if (!c) continue;
       for (const m of c.moduleIds) {
         const f = featureOf(m);
-        if (f) offenders.add(`${f.label}: ${path.basename(m)} in ${r.file}`);
+        if (f) offenders.add(`${f.label}: ${path.basename(m).replace(/\?.*$/, '')} in ${r.file}`);
       }
     }
     result.featureCodeAtStart = [...offenders];
     result.echartsAtStart = loaded.some((r) => echartsFiles.has(r.file));
+    await context.close();
+  }
+  {
+    const { context, loaded } = await openHome(false);
+    const first = new Set(result.homeFiles);
+    const later = loaded.filter((r) => !first.has(r.file));
+    result.idle = sum(later);
+    if (later.some((r) => echartsFiles.has(r.file))) result.echartsAtStart = true;
     await context.close();
   }
 
@@ -131,7 +188,9 @@ export async function measureBytes({ browser, site, appInfo, floorInfo, present 
     await page.goto(site.app + 'floor/');
     await page.locator('ion-card').first().waitFor();
     await settle(page);
-    result.floor = sum(await rec.take());
+    const loaded = await rec.take();
+    result.floor = sum(loaded);
+    result.floorFiles = loaded.map((r) => r.file.replace(/^floor\//, ''));
     await context.close();
   }
 
@@ -142,25 +201,37 @@ export async function measureBytes({ browser, site, appInfo, floorInfo, present 
       result.features[f.key] = null;
       continue;
     }
-    const { context, page } = await phone(browser);
+    const { context, page, rec } = await openHome(true);
     try {
-      const rec = recorder(page, origin);
-      await page.goto(site.app);
-      await page.locator('#velta-title').waitFor();
-      await settle(page);
-      await rec.take();
       await openFromHome(page, f);
       await firstScreenReady(page, f);
       const loaded = await rec.take();
       const echarts = loaded.some((r) => echartsFiles.has(r.file));
       if (echarts && !f.dashboard) result.echartsBeforeDashboard = true;
-      result.features[f.key] = { ...sum(loaded), echarts };
+      const parts = [
+        ...composition(
+          appInfo,
+          loaded.map((r) => r.file),
+        ),
+      ]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 6);
+      result.features[f.key] = { ...sum(loaded), echarts, parts };
     } catch (e) {
       result.features[f.key] = { error: String(e).split('\n')[0] };
     } finally {
       await context.close();
     }
   }
+
+  // What home loads beyond the floor, by part (minified bytes before compression).
+  const mine = composition(appInfo, result.homeFiles);
+  const floorParts = composition(floorInfo, result.floorFiles);
+  result.beyondFloor = [...mine]
+    .map(([k, v]) => [k, v - (floorParts.get(k) ?? 0)])
+    .filter(([, v]) => v > 0)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12);
 
   // The chart toolkit's chunk(s) on their own, from the build.
   if (echartsChunks.length) {

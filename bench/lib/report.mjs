@@ -19,7 +19,13 @@ export function rows(results, present) {
   const b = results.bytes;
   if (b && b.data) {
     const d = b.data;
-    row('**Bytes**', '', '', '', '');
+    row(
+      '**Bytes** (what Chromium receives, gzip level 9 computed; home without the idle-time fetch of other screens)',
+      '',
+      '',
+      '',
+      '',
+    );
     const home = d.home.js.gzip + d.home.css.gzip;
     const floor = d.floor.js.gzip + d.floor.css.gzip;
     row('Home: JS loaded, raw', kb(d.home.js.raw), '', ratio(d.home.js.raw, d.floor.js.raw));
@@ -34,6 +40,16 @@ export function rows(results, present) {
     row('Floor: JS raw / gzip', `${kb(d.floor.js.raw)} / ${kb(d.floor.js.gzip)}`);
     row('Floor: CSS raw / gzip', `${kb(d.floor.css.raw)} / ${kb(d.floor.css.gzip)}`);
     row('Home: other files (pictures, fonts), raw', kb(d.home.other.raw));
+    if (d.idle)
+      row(
+        "Fetched while idle after home is up (other screens' code), JS + CSS raw / gzip",
+        `${kb(d.idle.js.raw + d.idle.css.raw)} / ${kb(d.idle.js.gzip + d.idle.css.gzip)} in ${d.idle.js.files + d.idle.css.files} files`,
+      );
+    if (d.beyondFloor?.length)
+      row(
+        'Home beyond the floor, largest parts (module code before minifying)',
+        d.beyondFloor.map(([k, v]) => `${k} ${kb(v)}`).join(', '),
+      );
     if (d.entry) row('Entry chunk alone, raw / gzip', `${kb(d.entry.raw)} / ${kb(d.entry.gzip)}`);
     for (const f of FEATURES) {
       const x = d.features[f.key];
@@ -45,6 +61,11 @@ export function rows(results, present) {
           `${kb(x.js.raw + x.css.raw)} / ${kb(x.js.gzip + x.css.gzip)} (+${kb(x.other.raw)} other)`,
           '',
           ratio(x.js.gzip + x.css.gzip, home),
+        );
+      if (x?.parts?.length)
+        row(
+          `${f.label}: its largest parts (module code before minifying)`,
+          x.parts.map(([k, v]) => `${k} ${kb(v)}`).join(', '),
         );
     }
     row(
