@@ -181,6 +181,12 @@ describe('topics', () => {
     expect(await visibilidad()).toEqual(['hidden', 'hidden']);
     await page.clock.runFor(200);
     expect(await visibilidad()).toEqual(['visible', 'visible']);
+
+    // Its datasets keep an empty glyph area rather than the tag mark.
+    await tarjetas.nth(11).click();
+    await page.locator('.velta-datos-encabezado h2', { hasText: 'Gobierno y Participación' }).waitFor();
+    expect(await page.locator('.velta-datos-encabezado .velta-glifo').textContent()).toBe('');
+    expect(await page.locator('.velta-datos-encabezado .velta-datos-marca').count()).toBe(0);
   });
 });
 

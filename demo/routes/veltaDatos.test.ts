@@ -58,6 +58,22 @@ describe('stand-in portal', () => {
     expect(p.resources[0].description).toMatch(/<script>/);
   });
 
+  it("points every resource at a document of the stand-in or at the portal's own JSON of its dataset", () => {
+    const ids = temas.flatMap((t) =>
+      get('/?q=api/3/velta/dataset_by_term&id=' + t.uuid).body.result.map((d) => d.id),
+    );
+    const urls = [...new Set(ids)].flatMap((id) =>
+      (get('/?q=api/3/action/package_show&id=' + id).body.result[0].resources as { url: string }[]).map(
+        (r) => r.url,
+      ),
+    );
+    expect(urls.length).toBeGreaterThan(20);
+    for (const url of urls)
+      expect(url).toMatch(
+        /^(http:\/\/servicios\/documentos\/[\w.-]+\.(csv|xlsx|pdf)|http:\/\/portal\/\?q=api\/3\/action\/package_show&id=[\w-]+)$/,
+      );
+  });
+
   it('finds datasets by any word of the keyword, without regard to case or accents', () => {
     const r = get('/?q=api/3/velta/dataset_search&text=salud+%26+nutrici%C3%B3n+%3D+s%C3%AD');
     expect(r.body.result.map((d) => d.name)).toContain('Encuesta departamental de salud y nutrición');
