@@ -2,6 +2,15 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  CREDENCIAL_DEMO,
+  dialogoDescarga,
+  elegirEnDialogo,
+  ERROR_RECURSO,
+  esperarDescarga,
+  pedidosA,
+  TITULO_DESCARGA,
+} from './files-support';
 import { DIST } from './ports';
 import {
   APP,
@@ -58,18 +67,20 @@ async function cargarCodigoLista(p: Page) {
   })()`);
 }
 
-/** axe once the entry animations have ended: a card half faded in has no contrast to judge. */
+/**
+ * axe once the entry animations have ended: a card half faded in has no contrast to judge.
+ * The summary's last animation starts with its header; elsewhere with the list's entries.
+ */
 async function axeQuieto(p: Page) {
-  await p.waitForFunction(
-    () =>
-      [...document.querySelectorAll('.fade-slide-in-right > *')].every((e) =>
-        e.classList.contains('velta-in-right'),
-      ) &&
-      [...document.querySelectorAll('.dj-encabezado.slide-up')].every((e) =>
-        e.classList.contains('velta-up'),
-      ) &&
-      document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+  await p.waitForFunction(() => {
+    const encabezado = document.querySelector('.dj-encabezado.slide-up');
+    const empezadas = encabezado
+      ? encabezado.classList.contains('velta-up')
+      : [...document.querySelectorAll('.fade-slide-in-right > *')].every((e) =>
+          e.classList.contains('velta-in-right'),
+        );
+    return empezadas && document.getAnimations().every((a) => a.playState !== 'running');
+  });
   return axe(p);
 }
 
@@ -388,6 +399,88 @@ describe('consolidated declarations', () => {
       .getByRole('button', { name: 'Declaraciones Patrimoniales Juramentadas, ir a Funcionarios' })
       .click();
     await expect.poll(() => tarjetas(page).count()).toBe(12);
+  });
+});
+
+/** Taps a file link and checks the download: the file, the credential and the dialog. */
+async function descarga(
+  p: Page,
+  requests: import('playwright-core').Request[],
+  enlace: () => Promise<unknown>,
+  archivo: string,
+) {
+  const d = await esperarDescarga(p, enlace);
+  expect(d.suggestedFilename()).toBe(archivo);
+  const pedidos = (await pedidosA(requests, SERVICES)).filter((r) =>
+    r.url.endsWith('/documentos/' + archivo),
+  );
+  expect(pedidos).toEqual([{ url: SERVICES + '/documentos/' + archivo, authorization: CREDENCIAL_DEMO }]);
+  const dialogo = await dialogoDescarga(p);
+  expect(dialogo.titulo).toBe(TITULO_DESCARGA);
+  expect(dialogo.mensaje).toContain(`¿Desea abrir el archivo "${archivo}"?`);
+  expect(dialogo.botones).toEqual(['Cancelar', 'Abrir']);
+  await elegirEnDialogo(p, 'Cancelar');
+  await overlayGone(p);
+}
+
+describe('downloads', () => {
+  it('the deed, a "Ver" row and a declaration of the history go into "Download"', async () => {
+    const { page, requests } = await lista();
+    await abrirResumen(page, 'Juan Carlos Pérez Gómez');
+    await descarga(
+      page,
+      requests,
+      () => page.getByRole('button', { name: 'Acta de Posesión' }).click(),
+      'acta-posesion-1001.pdf',
+    );
+    await seccion(page, 'Bienes Inmuebles').locator('.dj-grupo-boton').click();
+    await descarga(
+      page,
+      requests,
+      () => page.getByRole('button', { name: 'Ver Certificado de tradición' }).click(),
+      'certificado-tradicion-1001.pdf',
+    );
+    await pestana(page, 'Historico').click();
+    await page.locator('.dj-grupo-boton').first().click();
+    await descarga(
+      page,
+      requests,
+      () => page.getByRole('button', { name: 'Año 2017' }).click(),
+      'declaracion-1001-2017.pdf',
+    );
+  });
+
+  it('a consolidated document goes into "Download"', async () => {
+    const { page, requests } = await lista();
+    await page.getByRole('link', { name: 'Consolidados' }).click();
+    await page.getByRole('button', { name: 'Consolidado 2023' }).waitFor();
+    await overlayGone(page);
+    await descarga(
+      page,
+      requests,
+      () => page.getByRole('button', { name: 'Consolidado 2023' }).click(),
+      'consolidado-declaraciones-2023.pdf',
+    );
+  });
+
+  it('a file that is gone says so and leaves the screen as it was', async () => {
+    const { page } = await lista();
+    await abrirResumen(page, 'Gustavo Adolfo Montaño Díaz');
+    await pestana(page, 'Historico').click();
+    await page.locator('.dj-grupo-boton').first().click();
+    expect(await textos(page, '.dj-anios li')).toEqual([
+      'Año 2019',
+      'Año 2018',
+      'Año 2017',
+      'Año 2016',
+      'Año 2015',
+    ]);
+    const avisos = await recordNotices(page);
+    await page.getByRole('button', { name: 'Año 2015' }).click();
+    await expect.poll(avisos).toEqual([ERROR_RECURSO]);
+    await overlayGone(page);
+    expect(await page.locator('ion-alert.velta-dialogo-descarga').count()).toBe(0);
+    expect(await page.locator('.dj-anios li').count()).toBe(5);
   });
 });
 
