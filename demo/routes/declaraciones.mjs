@@ -5,7 +5,7 @@ import path from 'node:path';
 
 const COLORES = ['#0b4f8a', '#1f6f50', '#8a3b0b', '#5b2a86', '#7a5a00', '#2b5f6e'];
 
-/** A round portrait with the official's initials, so that every photo is a real picture. */
+/** A portrait with the official's initials, so that every photo is a real picture. */
 export function fotoSvg(funcionario, indice) {
   const iniciales = [funcionario.primer_nombre, funcionario.primer_apellido]
     .map((p) => String(p ?? '').charAt(0))
@@ -14,9 +14,7 @@ export function fotoSvg(funcionario, indice) {
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">' +
     `<rect width="160" height="160" fill="${color}"/>` +
-    '<circle cx="80" cy="62" r="30" fill="#ffffff" fill-opacity="0.35"/>' +
-    '<path d="M24 160c6-34 28-52 56-52s50 18 56 52z" fill="#ffffff" fill-opacity="0.35"/>' +
-    `<text x="80" y="72" font-family="Arial, sans-serif" font-size="30" font-weight="700" fill="#ffffff" text-anchor="middle">${iniciales}</text>` +
+    `<text x="80" y="98" font-family="Arial, sans-serif" font-size="52" font-weight="700" fill="#ffffff" text-anchor="middle">${iniciales}</text>` +
     '</svg>'
   );
 }
