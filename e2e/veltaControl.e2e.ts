@@ -240,7 +240,9 @@ describe('budget tab', () => {
     const etiqueta = page.locator('#divTreemap svg text', { hasText: educacion }).first();
     await etiqueta.waitFor();
 
-    await etiqueta.scrollIntoViewIfNeeded();
+    // The whole chart on screen, so that the point below the label is inside the viewport.
+    await page.locator('#divTreemap').evaluate((e) => e.scrollIntoView({ block: 'center' }));
+    await quieto(page, 'divTreemap');
     const caja = (await etiqueta.boundingBox())!;
     await page.mouse.move(caja.x + 30, caja.y + 40);
     const tooltip = page.locator('#divTreemap div', { hasText: 'Asignados:' }).last();
@@ -287,6 +289,66 @@ describe('budget tab', () => {
     const texto = await tooltip.innerText();
     expect(texto).toMatch(/Ejecución: [\d.,]+%/);
     expect(texto).toContain('Año: ' + ANIO);
+
+    // A narrower screen redraws the chart to fit its container.
+    const ancho = () => page.locator('#divBarras svg').evaluate((s) => Number(s.getAttribute('width')));
+    const antes = await ancho();
+    await page.setViewportSize({ width: 320, height: 844 });
+    await expect.poll(ancho).toBeLessThan(antes);
+    expect(await ancho()).toBeLessThanOrEqual(320);
+  });
+
+  it('"Ver datos" shows each chart as a table, and each chart has a one-sentence summary', async () => {
+    const { page, requests } = await phone(browser, { hash: PRESUPUESTO });
+    await dibujados(page);
+    const { lst_barras_gastos: barras } = (await servicio(
+      `ObtenerBarrasPresupuesto/anio/${ANIO}/tipo_flujo/G/tipo/FU`,
+    )) as {
+      lst_barras_gastos: { dependencia: string; valor: number }[];
+    };
+    const { lst_gastos: gastos } = (await servicio(
+      `ObtenerTreeMapPresupuesto/anio/${ANIO}/tipo_flujo/G/tipo/FU`,
+    )) as {
+      lst_gastos: { dependencia: string; valor: number }[];
+    };
+    const sumas = new Map<string, number>();
+    for (const g of gastos) sumas.set(g.dependencia, (sumas.get(g.dependencia) ?? 0) + g.valor);
+    const mayor = [...sumas].sort((a, b) => b[1] - a[1])[0][0];
+
+    const botones = page.getByRole('button', { name: 'Ver datos' });
+    expect(await botones.count()).toBe(2);
+    const tablas = page.locator('.velta-tabla');
+    expect(await tablas.first().isVisible()).toBe(false);
+    await botones.nth(1).click();
+    await expect.poll(() => botones.nth(1).getAttribute('aria-expanded')).toBe('true');
+    const tablaBarras = page.getByRole('region', { name: 'Datos: Ejecución del Presupuesto, año ' + ANIO });
+    await tablaBarras.waitFor();
+    expect(await tablaBarras.locator('caption').textContent()).toContain(
+      'Ejecución del Presupuesto, año ' + ANIO,
+    );
+    const filas = (await tablaBarras.locator('tbody th').allTextContents()).map((t) => t.trim());
+    expect(filas).toEqual([...barras].sort((a, b) => a.valor - b.valor).map((b) => b.dependencia));
+
+    await botones.nth(0).click();
+    const tablaTreemap = page.getByRole('region', {
+      name: `Datos: Distribución del Presupuesto Año ${ANIO}`,
+    });
+    await tablaTreemap.waitFor();
+    expect((await tablaTreemap.locator('tbody tr').first().locator('th').textContent())?.trim()).toBe(mayor);
+    expect(await tablaTreemap.locator('tbody tr').first().locator('td').first().textContent()).toMatch(
+      /^\$[\d.,]+ Mm Apx$/,
+    );
+
+    const resumenTreemap = await page.locator('#divTreemap').getAttribute('aria-describedby');
+    expect(await page.locator('#' + resumenTreemap).textContent()).toContain(
+      `La mayor parte es de ${mayor}:`,
+    );
+    const resumenBarras = await page.locator('#divBarras').getAttribute('aria-describedby');
+    expect(await page.locator('#' + resumenBarras).textContent()).toMatch(
+      /^El valor más alto es el de .+ y el más bajo, el de .+\.$/,
+    );
+    expect(pedidosControl(requests)).toHaveLength(2);
+    expect(await axe(page)).toEqual([]);
   });
 
   it('a header collapses and expands its chart with no request and no redraw', async () => {

@@ -566,3 +566,26 @@ describe('drawing and the accordion', () => {
     expect(nueva.show).toBe(true);
   });
 });
+
+describe('the figures of a chart as a table', () => {
+  it.each([
+    ['treemap', 'TreeMap', TREEMAP_G, 0, 'Distribución del Presupuesto Año 2017', 'Dependencia / Grupo'],
+    ['bars', 'Barras', BARRAS_G, 0, 'Ejecución del Presupuesto, año 2017', 'Dependencia'],
+  ])('%s: caption with the year, columns of its branch', (_n, parte, data, _i, titulo, columna) => {
+    const { ctrl, vm, responder } = setup();
+    ctrl.initView();
+    responder(parte, data);
+    const a = vm.presupuesto.resumen.acordeon;
+    const [entrada] = parte === 'TreeMap' ? a.treemap : a.barras;
+    const datos = ctrl.datosGrafico(entrada);
+    expect(datos?.titulo).toBe(titulo);
+    expect(datos?.columnas[0]).toBe(columna);
+  });
+
+  it('an entry whose chart cannot be drawn has no table', () => {
+    const { ctrl } = setup();
+    expect(
+      ctrl.datosGrafico({ label: 'x', idDiv: 'divBarras', tipoFlujo: 'G', show: true, data: undefined }),
+    ).toBeNull();
+  });
+});

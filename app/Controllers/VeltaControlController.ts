@@ -10,6 +10,7 @@ import {
 } from '../Modules/veltaControl';
 import type { FiltrosVeltaControl, VeltaControlService } from '../Services/veltaControlService';
 import type { AjustesGrafico } from '../Shell/charts/ajustes';
+import { tablaBarras, tablaTreemap, type TablaGrafico } from '../Shell/charts/tabla';
 import type { ScreenDeps } from '../Shell/shell';
 import { isNullOrEmpty } from '../Shell/display';
 import { ajustesBarras, ajustesTreemap, type EntradaGrafico } from './veltaControlGraficos';
@@ -49,6 +50,11 @@ export interface VistaVeltaControl {
   esPresupuesto: boolean;
   presupuesto: { resumen: ResumenPresupuesto };
   contratacion: { resumen: ResumenContratacion };
+}
+
+/** A chart's figures as a table, with the caption that names the chart and its year. */
+export interface DatosGrafico extends TablaGrafico {
+  titulo: string;
 }
 
 /** What the controller hands the chart toolkit. */
@@ -333,6 +339,26 @@ export class VeltaControlController {
   /** The header's tap: hides or shows the chart already drawn, without a request. */
   alternarEntrada(entrada: EntradaGrafico): void {
     entrada.show = !entrada.show;
+  }
+
+  /** The entry's figures as the chart shows them; null when its chart cannot be drawn. */
+  datosGrafico(entrada: EntradaGrafico): DatosGrafico | null {
+    try {
+      if (entrada.idDiv === values.divTreemap)
+        return {
+          titulo: entrada.label.trim(),
+          ...tablaTreemap(ajustesTreemap(entrada, this.veltaControl.esPresupuesto), 'dependencias'),
+        };
+      if (entrada.idDiv === values.divBarras) {
+        const ajustes = ajustesBarras(entrada);
+        // The bar headers carry no year; the elements do.
+        const anio = ajustes.datos[0]?.anio;
+        return { titulo: entrada.label + (anio ? ', año ' + String(anio) : ''), ...tablaBarras(ajustes) };
+      }
+    } catch {
+      // The drawing reports the fault; the table is left out.
+    }
+    return null;
   }
 
   showTreemap(entrada: EntradaGrafico): void {

@@ -169,6 +169,7 @@ export function opcionTreemap(a: AjustesTreemap, iconos: readonly string[] = [])
         top: 0,
         bottom: a.leyenda.tamano + 4,
         leafDepth: 1,
+        sort: 'desc',
         nodeClick: 'zoomToNode',
         roam: false,
         drillDownIcon: '',
