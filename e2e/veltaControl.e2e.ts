@@ -137,7 +137,9 @@ describe('budget tab', () => {
   it('opens from the menu with its defaults, both requests, the summary and two named charts', async () => {
     const { page, requests, errors } = await phone(browser);
     await page.locator('.velta-home-box').first().waitFor();
-    // The chart toolkit is not part of the first screen.
+    // The screens' code is fetched while idle after the first screen; the chart toolkit is not.
+    await expect.poll(() => requests.some((r) => r.url().includes('VeltaControlPresupuestoView'))).toBe(true);
+    await page.waitForLoadState('networkidle');
     expect(requests.some((r) => r.url().includes('echartsGraficos'))).toBe(false);
     await chooseMenu(page, 'Velta Control');
     await dibujados(page);
