@@ -50,8 +50,9 @@ const IONIC_FEATURES = '\0velta-ionic-features';
  * @ionic/vue defines every component wrapper in one module, so a wrapper that only a feature
  * screen uses would still sit in the first screen's chunk beside the wrappers the frame uses
  * (and pull its web component along). Feature code gets its wrappers from a second copy of
- * that module, which only the lazily loaded chunks import; controllers, the plugin and the
- * composition functions stay on the one shared instance.
+ * that module, which only the lazily loaded chunks import. The plugin, the composition
+ * functions and the controllers that render Vue components (modal, popover) stay on the one
+ * shared instance; the others hold no state of the wrapper module and may come from the copy.
  */
 function ionicFeatureSplit(): Plugin {
   const file = createRequire(import.meta.url).resolve('@ionic/vue');
@@ -59,13 +60,22 @@ function ionicFeatureSplit(): Plugin {
   const wrappers = new Set(
     [...source.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ define\w*Container\(/gm)].map((m) => m[1]),
   );
+  for (const c of ['alertController', 'toastController', 'loadingController', 'actionSheetController'])
+    wrappers.add(c);
+  // The shell is the first screen; its parts that load only on demand are treated like features.
+  const lazyShellPart = /[\\/]app[\\/]Shell[\\/](charts[\\/]|files[\\/]dialogoDescarga\.ts)/;
   const shellFile = /[\\/]app[\\/](main\.ts|Shell[\\/])|[\\/]node_modules[\\/]/;
   return {
     name: 'velta-ionic-feature-split',
     resolveId: (id) => (id === IONIC_FEATURES ? IONIC_FEATURES : null),
     load: (id) => (id === IONIC_FEATURES ? source : null),
     transform(code, id) {
-      if (shellFile.test(id) || !/[\\/]app[\\/]/.test(id) || !code.includes('@ionic/vue')) return null;
+      if (
+        (shellFile.test(id) && !lazyShellPart.test(id)) ||
+        !/[\\/]app[\\/]/.test(id) ||
+        !code.includes('@ionic/vue')
+      )
+        return null;
       const out = code.replace(
         /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/vue["'];?/g,
         (_all, names: string) => {

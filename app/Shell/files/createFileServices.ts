@@ -4,7 +4,7 @@ import { mensajesVeltaApp, type Duracion } from '../mensajes';
 import { OpenFailure, TransferFailure, type FileFacilities } from '../platform/types';
 import type { Settings } from '../settings';
 import type { Toast } from '../toast';
-import { presentarConAlerta, type PresentarDialogo } from './dialogoDescarga';
+import type { PresentarDialogo } from './dialogoDescarga';
 import { credencialBasica, DescargaRechazada, planificarDescarga, rutaDestino } from './direccionDescarga';
 
 /** Texts of the file services that the shell's message record does not hold. */
@@ -24,6 +24,10 @@ export interface FileServiceDeps {
   /** Shows the confirm dialog after a download (the toolkit's alert unless a test hands another). */
   presentarDialogo?: PresentarDialogo;
 }
+
+// The dialog's toolkit code comes with the first download, not with the first screen.
+const presentarConAlerta: PresentarDialogo = (opciones) =>
+  import('./dialogoDescarga').then((m) => m.presentarConAlerta(opciones));
 
 export function createFileServices(deps: FileServiceDeps): FileServices {
   const { toast, loadingOverlay, settings } = deps;
