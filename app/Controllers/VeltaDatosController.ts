@@ -384,36 +384,43 @@ export class VeltaDatosController {
     this.ir('veltaDatosEtiquetas', { accion: accionEtiqueta });
   }
 
+  // An entry the portal sent as null is tapped like any other: reading it must fail inside the guard.
   abrirDatasetsTema(tema: Tema): void {
-    this.ir('veltaDatosDatasets', {
-      accion: accionDatasets,
-      filtros: {
-        filtro: tema.uuid,
-        tipoFiltro: accionTema,
-        label: tema.name,
-        textoMiga: tema.name,
-        icon: codigoIcono(tema.field_topic_icon_value),
-      },
-    });
+    this.cycle.guard(() =>
+      this.ir('veltaDatosDatasets', {
+        accion: accionDatasets,
+        filtros: {
+          filtro: tema.uuid,
+          tipoFiltro: accionTema,
+          label: tema.name,
+          textoMiga: tema.name,
+          icon: codigoIcono(tema.field_topic_icon_value),
+        },
+      }),
+    );
   }
 
   abrirDatasetsEtiqueta(etiqueta: Etiqueta): void {
-    this.ir('veltaDatosDatasets', {
-      accion: accionDatasets,
-      filtros: {
-        filtro: etiqueta.uuid,
-        tipoFiltro: accionEtiqueta,
-        label: etiqueta.name,
-        textoMiga: etiqueta.name,
-      },
-    });
+    this.cycle.guard(() =>
+      this.ir('veltaDatosDatasets', {
+        accion: accionDatasets,
+        filtros: {
+          filtro: etiqueta.uuid,
+          tipoFiltro: accionEtiqueta,
+          label: etiqueta.name,
+          textoMiga: etiqueta.name,
+        },
+      }),
+    );
   }
 
   abrirRecursos(dataset: Dataset): void {
-    this.ir('veltaDatosRecursos', {
-      accion: accionRecurso,
-      filtros: { filtro: dataset.id, label: this.veltaDatos.label, subLabel: dataset.name },
-    });
+    this.cycle.guard(() =>
+      this.ir('veltaDatosRecursos', {
+        accion: accionRecurso,
+        filtros: { filtro: dataset.id, label: this.veltaDatos.label, subLabel: dataset.name },
+      }),
+    );
   }
 
   // ---- keyword sheet

@@ -251,7 +251,13 @@ export class Navigation {
     const m = /^\{\{\s*([^{}]+?)\s*\}\}$/.exec(raw);
     if (!m) return raw;
     const v = readPath(this.context, m[1]);
-    return v === undefined || v === null ? '' : String(v);
+    if (v === undefined || v === null) return '';
+    try {
+      return String(v);
+    } catch {
+      // A label taken from a server's answer may be a record with no text form.
+      return '';
+    }
   }
 
   private parentOf(name: string): string | undefined {

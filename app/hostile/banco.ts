@@ -1,0 +1,142 @@
+// Test bench of the hostile-answer tests: the real navigation with every feature's states, the
+// real connectivity guard, screen cycle, notices, overlay and file services, with a web client
+// that holds each request until the test answers it. Used by the tests only.
+import { estadosDeclaracionJuramentada } from '../Modules/declaracionJuramentada';
+import { estadosTramel } from '../Modules/tramel';
+import { estadosVeltaControl } from '../Modules/veltaControl';
+import { estadosVeltaDatos } from '../Modules/veltaDatos';
+import { createAnimacionElementos } from '../Shell/animacionElementos';
+import { ScreenCycle } from '../Shell/cycle';
+import { createFileServices } from '../Shell/files/createFileServices';
+import type { Answer, OnAnswer, OnFailure, WebClient } from '../Shell/http';
+import { createLoadingOverlay } from '../Shell/loadingOverlay';
+import { mensajesVeltaApp, type MensajesCiclo } from '../Shell/mensajes';
+import { Navigation, type HistoryEntry, type Params } from '../Shell/navigation';
+import { createNavigationContext } from '../Shell/navigationContext';
+import { createOffFiles } from '../Shell/platform/off';
+import { ScreenScope } from '../Shell/screenScope';
+import type { Settings } from '../Shell/settings';
+import { installConnectivityGuard, type ScreenDeps, type ShellServices } from '../Shell/shell';
+import { createToast } from '../Shell/toast';
+
+export const SERVICIOS = 'https://servicios.arvel.test';
+export const PORTAL = 'https://datos.arvel.test';
+
+export interface Peticion {
+  metodo: 'GET' | 'POST';
+  url: string;
+  ok: OnAnswer;
+  fail: OnFailure;
+}
+
+/** Lets every promise settled so far run its callbacks. */
+export const vaciar = () => new Promise<void>((r) => setTimeout(r, 0));
+
+export const respuesta = (data: unknown): Answer => ({ status: 200, headers: {}, data });
+
+/** The texts of a message record. */
+export const textos = (...registros: Record<string, unknown>[]) =>
+  new Set(registros.flatMap((r) => Object.values(r).filter((v): v is string => typeof v === 'string')));
+
+export function banco(mensajes: MensajesCiclo, opts: { http?: WebClient } = {}) {
+  const navigationContext = createNavigationContext();
+  const navigation = new Navigation(navigationContext);
+  navigation.register(
+    { name: 'home', url: '/home', label: 'Home' },
+    { name: 'acercade', url: '/acercade', label: 'Acerca de' },
+    ...estadosVeltaDatos,
+    ...estadosDeclaracionJuramentada,
+    ...estadosTramel,
+    ...estadosVeltaControl,
+  );
+  const loadingOverlay = createLoadingOverlay();
+  const avisos: string[] = [];
+  const toast = createToast({ show: (t) => void avisos.push(t) }, true);
+  let enLinea = true;
+  const network = { isOnline: () => enLinea };
+  const guardia = installConnectivityGuard(navigation, network, toast);
+  const peticiones: Peticion[] = [];
+  const http: WebClient = opts.http ?? {
+    get: (url, ok, fail) => void peticiones.push({ metodo: 'GET', url, ok, fail }),
+    post: (url, _body, ok, fail) => void peticiones.push({ metodo: 'POST', url, ok, fail }),
+  };
+  const settings = {
+    servicesBaseUrl: SERVICIOS,
+    portalBaseUrl: PORTAL,
+    downloadUser: 'velta',
+    downloadPassword: 'clave',
+    downloadTrustedOrigins: [SERVICIOS, PORTAL],
+  } as Settings;
+  const transferencias: string[] = [];
+  const files = createFileServices({
+    toast,
+    loadingOverlay,
+    settings,
+    platform: {
+      files: createOffFiles({
+        roots: async () => ({ shared: '/raiz', documents: '/documentos' }),
+        transfer: async (r) => void transferencias.push(r.url),
+        share: async () => 'shared',
+      }),
+    },
+    presentarDialogo: async () => undefined,
+  });
+  const shell: ShellServices = {
+    settings,
+    toast,
+    loadingOverlay,
+    network,
+    navigation,
+    navigationContext,
+    http,
+    files,
+    guardia,
+  };
+  const navegaciones: HistoryEntry[] = [];
+  navigation.onNavigate((e) => void navegaciones.push(e));
+  let scope: ScreenScope | null = null;
+  const sinDom = { byId: () => null, all: () => [] };
+
+  /** What the outlet hands a page: a new scope (the earlier one disposed) and the screen cycle. */
+  function deps(params: Params = navigation.current.params): ScreenDeps {
+    scope?.dispose();
+    scope = new ScreenScope(navigation);
+    const cycle = new ScreenCycle(
+      { toast, loadingOverlay, network, activarGuardia: () => guardia.activar() },
+      mensajes,
+    );
+    return { shell, scope, params, cycle, animacionElementos: createAnimacionElementos(scope, sinDom) };
+  }
+
+  return {
+    shell,
+    navigation,
+    navigationContext,
+    loadingOverlay,
+    avisos,
+    peticiones,
+    navegaciones,
+    transferencias,
+    deps,
+    /** Moves to a state as the user would; the caller builds its screen from navigation.current. */
+    entrar(name: string, params: Params = {}) {
+      return navigation.go(name, params);
+    },
+    setEnLinea: (v: boolean) => void (enLinea = v),
+    /** Forgets the requests and notices seen so far. */
+    olvidar() {
+      peticiones.length = 0;
+      avisos.length = 0;
+      navegaciones.length = 0;
+    },
+    cerrar() {
+      scope?.dispose();
+      scope = null;
+    },
+  };
+}
+
+export type Banco = ReturnType<typeof banco>;
+
+/** The shell's file-service texts, which a download or share from any screen may show. */
+export const textosArchivos = textos(mensajesVeltaApp, { copiado: 'Enlace copiado' });
