@@ -96,6 +96,32 @@ function ionicFeatureSplit(): Plugin {
   };
 }
 
+/**
+ * The first screen's page is its own chunk (it carries the slide boxes); the built page asks
+ * for it, and its styles, beside the entry instead of after it has run.
+ */
+function preloadHome(): Plugin {
+  return {
+    name: 'velta-preload-home',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && /[\\/]Views[\\/]HomeView\.vue$/.test(c.facadeModuleId ?? ''),
+        );
+        if (!chunk || chunk.type !== 'chunk') return html;
+        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+        const links = [
+          `<link rel="modulepreload" crossorigin href="./${chunk.fileName}">`,
+          ...css.map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
+        ];
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 function csp(env: Record<string, string>): Plugin {
   return {
     name: 'velta-csp',
@@ -113,7 +139,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: '.',
     base: './',
-    plugins: [vue(), ionicFeatureSplit(), csp(env)],
+    plugins: [vue(), ionicFeatureSplit(), preloadHome(), csp(env)],
     build: {
       target: 'es2022',
       outDir: process.env.VELTA_OUT_DIR ?? 'dist',
