@@ -22,12 +22,22 @@ const browserDom: AnimationDom = {
     typeof document === 'undefined' ? [] : Array.from(document.querySelectorAll<HTMLElement>(sel)),
 };
 
+/** How far below the top of the window an entry may start and still be animated. */
+function reach(): number {
+  return typeof window === 'undefined' ? Infinity : window.innerHeight * 2;
+}
+
+// Only what is on or near the screen moves: a list of thousands animates its first screenfuls,
+// and the rest is simply there when scrolled to.
 function stagger(items: HTMLElement[], cls: string): void {
-  items.forEach((el, i) => {
-    if (el.classList.contains(cls)) return;
+  const limit = reach();
+  for (let i = 0; i < items.length; i++) {
+    const el = items[i];
+    if (el.getBoundingClientRect().top > limit) break;
+    if (el.classList.contains(cls)) continue;
     el.style.setProperty('--velta-stagger', String(Math.min(i, 12)));
     el.classList.add(cls);
-  });
+  }
 }
 
 /** Animations for one screen: its waits die with it. */
