@@ -1,0 +1,294 @@
+// What the accessibility journeys measure in the page: reflow at 320 px, text at 200 %, the size
+// of touch targets, where focus is and whether it shows. axe cannot see any of these.
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { axe } from './support';
+
+/*
+ * The page-side code goes in as plain text: the test runner rewrites the functions it compiles,
+ * and a rewritten function cannot be sent into the page.
+ */
+const EN_PAGINA = String.raw`
+(() => {
+  if (window.__a11y) return;
+  // Every element, those inside the toolkit's shadow trees too.
+  const todos = () => {
+    const out = [];
+    const visitar = (raiz) => {
+      for (const el of raiz.querySelectorAll('*')) {
+        out.push(el);
+        if (el.shadowRoot) visitar(el.shadowRoot);
+      }
+    };
+    visitar(document);
+    return out;
+  };
+  // The parent in the drawn tree: through the slot an element is shown in, out of a shadow tree to its host.
+  const padre = (n) =>
+    n.assignedSlot ?? (n.parentNode instanceof ShadowRoot ? n.parentNode.host : n.parentElement);
+  const describir = (e) => {
+    let s = e.tagName.toLowerCase();
+    if (e.id) s += '#' + e.id;
+    if (typeof e.className === 'string' && e.className.trim())
+      s += '.' + e.className.trim().split(/\s+/).slice(0, 2).join('.');
+    return s;
+  };
+  const nombre = (e) => {
+    const host = e.getRootNode() instanceof ShadowRoot ? e.getRootNode().host : null;
+    const t =
+      e.getAttribute('aria-label') ||
+      host?.getAttribute('aria-label') ||
+      e.querySelector?.('img[alt]')?.getAttribute('alt') ||
+      e.textContent ||
+      host?.textContent ||
+      '';
+    return t.replace(/\s+/g, ' ').trim();
+  };
+  const abierto = (el) => {
+    const s = getComputedStyle(el);
+    return s.display !== 'none' && s.visibility !== 'hidden';
+  };
+
+  /** Doubles the size of every text, as the phone's largest font setting does. */
+  const doblarTexto = () => {
+    const els = todos();
+    const antes = els.map((e) => {
+      const s = getComputedStyle(e);
+      return [parseFloat(s.fontSize), s.lineHeight];
+    });
+    els.forEach((e, i) => {
+      const [tam, alto] = antes[i];
+      e.style.setProperty('font-size', tam * 2 + 'px', 'important');
+      if (alto.endsWith('px')) e.style.setProperty('line-height', parseFloat(alto) * 2 + 'px', 'important');
+    });
+  };
+
+  /** What scrolls sideways, and which texts are cut or leave the screen. */
+  const perdidas = () => {
+    const out = [];
+    const se = document.scrollingElement;
+    if (se.scrollWidth > se.clientWidth + 1) out.push('scroll: page ' + se.scrollWidth + ' > ' + se.clientWidth);
+    for (const c of document.querySelectorAll('ion-content')) {
+      const s = c.shadowRoot?.querySelector('.inner-scroll');
+      if (s && s.clientWidth > 0 && s.scrollWidth > s.clientWidth + 1)
+        out.push('scroll: ' + describir(c) + ' ' + s.scrollWidth + ' > ' + s.clientWidth);
+    }
+    const ancho = window.innerWidth;
+    for (const el of todos()) {
+      // A chart's own labels are cut by design; its table carries every name.
+      if (el.closest('.velta-grafico, svg, style, script, template, [aria-hidden="true"]')) continue;
+      if (!abierto(el)) continue;
+      for (const n of el.childNodes) {
+        if (n.nodeType !== 3 || !n.textContent.trim()) continue;
+        const r = document.createRange();
+        r.selectNodeContents(n);
+        const cajas = [...r.getClientRects()].filter((x) => x.width > 0);
+        if (!cajas.length) continue;
+        const caja = {
+          left: Math.min(...cajas.map((x) => x.left)),
+          right: Math.max(...cajas.map((x) => x.right)),
+          top: Math.min(...cajas.map((x) => x.top)),
+          bottom: Math.max(...cajas.map((x) => x.bottom)),
+        };
+        const texto = '"' + n.textContent.trim().slice(0, 40) + '" in ' + describir(el) + ': ';
+        if (caja.left < -1 || caja.right > ancho + 1) {
+          out.push(texto + 'off screen ' + Math.round(caja.left) + '..' + Math.round(caja.right));
+          continue;
+        }
+        const cs = getComputedStyle(el);
+        if (cs.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
+          out.push(texto + 'cut with an ellipsis');
+          continue;
+        }
+        // Up to the nearest box that scrolls in each direction: what it holds can be scrolled to.
+        let x = true;
+        let y = true;
+        for (let a = el; a instanceof Element && (x || y); a = padre(a)) {
+          const s = getComputedStyle(a);
+          const oculta = (o) => o === 'hidden' || o === 'clip';
+          const desplaza = (o) => o === 'auto' || o === 'scroll';
+          const ar = a.getBoundingClientRect();
+          // A one-pixel box is text for screen readers only.
+          if ((oculta(s.overflowX) || oculta(s.overflowY)) && ar.width <= 2 && ar.height <= 2) break;
+          if (x && oculta(s.overflowX) && (caja.left < ar.left - 1 || caja.right > ar.right + 1)) {
+            out.push(texto + 'cut sideways by ' + describir(a));
+            break;
+          }
+          if (y && oculta(s.overflowY) && (caja.top < ar.top - 1 || caja.bottom > ar.bottom + 1)) {
+            out.push(texto + 'cut below by ' + describir(a));
+            break;
+          }
+          if (desplaza(s.overflowX)) x = false;
+          if (desplaza(s.overflowY)) y = false;
+          if (a !== el && s.position === 'fixed') break;
+        }
+      }
+    }
+    return out;
+  };
+
+  const MANDOS =
+    'a[href], button, [role=button], input:not([type=hidden]), textarea, ion-button, ion-item[button], ' +
+    'ion-select, ion-segment-button, ion-input, ion-textarea, [tabindex]:not([tabindex="-1"])';
+
+  /** Controls smaller than 44 × 44 px (links inside running text excepted). */
+  const pequenos = () => {
+    const out = [];
+    for (const el of todos()) {
+      if (!el.matches(MANDOS) || !abierto(el)) continue;
+      if (el.closest('.velta-rich, ion-datetime, [aria-hidden="true"], .velta-grafico')) continue;
+      // The inner control of a toolkit component: its host is measured.
+      const raiz = el.getRootNode();
+      if (raiz instanceof ShadowRoot && raiz.host.matches(MANDOS)) continue;
+      if (el.matches('input, textarea') && el.closest('ion-input, ion-textarea')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      if (r.width < 43.5 || r.height < 43.5)
+        out.push(describir(el) + ' "' + nombre(el).slice(0, 40) + '" ' + Math.round(r.width) + 'x' + Math.round(r.height));
+    }
+    return out;
+  };
+
+  /** The focused element, through the toolkit's shadow trees, and whether its ring shows. */
+  const foco = () => {
+    let a = document.activeElement;
+    while (a && a.shadowRoot && a.shadowRoot.activeElement) a = a.shadowRoot.activeElement;
+    if (!a || a === document.body || a === document.documentElement) return null;
+    const cadena = [];
+    for (let e = a; e instanceof Element && cadena.length < 4; e = padre(e)) cadena.push(e);
+    const anillo = cadena.some((e) => {
+      const s = getComputedStyle(e);
+      return s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2;
+    });
+    const host = a.getRootNode() instanceof ShadowRoot ? a.getRootNode().host : a;
+    const r = host.getBoundingClientRect();
+    const capa = host.closest('ion-modal, ion-popover, ion-menu, ion-alert');
+    return {
+      nombre: nombre(a),
+      etiqueta: host.tagName.toLowerCase(),
+      id: host.id || a.id || '',
+      anillo,
+      capa: capa ? capa.tagName.toLowerCase() : '',
+      visible: r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight,
+    };
+  };
+
+  window.__a11y = { doblarTexto, perdidas, pequenos, foco };
+})();
+`;
+
+export interface Foco {
+  nombre: string;
+  etiqueta: string;
+  id: string;
+  /** A focus ring at least 2 px wide is drawn. */
+  anillo: boolean;
+  /** The overlay that holds the focus ('ion-modal', 'ion-popover', 'ion-menu'), or ''. */
+  capa: string;
+  visible: boolean;
+}
+
+type EnPagina = {
+  __a11y: {
+    doblarTexto(): void;
+    perdidas(): string[];
+    pequenos(): string[];
+    foco(): Foco | null;
+  };
+};
+
+async function preparar(page: Page): Promise<void> {
+  await page.evaluate(EN_PAGINA);
+}
+
+/** Waits for the entry animations to end (a half-faded entry has no contrast to judge). */
+export async function quieto(page: Page): Promise<void> {
+  await page.waitForTimeout(200);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+export async function axeQuieto(page: Page): Promise<string[]> {
+  await quieto(page);
+  return axe(page);
+}
+
+export async function foco(page: Page): Promise<Foco | null> {
+  await preparar(page);
+  return page.evaluate(() => (window as unknown as EnPagina).__a11y.foco());
+}
+
+/** Waits until the focus is on the element whose accessible name matches. */
+export async function focoEn(page: Page, nombre: string | RegExp): Promise<Foco> {
+  const actual = async () => (await foco(page))?.nombre ?? '(nothing)';
+  if (typeof nombre === 'string') await expect.poll(actual, { timeout: 5000 }).toBe(nombre);
+  else await expect.poll(actual, { timeout: 5000 }).toMatch(nombre);
+  return (await foco(page))!;
+}
+
+/** Presses Tab until the focus reaches the name; returns every stop passed, each with its ring. */
+export async function tabHasta(page: Page, nombre: string | RegExp, max = 40): Promise<Foco[]> {
+  const paradas: Foco[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const f = await foco(page);
+    if (!f) continue;
+    paradas.push(f);
+    if (typeof nombre === 'string' ? f.nombre === nombre : nombre.test(f.nombre)) return paradas;
+  }
+  throw new Error(`Tab never reached ${String(nombre)}; stops: ${paradas.map((p) => p.nombre).join(' | ')}`);
+}
+
+/** The stops of a Tab walk that show no ring, or are off screen when focused. */
+export function sinAnillo(paradas: Foco[]): string[] {
+  return paradas.filter((p) => !p.anillo || !p.visible).map((p) => `${p.etiqueta} "${p.nombre}"`);
+}
+
+/** Controls under 44 × 44 CSS px. */
+export async function pequenos(page: Page): Promise<string[]> {
+  await preparar(page);
+  return page.evaluate(() => (window as unknown as EnPagina).__a11y.pequenos());
+}
+
+/** Sideways scroll and cut texts as the page is now. */
+export async function perdidas(page: Page): Promise<string[]> {
+  await preparar(page);
+  return page.evaluate(() => (window as unknown as EnPagina).__a11y.perdidas());
+}
+
+/**
+ * The screen at 320 CSS px wide, then with its text doubled: what scrolls sideways or is cut.
+ * Doubling cannot be undone, so this is the last check on a page.
+ */
+export async function reflujo(page: Page, alto = 700): Promise<string[]> {
+  await page.setViewportSize({ width: 320, height: alto });
+  await page.waitForTimeout(300);
+  const estrecho = await perdidas(page);
+  await page.evaluate(() => (window as unknown as EnPagina).__a11y.doblarTexto());
+  await page.waitForTimeout(300);
+  const grande = await perdidas(page);
+  return [...estrecho.map((p) => '320 px: ' + p), ...grande.map((p) => '320 px, 200 %: ' + p)];
+}
+
+/** Opens an overlay from the focused control with a key; focus must move inside it. */
+export async function abreConTecla(page: Page, key: string, capa: string): Promise<Foco> {
+  await page.keyboard.press(key);
+  await expect.poll(async () => (await foco(page))?.capa, { timeout: 5000 }).toBe(capa);
+  return (await foco(page))!;
+}
+
+/** Escape closes the overlay, and focus goes back to the control that opened it. */
+export async function escapeDevuelve(page: Page, overlay: Locator, abridor: string | RegExp): Promise<void> {
+  await page.keyboard.press('Escape');
+  await overlay.waitFor({ state: 'hidden' });
+  await focoEn(page, abridor);
+}
+
+/** The focus is on the screen's title and the title reads this. */
+export async function focoEnTitulo(page: Page, titulo: string): Promise<void> {
+  await expect.poll(() => page.locator('#velta-title').textContent()).toBe(titulo);
+  await expect.poll(async () => (await foco(page))?.id).toBe('velta-title');
+}
