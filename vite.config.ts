@@ -98,24 +98,47 @@ function ionicFeatureSplit(): Plugin {
 
 /**
  * The first screen's page is its own chunk (it carries the slide boxes); the built page asks
- * for it, and its styles, beside the entry instead of after it has run.
+ * for it, and its styles, beside the entry instead of after it has run. The other screens'
+ * chunks are named as prefetches: the browser fetches them at idle priority without running
+ * them, so that a connection lost later still lets every screen open (a phone has them in
+ * its bundle anyway). Code that a screen itself loads on demand (the chart toolkit) is not.
  */
-function preloadHome(): Plugin {
+function preloadScreens(): Plugin {
   return {
-    name: 'velta-preload-home',
+    name: 'velta-preload-screens',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === 'chunk' && /[\\/]Views[\\/]HomeView\.vue$/.test(c.facadeModuleId ?? ''),
-        );
-        if (!chunk || chunk.type !== 'chunk') return html;
-        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
-        const links = [
-          `<link rel="modulepreload" crossorigin href="./${chunk.fileName}">`,
-          ...css.map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
-        ];
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const entry = chunks.find((c) => c.isEntry);
+        const inEntry = new Set<string>();
+        const walk = (name: string, into: Set<string>, stop?: Set<string>) => {
+          if (into.has(name) || stop?.has(name)) return;
+          const c = byName.get(name);
+          if (!c) return;
+          into.add(name);
+          for (const i of c.imports) walk(i, into, stop);
+        };
+        if (entry) walk(entry.fileName, inEntry);
+        const isView = (c: (typeof chunks)[number], file: RegExp) => file.test(c.facadeModuleId ?? '');
+        const home = chunks.find((c) => isView(c, /[\\/]Views[\\/]HomeView\.vue$/));
+        const links: string[] = [];
+        if (home) {
+          links.push(`<link rel="modulepreload" crossorigin href="./${home.fileName}">`);
+          for (const f of home.viteMetadata?.importedCss ?? [])
+            links.push(`<link rel="stylesheet" crossorigin href="./${f}">`);
+        }
+        const later = new Set<string>();
+        for (const c of chunks)
+          if (c !== home && isView(c, /[\\/]Views[\\/][^\\/]+\.vue$/)) walk(c.fileName, later, inEntry);
+        if (home) later.delete(home.fileName);
+        for (const f of later) {
+          links.push(`<link rel="prefetch" crossorigin href="./${f}">`);
+          for (const css of byName.get(f)?.viteMetadata?.importedCss ?? [])
+            links.push(`<link rel="prefetch" href="./${css}">`);
+        }
         return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
       },
     },
@@ -139,7 +162,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: '.',
     base: './',
-    plugins: [vue(), ionicFeatureSplit(), preloadHome(), csp(env)],
+    plugins: [vue(), ionicFeatureSplit(), preloadScreens(), csp(env)],
     build: {
       target: 'es2022',
       outDir: process.env.VELTA_OUT_DIR ?? 'dist',

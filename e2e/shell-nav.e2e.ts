@@ -83,18 +83,17 @@ describe('shell navigation', () => {
 });
 
 describe('offline', () => {
-  /** Waits until the idle-time fetch of every screen's code is over, as it is on a phone's bundle. */
-  async function screensFetched(page: import('playwright-core').Page) {
-    await page
-      .waitForResponse((r) => /TramelView-.*\.js$/.test(r.url()), { timeout: 10000 })
-      .catch(() => undefined);
-    await page.waitForLoadState('networkidle');
+  /** The app's own connection check reports offline while files still load, as on a phone's bundle. */
+  async function deviceOffline(page: import('playwright-core').Page) {
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
+      window.dispatchEvent(new Event('offline'));
+    });
   }
 
   it('before any feature screen: the feature opens and reports the missing connection', async () => {
-    const { page, context } = await phone(browser);
-    await screensFetched(page);
-    await context.setOffline(true);
+    const { page } = await phone(browser);
+    await deviceOffline(page);
     const notices = await recordNotices(page);
     await chooseMenu(page, 'Tramel');
     await expect.poll(() => title(page)).toBe('Tramel');
@@ -102,14 +101,30 @@ describe('offline', () => {
     await overlayGone(page);
   });
 
-  it('after a feature screen: one notice per refused navigation, the screen stays; home and About open', async () => {
+  it('in a browser gone offline after the first screen, a feature still opens and reports it', async () => {
     const { page, context } = await phone(browser);
-    await screensFetched(page);
+    // The other screens' code is prefetched at idle priority once the first screen is up.
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    const notices = await recordNotices(page);
+    await chooseMenu(page, 'Velta Datos');
+    await expect.poll(() => title(page)).toBe('Velta Datos');
+    await expect.poll(notices).toEqual([NO_CONEXION]);
+    await overlayGone(page);
+  });
+
+  it('after a feature screen: one notice per refused navigation, the screen stays; home and About open', async () => {
+    const { page } = await phone(browser);
     // The search form sends no request, so nothing is in flight when the connection goes.
     await chooseMenu(page, 'Tramel');
     await expect.poll(() => title(page)).toBe('Tramel');
+    // The form keeps its overlay for 2 s after entry.
+    await page
+      .locator('.velta-overlay')
+      .waitFor({ state: 'attached', timeout: 1000 })
+      .catch(() => undefined);
     await overlayGone(page);
-    await context.setOffline(true);
+    await deviceOffline(page);
     const notices = await recordNotices(page);
     await chooseMenu(page, 'Velta Datos');
     await expect.poll(notices).toEqual([NO_CONEXION]);

@@ -63,12 +63,9 @@ export default defineComponent({
           const views = (await Promise.all(loaders.map((l) => l()))).map(unwrap);
           if (nav.current.key !== key) return;
           shown.value = { screen, views };
-          if (!prefetched) {
-            prefetched = true;
-            prefetchLater();
-          }
         } catch {
-          // A screen whose code cannot be fetched (a browser gone offline) leaves the current page.
+          // In a browser each feature's code is fetched on first use; when that fails (the
+          // browser went offline) the current page stays and the user is told why.
           if (nav.current.key !== key) return;
           shell.loadingOverlay.hide();
           const text = shell.network.isOnline()
@@ -79,19 +76,6 @@ export default defineComponent({
       },
       { immediate: true },
     );
-
-    // In a browser each feature's screens are fetched on first use; once the first screen is up,
-    // fetch the rest while idle so that a connection lost later still lets every screen open.
-    let prefetched = false;
-    function prefetchLater() {
-      const run = () => {
-        for (const s of nav.all()) void s.view?.().catch(() => undefined);
-      };
-      const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => void })
-        .requestIdleCallback;
-      if (idle) idle(run, { timeout: 3000 });
-      else setTimeout(run, 1500);
-    }
 
     return () =>
       shown.value
