@@ -138,10 +138,10 @@ async function main() {
   const site = await startServers({ src, siteDir, base: o.portBase });
   const browser = await launch(chrome);
   const results = {};
-  const at = new Date().toISOString();
   const section = async (name, fn) => {
     if (!o.only.includes(name)) return;
     const t = Date.now();
+    const at = new Date().toISOString();
     console.log(`\n[${name}]`);
     try {
       results[name] = { at, ...(await fn()) };

@@ -87,8 +87,16 @@ function runOnce(cli, chrome, url, timeoutMs = 120_000) {
           cls: a['cumulative-layout-shift'].numericValue,
           weight: a['total-byte-weight']?.numericValue ?? null,
           requests: a['network-requests']?.details?.items?.length ?? null,
-          lcpElement:
-            a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? null,
+          lcpElement: lcpSnippet(a['largest-contentful-paint-element']),
+          longTasks: (a['long-tasks']?.details?.items ?? [])
+            .slice()
+            .sort((x, y) => y.duration - x.duration)
+            .slice(0, 3)
+            .map((t) => ({
+              start: Math.round(t.startTime),
+              duration: Math.round(t.duration),
+              url: String(t.url).replace(/^https?:\/\/[^/]+/, '') || '—',
+            })),
           failing: { accessibility: failing('accessibility'), bestPractices: failing('best-practices') },
         });
       } catch (e) {
@@ -98,6 +106,20 @@ function runOnce(cli, chrome, url, timeoutMs = 120_000) {
       }
     });
   });
+}
+
+/** The LCP element's markup, from either form the audit's details take. */
+function lcpSnippet(audit) {
+  const walk = (d) => {
+    if (!d || typeof d !== 'object') return null;
+    if (d.node?.snippet) return d.node.snippet;
+    for (const v of Object.values(d)) {
+      const found = Array.isArray(v) ? v.map(walk).find(Boolean) : typeof v === 'object' ? walk(v) : null;
+      if (found) return found;
+    }
+    return null;
+  };
+  return walk(audit?.details);
 }
 
 const median = (xs) => {
@@ -134,5 +156,6 @@ export async function lighthouse(cli, chrome, url, runs) {
     weight: byScore.weight,
     requests: byScore.requests,
     lcpElement: byScore.lcpElement,
+    longTasks: byScore.longTasks,
   };
 }

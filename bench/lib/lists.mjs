@@ -101,8 +101,9 @@ async function waitText(page, text) {
 }
 
 /**
- * Marks the moment of the next tap (or of an address change made by the harness) and starts
- * counting the most entry animations running at once from then on.
+ * Marks the moment of the next tap (or of an address change made by the harness) and counts
+ * the entry animations started from then on. They run on the compositor, so a poll of the
+ * running ones can miss them while the page is busy; their start events are queued instead.
  */
 async function armTap(page) {
   await page.evaluate(() => {
@@ -112,10 +113,14 @@ async function armTap(page) {
     if (!w.__benchArmed) {
       w.__benchArmed = true;
       addEventListener('pointerdown', () => (w.__benchTap ||= performance.now()), { capture: true });
-      setInterval(() => {
-        const n = document.getAnimations().filter((a) => a.playState === 'running').length;
-        if (n > w.__benchAnimations) w.__benchAnimations = n;
-      }, 40);
+      // Only the list entries' own animations (the blocks around them may move too).
+      document.addEventListener(
+        'animationstart',
+        (e) => {
+          if (e.target instanceof Element && e.target.textContent.includes('Qz')) w.__benchAnimations++;
+        },
+        { capture: true },
+      );
     }
   });
 }
@@ -314,11 +319,13 @@ function waitScreenful({ prefix, last, timeout }) {
       if (!document.querySelector('.velta-overlay')) {
         const snap = document.evaluate(`//text()[contains(., '${prefix}')]`, document.body, null, 7, null);
         let visible = 0;
+        let near = 0;
         let bottom = 0;
         let hasLast = false;
         for (let i = 0; i < snap.snapshotLength; i++) {
           const node = snap.snapshotItem(i);
           const r = node.parentElement.getBoundingClientRect();
+          if (r.height > 0 && r.top < 2 * H) near++;
           if (r.height > 0 && r.bottom > 0 && r.top < H) {
             visible++;
             bottom = Math.max(bottom, r.bottom);
@@ -327,7 +334,7 @@ function waitScreenful({ prefix, last, timeout }) {
         }
         if (visible > 0 && (bottom >= H * 0.75 || hasLast)) {
           requestAnimationFrame(() =>
-            resolve({ t1: performance.now(), visible, inDom: snap.snapshotLength }),
+            resolve({ t1: performance.now(), visible, near, inDom: snap.snapshotLength }),
           );
           return;
         }
@@ -382,8 +389,8 @@ export async function measureList({ browser, site, list, n, timeoutMs = 45000 })
     if (!shown)
       return { error: 'the list never reached the screen' + (errors.length ? `: ${errors[0]}` : '') };
     const t0 = await page.evaluate(() => window.__benchTap);
-    // The entry animations start shortly after the list is drawn; they are counted until 1 s after.
-    await page.waitForTimeout(1000);
+    // The entry animations start shortly after the list is drawn, staggered; counted until 1.5 s after.
+    await page.waitForTimeout(1500);
     const animations = await page.evaluate(() => window.__benchAnimations);
     const scroll = await page.evaluate(scrollToEnd, { prefix: MARK, last, timeout: timeoutMs });
     const heap = await heapAfterGc(page);
@@ -391,6 +398,7 @@ export async function measureList({ browser, site, list, n, timeoutMs = 45000 })
       how,
       firstScreenful: t0 ? shown.t1 - t0 : null,
       visible: shown.visible,
+      near: shown.near,
       inDom: shown.inDom,
       animations,
       scroll,

@@ -135,6 +135,11 @@ export function rows(results, present) {
           `${label}: transferred, requests, LCP element`,
           `${kb(x.weight)}, ${x.requests}, ${x.lcpElement ? '`' + x.lcpElement.slice(0, 80) + '`' : '—'}`,
         );
+      if (x.longTasks?.length)
+        row(
+          `${label}: longest main-thread tasks (start ms, length ms, script)`,
+          x.longTasks.map((t) => `${t.start} ms +${t.duration} ms ${t.url}`).join('; '),
+        );
       const a11y = x.failing?.accessibility?.length ? ` (${x.failing.accessibility.join(', ')})` : '';
       const bp = x.failing?.bestPractices?.length ? ` (${x.failing.bestPractices.join(', ')})` : '';
       row(
@@ -164,7 +169,7 @@ export function rows(results, present) {
         }
         row(
           `${list.label}, N = ${n.toLocaleString('en')}${x.how === 'address' ? ' (opened by address)' : ''}`,
-          `${ms(x.firstScreenful)}; scroll ${ms(x.scroll)}; heap ${mb(x.heap)}; ${x.inDom} in DOM, ${x.visible} on screen, ${x.animations} animations`,
+          `${ms(x.firstScreenful)}; scroll ${ms(x.scroll)}; heap ${mb(x.heap)}; ${x.inDom} in DOM, ${x.visible} on screen, ${x.animations} entry animations started`,
         );
       }
       const t100 = byN[100]?.firstScreenful;
@@ -181,10 +186,10 @@ export function rows(results, present) {
       if (big && !big.error)
         row(
           `${list.label}: entry animations at the largest N`,
-          `${big.animations} for ${big.visible} on screen`,
-          '≤ what is near the screen (2 × on screen)',
-          ratio(big.animations, big.visible),
-          verdict(big.animations <= 2 * big.visible),
+          `${big.animations} started; ${big.near} entries within two screen heights, ${big.visible} on screen`,
+          '≤ entries on or near the screen (within two screen heights; one may straddle the line)',
+          ratio(big.animations, big.near),
+          verdict(big.animations <= big.near + 1),
         );
     }
   } else if (l?.error) row('**Lists at scale**', 'failed: ' + l.error);
