@@ -91,7 +91,13 @@ const EN_PAGINA = String.raw`
           bottom: Math.max(...cajas.map((x) => x.bottom)),
         };
         const texto = '"' + n.textContent.trim().slice(0, 40) + '" in ' + describir(el) + ': ';
-        if (caja.left < -1 || caja.right > ancho + 1) {
+        // A box that scrolls sideways of its own (a data table's) keeps what it holds in reach.
+        let lateral = false;
+        for (let a = padre(el); a instanceof Element && !lateral; a = padre(a)) {
+          const o = getComputedStyle(a).overflowX;
+          lateral = (o === 'auto' || o === 'scroll') && a.tabIndex >= 0 && a.getBoundingClientRect().right <= ancho + 1;
+        }
+        if (!lateral && (caja.left < -1 || caja.right > ancho + 1)) {
           out.push(texto + 'off screen ' + Math.round(caja.left) + '..' + Math.round(caja.right));
           continue;
         }
@@ -155,7 +161,8 @@ const EN_PAGINA = String.raw`
     while (a && a.shadowRoot && a.shadowRoot.activeElement) a = a.shadowRoot.activeElement;
     if (!a || a === document.body || a === document.documentElement) return null;
     const cadena = [];
-    for (let e = a; e instanceof Element && cadena.length < 4; e = padre(e)) cadena.push(e);
+    // The focused element and its boxes up to the toolkit component that holds it.
+    for (let e = a; e instanceof Element && cadena.length < 8; e = padre(e)) cadena.push(e);
     const anillo = cadena.some((e) => {
       const s = getComputedStyle(e);
       return s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2;
@@ -229,11 +236,19 @@ export async function focoEn(page: Page, nombre: string | RegExp): Promise<Foco>
   return (await foco(page))!;
 }
 
-/** Presses Tab until the focus reaches the name; returns every stop passed, each with its ring. */
-export async function tabHasta(page: Page, nombre: string | RegExp, max = 40): Promise<Foco[]> {
+/**
+ * Presses Tab (Shift+Tab when `atras`) until the focus reaches the name; returns every stop
+ * passed, each with its ring.
+ */
+export async function tabHasta(
+  page: Page,
+  nombre: string | RegExp,
+  max = 40,
+  atras = false,
+): Promise<Foco[]> {
   const paradas: Foco[] = [];
   for (let i = 0; i < max; i++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(atras ? 'Shift+Tab' : 'Tab');
     const f = await foco(page);
     if (!f) continue;
     paradas.push(f);

@@ -7,7 +7,7 @@ import * as echarts from 'echarts/core';
 import langES from 'echarts/lib/i18n/langES.js';
 import { SVGRenderer } from 'echarts/renderers';
 import type { AjustesGrafico, AjustesTreemap } from './ajustes';
-import { opcionBarras, opcionTreemap } from './opciones';
+import { idNodoTreemap, opcionBarras, opcionTreemap, RAIZ_TREEMAP } from './opciones';
 
 echarts.use([
   TreemapChart,
@@ -83,4 +83,18 @@ export async function dibujar(el: HTMLElement, a: AjustesGrafico): Promise<boole
   }
   vivos.set(el, { chart, observador });
   return true;
+}
+
+/**
+ * Shows a first-level node of the treemap, or the whole chart for null. With one level shown,
+ * a tap on a node makes it the root, and so does this.
+ */
+export function enfocar(el: HTMLElement, nombre: string | null): void {
+  const vivo = vivos.get(el);
+  if (!vivo || vivo.chart.isDisposed()) return;
+  vivo.chart.dispatchAction({
+    type: 'treemapRootToNode',
+    seriesIndex: 0,
+    targetNodeId: nombre === null ? RAIZ_TREEMAP : idNodoTreemap(nombre),
+  });
 }

@@ -5,7 +5,7 @@ import { crearGraficos, type MotorGraficos } from './graficos';
 const ajustes = (contenedor: string) => ({ contenedor }) as AjustesGrafico;
 
 function setup(falla = 0) {
-  const motor: MotorGraficos = { dibujar: vi.fn(async () => true), liberar: vi.fn() };
+  const motor: MotorGraficos = { dibujar: vi.fn(async () => true), liberar: vi.fn(), enfocar: vi.fn() };
   let fallos = falla;
   const cargar = vi.fn(async () => {
     if (fallos-- > 0) throw new Error('chunk');
@@ -79,5 +79,21 @@ describe('chart service of a screen', () => {
     graficos.liberarTodo();
     expect(vi.mocked(motor.liberar).mock.calls.map((c) => c[0])).toEqual([a, b]);
     await expect(graficos.dibujar(ajustes('divTreemap'))).rejects.toThrow();
+  });
+
+  it('shows an entry of the chart drawn under the name; before the toolkit or with no container, nothing', async () => {
+    const { motor, graficos, contenedor } = setup();
+    const a = contenedor();
+    graficos.registrar('divTreemap', a);
+    graficos.enfocar('divTreemap', 'Salud');
+    expect(motor.enfocar).not.toHaveBeenCalled();
+    await graficos.dibujar(ajustes('divTreemap'));
+    graficos.enfocar('divTreemap', 'Salud');
+    graficos.enfocar('divTreemap', null);
+    graficos.enfocar('divBarras', 'Salud');
+    expect(vi.mocked(motor.enfocar).mock.calls).toEqual([
+      [a, 'Salud'],
+      [a, null],
+    ]);
   });
 });

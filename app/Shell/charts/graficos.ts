@@ -5,6 +5,7 @@ import type { AjustesGrafico } from './ajustes';
 export interface MotorGraficos {
   dibujar(el: HTMLElement, ajustes: AjustesGrafico): Promise<boolean>;
   liberar(el: HTMLElement): void;
+  enfocar(el: HTMLElement, nombre: string | null): void;
 }
 
 /** The charts of one screen: containers by name, drawn through the lazily loaded toolkit. */
@@ -18,6 +19,11 @@ export interface Graficos {
    * container left the page first; rejects when the drawing fails.
    */
   dibujar(ajustes: AjustesGrafico): Promise<boolean>;
+  /**
+   * Shows one first-level entry of the treemap drawn in the container, as a tap on it does, or
+   * the whole chart again for null. Nothing happens before the chart is drawn.
+   */
+  enfocar(contenedor: string, nombre: string | null): void;
   /** Starts loading the toolkit ahead of the first drawing. */
   precargar(): void;
   /** Disposes every chart of the screen. */
@@ -55,6 +61,10 @@ export function crearGraficos(
       const m = await obtener();
       if (contenedores.get(ajustes.contenedor) !== el) return false;
       return m.dibujar(el, ajustes);
+    },
+    enfocar(contenedor, nombre) {
+      const el = contenedores.get(contenedor);
+      if (el) motor?.enfocar(el, nombre);
     },
     precargar() {
       obtener().catch(() => undefined);

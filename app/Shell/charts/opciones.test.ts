@@ -8,7 +8,16 @@ import {
   type Formato,
   type Registro,
 } from './ajustes';
-import { anidar, filasBarras, opcionBarras, opcionTreemap, tooltipBarra, tooltipTreemap } from './opciones';
+import {
+  anidar,
+  filasBarras,
+  idNodoTreemap,
+  opcionBarras,
+  opcionTreemap,
+  RAIZ_TREEMAP,
+  tooltipBarra,
+  tooltipTreemap,
+} from './opciones';
 
 const PRESUPUESTO: Formato = {
   textos: { valor: 'Asignados' },
@@ -169,6 +178,19 @@ describe('treemap option', () => {
       'value',
       'value',
     ]);
+  });
+
+  it('gives each first-level node an id apart from the root, a dependency named "Total" included', () => {
+    const o = opcionTreemap(
+      treemap([el('Total', 'g', 'x', 5), el('B', 'g', 'y', 3), el('B', 'h', 'z', 1)]),
+    ) as {
+      series: { name: string; data: { id: string; name: string; children: { id?: string }[] }[] }[];
+    };
+    const [s] = o.series;
+    expect(s.name).toBe(RAIZ_TREEMAP);
+    expect(s.data.map((d) => d.id)).toEqual([idNodoTreemap('Total'), idNodoTreemap('B')]);
+    expect(s.data.map((d) => d.id)).not.toContain(RAIZ_TREEMAP);
+    expect(s.data[1].children.map((c) => c.id)).toEqual([undefined, undefined]);
   });
 
   it('draws only the icons that loaded', () => {

@@ -136,6 +136,14 @@ function estilosIconos(iconos: readonly string[]): Record<string, unknown> {
   return rich;
 }
 
+/** The root's name in the breadcrumb; the toolkit also takes it as the root's id. */
+export const RAIZ_TREEMAP = 'Total';
+
+/** The id of a first-level node, by which it is shown from outside the chart (its table). */
+export function idNodoTreemap(nombre: string): string {
+  return 'nivel0:' + nombre;
+}
+
 /** Treemap: one level shown at a time, a tap zooms in, the breadcrumb leads back. */
 export function opcionTreemap(a: AjustesTreemap, iconos: readonly string[] = []): OpcionGrafico {
   const nodos = anidar(a.datos, a.anidamiento, a.tamano);
@@ -163,7 +171,7 @@ export function opcionTreemap(a: AjustesTreemap, iconos: readonly string[] = [])
     series: [
       {
         type: 'treemap',
-        name: 'Total',
+        name: RAIZ_TREEMAP,
         left: 0,
         right: 0,
         top: 0,
@@ -175,7 +183,16 @@ export function opcionTreemap(a: AjustesTreemap, iconos: readonly string[] = [])
         drillDownIcon: '',
         // A short zoom: the toolkit takes no tap until it ends.
         animationDurationUpdate: 450,
-        breadcrumb: { show: true, bottom: 0, left: 0, height: a.leyenda.tamano, emptyItemWidth: 30 },
+        // The breadcrumb is a control: white on the app's blue, well apart from the page.
+        breadcrumb: {
+          show: true,
+          bottom: 0,
+          left: 0,
+          height: a.leyenda.tamano,
+          emptyItemWidth: 30,
+          itemStyle: { color: '#0b4f8a', textStyle: { color: '#fff' } },
+          emphasis: { itemStyle: { color: '#073763' } },
+        },
         label: {
           show: true,
           position:
@@ -191,7 +208,7 @@ export function opcionTreemap(a: AjustesTreemap, iconos: readonly string[] = [])
           color,
           itemStyle: { borderColor: '#fff', borderWidth: i === 0 ? 2 : 1, gapWidth: i === 0 ? 2 : 1 },
         })),
-        data: nodos,
+        data: nodos.map((n) => ({ ...n, id: idNodoTreemap(n.name) })),
       },
     ],
   };
