@@ -4,14 +4,19 @@ export function isNullOrEmpty(value: unknown): boolean {
 }
 
 // A word starts at a letter (any script), a digit or an underscore and runs to the next
-// white space; what comes before its start (punctuation) is kept as it is.
-const WORD = /([^\p{L}\p{N}_\s]*)([\p{L}\p{N}_])(\S*)/gu;
+// white space; what comes before its start (punctuation) is kept as it is. Each run of
+// non-blanks is matched once: an unanchored search for the word's start would rescan a long
+// run without one from every position (a 16,000-character name took seconds).
+const RUN = /\S+/gu;
+const WORD = /^([^\p{L}\p{N}_]*)([\p{L}\p{N}_])([\s\S]*)$/u;
 
 export function titleCase(value: unknown): string {
   if (isNullOrEmpty(value)) return '';
-  return String(value).replace(
-    WORD,
-    (_m, before: string, first: string, rest: string) => before + first.toUpperCase() + rest.toLowerCase(),
+  return String(value).replace(RUN, (run) =>
+    run.replace(
+      WORD,
+      (_m, before: string, first: string, rest: string) => before + first.toUpperCase() + rest.toLowerCase(),
+    ),
   );
 }
 

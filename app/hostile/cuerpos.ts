@@ -6,6 +6,8 @@ import type { Answer } from '../Shell/http';
 
 /** Bodies tried per routine; a soak run raises it with VELTA_HOSTILE_RUNS. */
 export const CUERPOS = Math.max(1, Math.floor(Number(process.env.VELTA_HOSTILE_RUNS)) || 2000);
+/** Time allowed to one routine's bodies. */
+export const PLAZO = Math.max(60_000, CUERPOS * 60);
 
 /** Keys that trip up code reading records: prototype members, array-like and thenable ones. */
 const CLAVES_TRAMPA = [
@@ -81,7 +83,15 @@ export const numeroHostil: fc.Arbitrary<number> = fc.oneof(
   fc.constantFrom(0, -0, 1, -1, 2 ** 53, -(2 ** 53), 1e21, 0.1, Number.MAX_VALUE, Number.MIN_VALUE),
 );
 
-const hoja: fc.Arbitrary<unknown> = fc.oneof(fc.constant(null), fc.boolean(), numeroHostil, textoHostil);
+/** Texts of a few characters: what the entries of a huge list hold, so that it stays huge once. */
+const textoCorto: fc.Arbitrary<string> = fc.oneof(
+  fc.string({ maxLength: 12 }),
+  fc.string({ unit: 'binary', maxLength: 12 }),
+  fc.constantFrom(...TEXTOS_TRAMPA),
+);
+
+const hojas = (chico: boolean): fc.Arbitrary<unknown> =>
+  fc.oneof(fc.constant(null), fc.boolean(), numeroHostil, chico ? textoCorto : textoHostil);
 
 /** A value nested hundreds of levels deep in arrays or in records under the given keys. */
 function profundo(interior: fc.Arbitrary<unknown>, claves: readonly string[]): fc.Arbitrary<unknown> {
@@ -97,16 +107,20 @@ function profundo(interior: fc.Arbitrary<unknown>, claves: readonly string[]): f
 /** Builds a record as JSON.parse would: every key an own property, "__proto__" included. */
 const registro = (pares: [string, unknown][]) => Object.fromEntries(pares);
 
-/** Any JSON value, its record keys drawn partly from the names the app reads. */
-export function valorHostil(claves: readonly string[] = []): fc.Arbitrary<unknown> {
+/**
+ * Any JSON value, its record keys drawn partly from the names the app reads. A small one (an
+ * entry of a huge list) holds no long text.
+ */
+export function valorHostil(claves: readonly string[] = [], chico = false): fc.Arbitrary<unknown> {
   const clave = fc.oneof(fc.constantFrom(...claves, ...CLAVES_TRAMPA), fc.string({ maxLength: 6 }));
   const { valor } = fc.letrec<{ valor: unknown; arreglo: unknown[]; objeto: Record<string, unknown> }>(
     (tie) => ({
-      valor: fc.oneof({ depthSize: 'small' }, hoja, tie('arreglo'), tie('objeto')),
+      valor: fc.oneof({ depthSize: 'small' }, hojas(chico), tie('arreglo'), tie('objeto')),
       arreglo: fc.array(tie('valor'), { maxLength: 5 }),
       objeto: fc.array(fc.tuple(clave, tie('valor')), { maxLength: 6 }).map(registro),
     }),
   );
+  if (chico) return valor;
   return fc.oneof({ arbitrary: valor, weight: 6 }, { arbitrary: profundo(valor, claves), weight: 1 });
 }
 
@@ -176,17 +190,18 @@ const html = fc.oneof(
   textoHostil,
 );
 
-function buena(f: Forma): fc.Arbitrary<unknown> {
-  if (f === 'texto') return fc.oneof({ arbitrary: fc.string({ maxLength: 20 }), weight: 3 }, textoHostil);
+function buena(f: Forma, chico: boolean): fc.Arbitrary<unknown> {
+  const texto = chico ? textoCorto : textoHostil;
+  if (f === 'texto') return fc.oneof({ arbitrary: fc.string({ maxLength: 20 }), weight: 3 }, texto);
   if (f === 'numero') return numeroHostil;
-  if (f === 'valor') return fc.oneof(numeroHostil, textoHostil);
+  if (f === 'valor') return fc.oneof(numeroHostil, texto);
   if (f === 'fecha') return fechas;
   if (f === 'url') return urls;
   if (f === 'html') return html;
   if ('uno' in f) return fc.constantFrom(...f.uno);
-  if ('lista' in f) return fc.array(conForma(f.lista), { minLength: 1, maxLength: 6 });
+  if ('lista' in f) return fc.array(conForma(f.lista, chico), { minLength: 1, maxLength: 6 });
   const campos = Object.entries(f.registro).map(([k, sub]) =>
-    campo(sub).map((v) => [k, v] as [string, unknown]),
+    campo(sub, chico).map((v) => [k, v] as [string, unknown]),
   );
   return fc
     .tuple(...campos)
@@ -199,13 +214,17 @@ function vacio(f: Forma): unknown {
   return '';
 }
 
+/** A huge value of the shape: a long list of small entries, a record with many members, a long text. */
 function enorme(f: Forma): fc.Arbitrary<unknown> {
   if (typeof f === 'object' && 'lista' in f)
     return fc
-      .tuple(conForma(f.lista), fc.integer({ min: 300, max: 3_000 }))
-      .map(([e, n]) => Array.from({ length: n }, () => e));
+      .tuple(
+        fc.array(conForma(f.lista, true), { minLength: 1, maxLength: 3 }),
+        fc.integer({ min: 300, max: 2_000 }),
+      )
+      .map(([es, n]) => Array.from({ length: n }, (_, i) => es[i % es.length]));
   if (typeof f === 'object' && 'registro' in f)
-    return buena(f).map((r) => {
+    return buena(f, true).map((r) => {
       const extra: [string, unknown][] = Array.from({ length: 500 }, (_, i) => ['extra' + i, i]);
       return registro([...Object.entries(r as object), ...extra]);
     });
@@ -214,20 +233,20 @@ function enorme(f: Forma): fc.Arbitrary<unknown> {
 }
 
 /** One field of a record: as expected most of the time, otherwise absent, null, mistyped, empty or huge. */
-function campo(f: Forma): fc.Arbitrary<unknown> {
+function campo(f: Forma, chico: boolean): fc.Arbitrary<unknown> {
   return fc.oneof(
-    { arbitrary: buena(f), weight: 8 },
+    { arbitrary: buena(f, chico), weight: 8 },
     { arbitrary: fc.constant(AUSENTE), weight: 1 },
     { arbitrary: fc.constant(null), weight: 1 },
-    { arbitrary: valorHostil([...clavesDe(f)]), weight: 1 },
+    { arbitrary: valorHostil([...clavesDe(f)], chico), weight: 1 },
     { arbitrary: fc.constant(vacio(f)), weight: 1 },
-    { arbitrary: enorme(f), weight: 1 },
+    ...(chico ? [] : [{ arbitrary: enorme(f), weight: 1 }]),
   );
 }
 
 /** Values of the given shape, each field mutated now and then. */
-export function conForma(f: Forma): fc.Arbitrary<unknown> {
-  return buena(f);
+export function conForma(f: Forma, chico = false): fc.Arbitrary<unknown> {
+  return buena(f, chico);
 }
 
 /** A body for a routine that expects the given shape: mostly near it, sometimes anything at all. */

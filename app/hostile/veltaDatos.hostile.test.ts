@@ -1,13 +1,13 @@
 // Whatever the portal sends, each catalogue routine ends with the overlay down, at most one of the
 // feature's notices (the one its answer rules give), and the screen's earlier content in place.
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { VeltaDatosController } from '../Controllers/VeltaDatosController';
 import { mensajesVeltaDatos } from '../Modules/veltaDatos';
 import { mostrarFecha } from '../Services/fechasPortal';
 import { banco, respuesta, textos, textosArchivos, vaciar, type Banco } from './banco';
-import { probar, respuestaHostil, type Forma } from './cuerpos';
+import { PLAZO, probar, respuestaHostil, type Forma } from './cuerpos';
 
 const { excepcionNoControlada: EXC, noDatos: NO_DATOS } = mensajesVeltaDatos;
 const PROPIOS = textos(mensajesVeltaDatos);
@@ -47,6 +47,8 @@ function avisoEsperado(answer: unknown): string | null {
 }
 
 const resultado = (answer: unknown) => (answer as { data: { result: unknown[] } }).data.result;
+
+vi.setConfig({ testTimeout: PLAZO });
 
 let b: Banco;
 afterEach(() => b?.cerrar());
