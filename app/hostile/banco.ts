@@ -34,6 +34,22 @@ export const vaciar = () => new Promise<void>((r) => setTimeout(r, 0));
 
 export const respuesta = (data: unknown): Answer => ({ status: 200, headers: {}, data });
 
+/**
+ * True when both records have the same own members holding the same values (not copies). Deep
+ * equality of the test runner reads members such as "hasOwnProperty" that a hostile record overrides.
+ */
+export function mismosMiembros(a: unknown, b: unknown): boolean {
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return Object.is(a, b);
+  const ka = Reflect.ownKeys(a);
+  const kb = Reflect.ownKeys(b);
+  return (
+    ka.length === kb.length &&
+    ka.every(
+      (k) => Object.prototype.hasOwnProperty.call(b, k) && Object.is(Reflect.get(a, k), Reflect.get(b, k)),
+    )
+  );
+}
+
 /** The texts of a message record. */
 export const textos = (...registros: Record<string, unknown>[]) =>
   new Set(registros.flatMap((r) => Object.values(r).filter((v): v is string => typeof v === 'string')));
