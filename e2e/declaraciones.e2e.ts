@@ -76,8 +76,9 @@ async function axeQuieto(p: Page) {
     const encabezado = document.querySelector('.dj-encabezado.slide-up');
     const empezadas = encabezado
       ? encabezado.classList.contains('velta-up')
-      : [...document.querySelectorAll('.fade-slide-in-right > *')].every((e) =>
-          e.classList.contains('velta-in-right'),
+      : // Only the entries on or near the screen are animated; the first one tells they started.
+        [...document.querySelectorAll('.fade-slide-in-right')].every(
+          (l) => !l.firstElementChild || l.firstElementChild.classList.contains('velta-in-right'),
         );
     return empezadas && document.getAnimations().every((a) => a.playState !== 'running');
   });

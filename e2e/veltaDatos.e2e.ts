@@ -85,8 +85,9 @@ async function quieto(page: Page): Promise<void> {
       () =>
         page.evaluate(
           () =>
+            // Only the entries on or near the screen are animated; the first one tells they started.
             document.querySelectorAll(
-              '.fade-slide-in > :not(.velta-in), .fade-slide-in-right > :not(.velta-in-right)',
+              '.fade-slide-in > :first-child:not(.velta-in), .fade-slide-in-right > :first-child:not(.velta-in-right)',
             ).length + document.getAnimations().filter((a) => a.playState === 'running').length,
         ),
       { timeout: 5000 },
