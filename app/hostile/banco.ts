@@ -30,7 +30,8 @@ export interface Peticion {
 }
 
 /** Lets every promise settled so far run its callbacks. */
-export const vaciar = () => new Promise<void>((r) => setTimeout(r, 0));
+export const vaciar = () =>
+  new Promise<void>((r) => (typeof setImmediate === 'function' ? setImmediate(r) : setTimeout(r, 0)));
 
 export const respuesta = (data: unknown): Answer => ({ status: 200, headers: {}, data });
 
