@@ -76,6 +76,8 @@ describe('home with a keyboard', () => {
     await tabHasta(page, 'Tramel', 20);
     await page.keyboard.press('Enter');
     await focoEnTitulo(page, 'Tramel');
+    // The search form keeps its overlay up for a while after entry; "Atrás" waits for it.
+    await page.locator('.velta-overlay').waitFor({ state: 'attached' });
     await overlayGone(page);
     // The title sits between the bar's start and end buttons.
     await page.keyboard.press('Tab');

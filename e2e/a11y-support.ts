@@ -33,14 +33,23 @@ const EN_PAGINA = String.raw`
       s += '.' + e.className.trim().split(/\s+/).slice(0, 2).join('.');
     return s;
   };
+  // Text a screen reader reads: what is hidden from it (a glyph, an icon) left out.
+  const texto = (e) => {
+    if (!e) return '';
+    let t = '';
+    const w = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+    for (let n = w.nextNode(); n; n = w.nextNode())
+      if (!n.parentElement?.closest('[aria-hidden="true"]')) t += n.textContent;
+    return t;
+  };
   const nombre = (e) => {
     const host = e.getRootNode() instanceof ShadowRoot ? e.getRootNode().host : null;
     const t =
       e.getAttribute('aria-label') ||
       host?.getAttribute('aria-label') ||
       e.querySelector?.('img[alt]')?.getAttribute('alt') ||
-      e.textContent ||
-      host?.textContent ||
+      texto(e) ||
+      texto(host) ||
       '';
     return t.replace(/\s+/g, ' ').trim();
   };
