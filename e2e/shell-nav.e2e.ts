@@ -62,11 +62,17 @@ describe('shell navigation', () => {
     const { page } = await phone(browser);
     await page.getByRole('button', { name: 'Tramel' }).first().click();
     await expect.poll(() => title(page)).toBe('Tramel');
+    await page
+      .locator('.velta-overlay')
+      .waitFor({ state: 'attached', timeout: 1000 })
+      .catch(() => undefined);
     await overlayGone(page);
     await page.getByRole('button', { name: 'Atrás' }).click();
     await expect.poll(() => title(page)).toBe('Home');
     await page.getByRole('button', { name: 'Velta Control' }).first().click();
     await expect.poll(() => title(page)).toBe('Velta Control');
+    // While the overlay is up the back key does nothing: wait for the dashboard's answers.
+    await page.getByText('Recursos Totales').first().waitFor();
     await overlayGone(page);
     await page.goBack();
     await expect.poll(() => title(page)).toBe('Home');

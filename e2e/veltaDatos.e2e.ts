@@ -130,8 +130,12 @@ describe('topics', () => {
       'Seguridad y Convivencia',
     ]);
     const cajas = await tarjetas.evaluateAll((els) =>
-      // Layout offsets, which the entry animation's motion does not change.
-      els.map((e) => ({ x: (e as HTMLElement).offsetLeft, y: (e as HTMLElement).offsetTop })),
+      // Layout offsets of the grid cells: a cell in the middle of its entry motion becomes the
+      // offset parent of its card, so the card's own offsets would read 0.
+      els.map((e) => {
+        const cell = (e.parentElement ?? e) as HTMLElement;
+        return { x: cell.offsetLeft, y: cell.offsetTop };
+      }),
     );
     const filas = [...new Set(cajas.map((c) => c.y))];
     expect(filas).toHaveLength(3);
