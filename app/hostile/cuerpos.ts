@@ -148,56 +148,59 @@ function clavesDe(f: Forma, out = new Set<string>()): Set<string> {
   return out;
 }
 
-const fechas = fc.oneof(
-  fc
-    .date({ min: new Date(-1e14), max: new Date(1e14), noInvalidDate: true })
-    .map((d) => d.toISOString().replace('Z', '')),
-  fc.date({ noInvalidDate: true }).map((d) => d.toISOString().slice(0, 10)),
-  textoHostil,
-);
+const fechas = (texto: fc.Arbitrary<string>) =>
+  fc.oneof(
+    fc
+      .date({ min: new Date(-1e14), max: new Date(1e14), noInvalidDate: true })
+      .map((d) => d.toISOString().replace('Z', '')),
+    fc.date({ noInvalidDate: true }).map((d) => d.toISOString().slice(0, 10)),
+    texto,
+  );
 
-const urls = fc.oneof(
-  fc.webUrl({ withQueryParameters: true, withFragments: true }),
-  fc.constantFrom(
-    'http://127.0.0.1:1/x.pdf',
-    'https://datos.arvel.test/a%20b.pdf',
-    'https://datos.arvel.test/100%.pdf',
-    'https://datos.arvel.test/%E9.pdf',
-    'https://datos.arvel.test/a\ud800.pdf',
-    'https://datos.arvel.test/',
-    'https://datos.arvel.test/..',
-    'javascript:window.__xss=1',
-    'data:text/html,<script>window.__xss=1</script>',
-    'file:///etc/passwd',
-    '/documentos/a.pdf',
-    '',
-  ),
-  textoHostil,
-);
+const urls = (texto: fc.Arbitrary<string>) =>
+  fc.oneof(
+    fc.webUrl({ withQueryParameters: true, withFragments: true }),
+    fc.constantFrom(
+      'http://127.0.0.1:1/x.pdf',
+      'https://datos.arvel.test/a%20b.pdf',
+      'https://datos.arvel.test/100%.pdf',
+      'https://datos.arvel.test/%E9.pdf',
+      'https://datos.arvel.test/a\ud800.pdf',
+      'https://datos.arvel.test/',
+      'https://datos.arvel.test/..',
+      'javascript:window.__xss=1',
+      'data:text/html,<script>window.__xss=1</script>',
+      'file:///etc/passwd',
+      '/documentos/a.pdf',
+      '',
+    ),
+    texto,
+  );
 
-const html = fc.oneof(
-  fc.constantFrom(
-    '<p>Texto <strong>fuerte</strong></p>',
-    '<a href="https://datos.arvel.test/">enlace</a>',
-    '<p onclick="window.__xss=1">x</p>',
-    '<img src=x onerror="window.__xss=1">',
-    '<script>window.__xss=1</script>',
-    '<iframe src="https://example.org/"></iframe>',
-    '<style>*{display:none}</style>',
-    '<',
-    '</p>',
-  ),
-  textoHostil,
-);
+const html = (texto: fc.Arbitrary<string>) =>
+  fc.oneof(
+    fc.constantFrom(
+      '<p>Texto <strong>fuerte</strong></p>',
+      '<a href="https://datos.arvel.test/">enlace</a>',
+      '<p onclick="window.__xss=1">x</p>',
+      '<img src=x onerror="window.__xss=1">',
+      '<script>window.__xss=1</script>',
+      '<iframe src="https://example.org/"></iframe>',
+      '<style>*{display:none}</style>',
+      '<',
+      '</p>',
+    ),
+    texto,
+  );
 
 function buena(f: Forma, chico: boolean): fc.Arbitrary<unknown> {
   const texto = chico ? textoCorto : textoHostil;
   if (f === 'texto') return fc.oneof({ arbitrary: fc.string({ maxLength: 20 }), weight: 3 }, texto);
   if (f === 'numero') return numeroHostil;
   if (f === 'valor') return fc.oneof(numeroHostil, texto);
-  if (f === 'fecha') return fechas;
-  if (f === 'url') return urls;
-  if (f === 'html') return html;
+  if (f === 'fecha') return fechas(texto);
+  if (f === 'url') return urls(texto);
+  if (f === 'html') return html(texto);
   if ('uno' in f) return fc.constantFrom(...f.uno);
   if ('lista' in f) return fc.array(conForma(f.lista, chico), { minLength: 1, maxLength: 6 });
   const campos = Object.entries(f.registro).map(([k, sub]) =>

@@ -9,73 +9,12 @@ import {
   mensajesDeclaracionJuramentada,
 } from '../Modules/declaracionJuramentada';
 import { banco, respuesta, textos, textosArchivos, vaciar, type Banco } from './banco';
-import { PLAZO, probar, respuestaHostil, type Forma } from './cuerpos';
+import { PLAZO, probar, respuestaHostil } from './cuerpos';
+import { CONSOLIDADOS, FUNCIONARIOS, RESUMEN } from './formas';
 
 const { excepcionNoControlada: EXC, noDatos: NO_DATOS } = mensajesDeclaracionJuramentada;
 const { tabResumen, tabHistorico } = constantesDeclaracionJuramentada.labelDeclaracionJuramentada;
 const PROPIOS = textos(mensajesDeclaracionJuramentada);
-
-const NOMBRE: Record<string, Forma> = {
-  primer_nombre: 'texto',
-  segundo_nombre: 'texto',
-  primer_apellido: 'texto',
-  segundo_apellido: 'texto',
-};
-const FUNCIONARIOS: Forma = {
-  lista: {
-    registro: {
-      nro_id: 'valor',
-      foto: 'url',
-      ...NOMBRE,
-      cargo: 'texto',
-      sub_dependencia: 'texto',
-      dependencia: 'texto',
-      profesion: 'texto',
-      texto_hoja_vida: 'html',
-    },
-  },
-};
-const DECLARACIONES: Forma = { lista: { registro: { anio_dec_jurada: 'valor', url_archivo: 'url' } } };
-const RESUMEN: Forma = {
-  lista: {
-    registro: {
-      nro_id: 'valor',
-      ...NOMBRE,
-      foto: 'url',
-      cargo: 'texto',
-      email: 'texto',
-      url_acta_posesion: 'url',
-      secciones: {
-        lista: {
-          registro: {
-            nombre_seccion: 'texto',
-            orden_seccion: 'valor',
-            lst_campos: {
-              lista: {
-                registro: {
-                  label_campo: 'texto',
-                  valor_campo: 'valor',
-                  tipo_campo: { uno: ['money', 'date', 'text', 'url', 'MONEY', ''] },
-                  url_campo: 'url',
-                  orden: 'valor',
-                },
-              },
-            },
-          },
-        },
-      },
-      historico: {
-        registro: {
-          lst_declaraciones_juradas_funcionario: DECLARACIONES,
-          lst_declaraciones_juradas_conyuge: DECLARACIONES,
-        },
-      },
-    },
-  },
-};
-const CONSOLIDADOS: Forma = {
-  registro: { lst_consolidados: { lista: { registro: { anio: 'valor', url: 'url' } } } },
-};
 
 const esRegistro = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object';
 const datos = (answer: unknown) => (esRegistro(answer) ? answer.data : undefined);

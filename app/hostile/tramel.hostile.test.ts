@@ -6,30 +6,13 @@ import { toRaw } from 'vue';
 import { TramelController } from '../Controllers/TramelController';
 import { mensajesTramel } from '../Modules/tramel';
 import { banco, mismosMiembros, respuesta, textos, textosArchivos, vaciar, type Banco } from './banco';
-import { PLAZO, probar, respuestaHostil, type Forma } from './cuerpos';
+import { PLAZO, probar, respuestaHostil } from './cuerpos';
+import { CONFIRMACION, DETALLE, RESUMENES } from './formas';
 
 vi.setConfig({ testTimeout: PLAZO });
 
 const M = mensajesTramel;
 const PROPIOS = textos(M);
-const RESUMENES: Forma = {
-  lista: {
-    registro: { id_informe: 'valor', titulo_informe: 'texto', fecha_informe: 'fecha', url_informe: 'url' },
-  },
-};
-const DETALLE: Forma = {
-  lista: {
-    registro: {
-      id_informe: 'valor',
-      titulo_informe: 'texto',
-      fecha_informe: 'fecha',
-      url_informe: 'url',
-      texto_completo_informe: 'texto',
-      lst_comentarios: { lista: { registro: { texto_comentario: 'texto', fecha_comentario: 'fecha' } } },
-    },
-  },
-};
-const CONFIRMACION: Forma = { uno: [true, false, 1, 0, '1', ' 1 ', '1.0', '0', 'true', 'ok', null, 2] };
 
 const INFORME = {
   id_informe: 7,

@@ -9,63 +9,14 @@ import { crearCombosVeltaControl, mensajesVeltaControl } from '../Modules/veltaC
 import { createVeltaControlService } from '../Services/veltaControlService';
 import { opcionBarras, opcionTreemap } from '../Shell/charts/opciones';
 import { banco, respuesta, SERVICIOS, textos, vaciar, type Banco, type Peticion } from './banco';
-import { PLAZO, probar, respuestaHostil, type Forma } from './cuerpos';
+import { PLAZO, probar, respuestaHostil } from './cuerpos';
+import { FORMAS } from './formas';
 
 vi.setConfig({ testTimeout: PLAZO });
 
 const M = mensajesVeltaControl;
 const PROPIOS = textos(M);
 const combos = crearCombosVeltaControl(() => new Date(2024, 5, 1));
-
-const ELEMENTO_PRESUPUESTO: Forma = {
-  registro: { dependencia: 'texto', grupo: 'texto', nombre: 'texto', valor: 'numero', imagen: 'url' },
-};
-const BARRA: Forma = {
-  registro: {
-    dependencia: 'texto',
-    nombre: 'texto',
-    detalle: 'texto',
-    valor: 'numero',
-    asignado: 'numero',
-    anio: 'valor',
-  },
-};
-const ELEMENTO_CONTRATACION: Forma = {
-  registro: {
-    dependencia: 'texto',
-    proceso: 'texto',
-    nombre: 'texto',
-    valor: 'numero',
-    inversion: 'numero',
-    anio: 'valor',
-    imagen: 'url',
-  },
-};
-const FORMAS: Record<string, Forma> = {
-  treemapPresupuesto: {
-    registro: {
-      vlr_rec_totales: 'valor',
-      vlr_estimados: 'valor',
-      porcentaje_ejecutado: 'valor',
-      lst_gastos: { lista: ELEMENTO_PRESUPUESTO },
-      lst_ingresos: { lista: ELEMENTO_PRESUPUESTO },
-    },
-  },
-  barrasPresupuesto: {
-    registro: { lst_barras_gastos: { lista: BARRA }, lst_barras_ingresos: { lista: BARRA } },
-  },
-  treemapContratacion: {
-    registro: {
-      vlr_total_contratacion: 'valor',
-      nro_total_contratos: 'valor',
-      lst_inversion_contratacion: { lista: ELEMENTO_CONTRATACION },
-      lst_numero_contratos: { lista: ELEMENTO_CONTRATACION },
-    },
-  },
-  barrasContratacion: {
-    registro: { lst_inversion_contratacion: { lista: BARRA }, lst_numero_contratos: { lista: BARRA } },
-  },
-};
 
 const elemento = { dependencia: 'Salud', grupo: 'Inversión', nombre: 'Vacunas', valor: 10, imagen: '' };
 const barra = {

@@ -7,33 +7,11 @@ import { VeltaDatosController } from '../Controllers/VeltaDatosController';
 import { mensajesVeltaDatos } from '../Modules/veltaDatos';
 import { mostrarFecha } from '../Services/fechasPortal';
 import { banco, respuesta, textos, textosArchivos, vaciar, type Banco } from './banco';
-import { PLAZO, probar, respuestaHostil, type Forma } from './cuerpos';
+import { PLAZO, probar, respuestaHostil } from './cuerpos';
+import { DATASETS, ETIQUETAS, PAQUETE, TEMAS } from './formas';
 
 const { excepcionNoControlada: EXC, noDatos: NO_DATOS } = mensajesVeltaDatos;
 const PROPIOS = textos(mensajesVeltaDatos);
-
-const sobre = (result: Forma): Forma => ({
-  registro: { help: 'texto', success: { uno: [true, true, true, false, 'true', 1] }, result },
-});
-const TEMAS = sobre({
-  lista: { registro: { uuid: 'texto', name: 'texto', field_topic_icon_value: 'texto' } },
-});
-const ETIQUETAS = sobre({ lista: { registro: { uuid: 'texto', name: 'texto' } } });
-const DATASETS = sobre({ lista: { registro: { id: 'texto', name: 'texto', nid: 'texto' } } });
-const PAQUETE = sobre({
-  lista: {
-    registro: {
-      id: 'texto',
-      name: 'texto',
-      state: 'texto',
-      metadata_created: 'fecha',
-      metadata_modified: 'fecha',
-      resources: {
-        lista: { registro: { name: 'texto', description: 'html', format: 'texto', url: 'url' } },
-      },
-    },
-  },
-});
 
 /** The portal's answer rules: the notice an answer must give, or null when it carries a list. */
 function avisoEsperado(answer: unknown): string | null {

@@ -1,0 +1,188 @@
+// A fake server behind the shell's real web client: any status, any declared type and any bytes,
+// or a request that fails; the web client's rules written from its contract; and every service
+// operation of the app. Used by the hostile-answer tests only.
+import fc from 'fast-check';
+import { combosVeltaControl } from '../Modules/veltaControl';
+import { createDeclaracionJuramentadaService } from '../Services/declaracionJuramentadaService';
+import { createTramelService } from '../Services/tramelService';
+import { createVeltaControlService, type FiltrosVeltaControl } from '../Services/veltaControlService';
+import { createVeltaDatosService } from '../Services/veltaDatosService';
+import { createWebClient, type OnAnswer, type OnFailure } from '../Shell/http';
+import { PORTAL, SERVICIOS } from './banco';
+import { cuerpoHostil, valorHostil, type Forma } from './cuerpos';
+import { DETALLE, FORMAS, FUNCIONARIOS, TEMAS } from './formas';
+
+/** What the fake server does with one request. */
+export interface Crudo {
+  status: number;
+  tipo: string;
+  cuerpo: string;
+  falla: 'ninguna' | 'rechazo' | 'excepcion' | 'corte';
+}
+
+const SIN_CUERPO = new Set([204, 205, 304]);
+
+export function crudo(forma: Forma): fc.Arbitrary<Crudo> {
+  const json = fc.oneof(cuerpoHostil(forma), valorHostil()).map((v) => JSON.stringify(v) ?? 'null');
+  return fc.record({
+    status: fc.oneof(
+      { arbitrary: fc.constant(200), weight: 6 },
+      { arbitrary: fc.constantFrom(201, 204, 299, 301, 400, 401, 403, 404, 500, 502, 503), weight: 2 },
+      { arbitrary: fc.integer({ min: 200, max: 599 }), weight: 1 },
+    ),
+    tipo: fc.constantFrom(
+      'application/json; charset=utf-8',
+      'application/json',
+      'application/problem+json',
+      'text/json',
+      'text/html; charset=utf-8',
+      'text/plain',
+      'application/octet-stream',
+      '',
+    ),
+    cuerpo: fc.oneof(
+      { arbitrary: json, weight: 6 },
+      { arbitrary: json.map((t) => t.slice(0, Math.floor(t.length / 2))), weight: 1 },
+      {
+        arbitrary: fc.constantFrom('', ' ', '<!doctype html><h1>Mantenimiento</h1>', 'null', '\ufeff[]'),
+        weight: 1,
+      },
+      { arbitrary: fc.string({ unit: 'binary', maxLength: 40 }), weight: 1 },
+    ),
+    falla: fc.constantFrom('ninguna', 'ninguna', 'ninguna', 'ninguna', 'rechazo', 'excepcion', 'corte'),
+  });
+}
+
+/** A connection cut in the middle of a body: a status that carries no body has none to cut. */
+const estadoCorte = (c: Crudo) => (SIN_CUERPO.has(c.status) ? 200 : c.status);
+
+/** A fetch that answers every request with the given raw answer. */
+export function fetchFalso(c: Crudo, pedidos: { url: string; init: RequestInit }[] = []) {
+  return (url: string, init: RequestInit): Promise<Response> => {
+    pedidos.push({ url, init });
+    if (c.falla === 'excepcion') throw new TypeError('Failed to fetch');
+    if (c.falla === 'rechazo') return Promise.reject(new TypeError('network error'));
+    const headers = c.tipo ? { 'content-type': c.tipo } : undefined;
+    if (c.falla === 'corte') {
+      const bytes = new TextEncoder().encode(c.cuerpo.slice(0, 3));
+      const cuerpo = new ReadableStream<Uint8Array>({
+        start(ctl) {
+          ctl.enqueue(bytes);
+          ctl.error(new TypeError('connection reset'));
+        },
+      });
+      return Promise.resolve(new Response(cuerpo, { status: estadoCorte(c), headers }));
+    }
+    const cuerpo = SIN_CUERPO.has(c.status) ? null : c.cuerpo;
+    const res = new Response(cuerpo, { status: c.status, headers });
+    // A Response built from a text carries its own type when none is given; the server sent none.
+    if (!c.tipo) res.headers.delete('content-type');
+    return Promise.resolve(res);
+  };
+}
+
+/** The web client's rules, written from its contract: the callback and what it carries. */
+export function esperado(c: Crudo): { ok: true; data: unknown } | { ok: false; status: number | null } {
+  if (c.falla === 'excepcion' || c.falla === 'rechazo') return { ok: false, status: null };
+  if (c.falla === 'corte') return { ok: false, status: estadoCorte(c) };
+  if (c.status < 200 || c.status > 299) return { ok: false, status: c.status };
+  // The body travels as UTF-8 and is read back as text: a leading BOM goes, a lone surrogate becomes U+FFFD.
+  const texto = SIN_CUERPO.has(c.status) ? '' : new TextDecoder().decode(new TextEncoder().encode(c.cuerpo));
+  let parsed: { v: unknown } | null;
+  try {
+    parsed = { v: JSON.parse(texto) };
+  } catch {
+    parsed = null;
+  }
+  if (/\bjson\b/i.test(c.tipo))
+    return parsed ? { ok: true, data: parsed.v } : { ok: false, status: c.status };
+  return { ok: true, data: parsed ? parsed.v : texto };
+}
+
+const filtros: FiltrosVeltaControl = {
+  tipoFlujoSeleccionado: combosVeltaControl.tipoFlujo[0],
+  fuenteFinalidadSeleccionado: combosVeltaControl.fuenteFinalidad[0],
+  tipoBusquedaSeleccionado: combosVeltaControl.tipoBusqueda[0],
+  anioSeleccionado: { idAnio: 2024, anio: 2024 },
+};
+
+export type Operacion = (http: ReturnType<typeof createWebClient>, ok: OnAnswer, fail: OnFailure) => unknown;
+
+export const OPERACIONES: [string, Forma, 'GET' | 'POST', Operacion][] = [
+  [
+    'veltaDatosService.consultarTemas',
+    TEMAS,
+    'GET',
+    (h, ok, f) => createVeltaDatosService(h, PORTAL).consultarTemas(ok, f),
+  ],
+  [
+    'veltaDatosService.consultarEtiquetas',
+    TEMAS,
+    'GET',
+    (h, ok, f) => createVeltaDatosService(h, PORTAL).consultarEtiquetas(ok, f),
+  ],
+  [
+    'veltaDatosService.consultarListadoDatasets',
+    TEMAS,
+    'GET',
+    (h, ok, f) => createVeltaDatosService(h, PORTAL).consultarListadoDatasets('agua', 'textoClave', ok, f),
+  ],
+  [
+    'veltaDatosService.consultarRecursosDatasets',
+    TEMAS,
+    'GET',
+    (h, ok, f) => createVeltaDatosService(h, PORTAL).consultarRecursosDatasets('d-1', ok, f),
+  ],
+  [
+    'declaracionJuramentadaService.consultarFuncionariosNivelDirectivo',
+    FUNCIONARIOS,
+    'GET',
+    (h, ok, f) =>
+      createDeclaracionJuramentadaService(h, SERVICIOS).consultarFuncionariosNivelDirectivo(ok, f),
+  ],
+  [
+    'declaracionJuramentadaService.consultarInformacionFuncionario',
+    FUNCIONARIOS,
+    'GET',
+    (h, ok, f) =>
+      createDeclaracionJuramentadaService(h, SERVICIOS).consultarInformacionFuncionario(1001, ok, f),
+  ],
+  [
+    'declaracionJuramentadaService.consultarConsolidados',
+    FUNCIONARIOS,
+    'GET',
+    (h, ok, f) => createDeclaracionJuramentadaService(h, SERVICIOS).consultarConsolidados(ok, f),
+  ],
+  [
+    'tramelService.consultarListadoInformes',
+    DETALLE,
+    'GET',
+    (h, ok, f) =>
+      createTramelService(h, SERVICIOS).consultarListadoInformes('salud', undefined, undefined, ok, f),
+  ],
+  [
+    'tramelService.consultarInformacionInforme',
+    DETALLE,
+    'GET',
+    (h, ok, f) => createTramelService(h, SERVICIOS).consultarInformacionInforme(7, ok, f),
+  ],
+  [
+    'tramelService.guardarComentario',
+    { uno: [true, false, 1] },
+    'POST',
+    (h, ok, f) => createTramelService(h, SERVICIOS).guardarComentario(7, 'Muy bien', ok, f),
+  ],
+  ...(
+    [
+      ['consultarPresupuestoTreeMap', 'treemapPresupuesto'],
+      ['consultarPresupuestoBarras', 'barrasPresupuesto'],
+      ['consultarContratacionTreeMap', 'treemapContratacion'],
+      ['consultarContratacionBarras', 'barrasContratacion'],
+    ] as const
+  ).map(([op, forma]): [string, Forma, 'GET', Operacion] => [
+    'veltaControlService.' + op,
+    FORMAS[forma],
+    'GET',
+    (h, ok, f) => createVeltaControlService(h, SERVICIOS)[op](filtros, ok, f),
+  ]),
+];
