@@ -74,6 +74,9 @@ const EN_PAGINA = String.raw`
 
   /** What scrolls sideways, and which texts are cut or leave the screen. */
   const perdidas = () => {
+    // Entries far from the screen skip their layout; they are laid out in full to be measured.
+    for (const el of todos())
+      if (getComputedStyle(el).contentVisibility === 'auto') el.style.setProperty('content-visibility', 'visible', 'important');
     const out = [];
     const se = document.scrollingElement;
     if (se.scrollWidth > se.clientWidth + 1) out.push('scroll: page ' + se.scrollWidth + ' > ' + se.clientWidth);
