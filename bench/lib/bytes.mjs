@@ -124,14 +124,20 @@ function composition(info, files) {
 }
 
 /**
- * In the page: the app fetches the other screens' code while idle once the first screen is up
- * (an idle callback with a time limit); holding those callbacks back leaves what a screen
+ * In the page: the app may fetch the other screens' code while idle once the first screen is
+ * up (an idle callback with a time limit); holding those callbacks back leaves what a screen
  * itself loads. The toolkit's own idle callbacks (no time limit) still run.
  */
 function holdIdleFetch() {
   const ric = window.requestIdleCallback?.bind(window);
   if (!ric) return;
   window.requestIdleCallback = (cb, o) => (o && o.timeout ? 0 : ric(cb, o));
+}
+
+/** A request made for a prefetch hint (fetched for a later screen, not run). */
+function isPrefetch(request) {
+  const h = request.headers();
+  return /prefetch/i.test(h['sec-purpose'] ?? h.purpose ?? '');
 }
 
 export async function measureBytes({ browser, site, appInfo, floorInfo, present }) {
@@ -147,7 +153,12 @@ export async function measureBytes({ browser, site, appInfo, floorInfo, present 
   // needs), then as it runs (what arrives while idle after it).
   const openHome = async (holdIdle) => {
     const { context, page } = await phone(browser);
-    if (holdIdle) await page.addInitScript(holdIdleFetch);
+    if (holdIdle) {
+      // What is fetched ahead for other screens, by idle callback or by prefetch hint, is held
+      // back, so that each screen's own files are the ones it asks for.
+      await page.addInitScript(holdIdleFetch);
+      await page.route('**/*', (route) => (isPrefetch(route.request()) ? route.abort() : route.fallback()));
+    }
     const rec = recorder(page, origin);
     await page.goto(site.app);
     await page.locator('#velta-title').waitFor();

@@ -20,7 +20,7 @@ export function rows(results, present) {
   if (b && b.data) {
     const d = b.data;
     row(
-      '**Bytes** (what Chromium receives, gzip level 9 computed; home without the idle-time fetch of other screens)',
+      '**Bytes** (what Chromium receives, gzip level 9 computed; home and each feature without what is fetched ahead for other screens)',
       '',
       '',
       '',
@@ -42,7 +42,7 @@ export function rows(results, present) {
     row('Home: other files (pictures, fonts), raw', kb(d.home.other.raw));
     if (d.idle)
       row(
-        "Fetched while idle after home is up (other screens' code), JS + CSS raw / gzip",
+        'Fetched ahead for other screens (idle-time or prefetch hints), JS + CSS raw / gzip',
         `${kb(d.idle.js.raw + d.idle.css.raw)} / ${kb(d.idle.js.gzip + d.idle.css.gzip)} in ${d.idle.js.files + d.idle.css.files} files`,
       );
     if (d.beyondFloor?.length)
