@@ -99,9 +99,9 @@ function ionicFeatureSplit(): Plugin {
 /**
  * The first screen's page is its own chunk (it carries the slide boxes); the built page asks
  * for it, and its styles, beside the entry instead of after it has run. The other screens'
- * chunks are named as prefetches: the browser fetches them at idle priority without running
- * them, so that a connection lost later still lets every screen open (a phone has them in
- * its bundle anyway). Code that a screen itself loads on demand (the chart toolkit) is not.
+ * chunks are listed for the app to prefetch after the first screen, so that a connection lost
+ * later still lets every screen open (a phone has them in its bundle anyway). Code that a
+ * screen itself loads on demand (the chart toolkit) is not listed.
  */
 function preloadScreens(): Plugin {
   return {
@@ -134,11 +134,12 @@ function preloadScreens(): Plugin {
         for (const c of chunks)
           if (c !== home && isView(c, /[\\/]Views[\\/][^\\/]+\.vue$/)) walk(c.fileName, later, inEntry);
         if (home) later.delete(home.fileName);
-        for (const f of later) {
-          links.push(`<link rel="prefetch" crossorigin href="./${f}">`);
-          for (const css of byName.get(f)?.viteMetadata?.importedCss ?? [])
-            links.push(`<link rel="prefetch" href="./${css}">`);
-        }
+        const files: string[] = [];
+        for (const f of later)
+          files.push(`./${f}`, ...[...(byName.get(f)?.viteMetadata?.importedCss ?? [])].map((c) => `./${c}`));
+        // Named, not linked: the app asks for them once the first screen is up, so that they
+        // never compete with it for the connection.
+        if (files.length) links.push(`<meta name="velta-prefetch" content="${files.join(' ')}">`);
         return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
       },
     },

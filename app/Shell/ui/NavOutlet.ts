@@ -63,6 +63,7 @@ export default defineComponent({
           const views = (await Promise.all(loaders.map((l) => l()))).map(unwrap);
           if (nav.current.key !== key) return;
           shown.value = { screen, views };
+          prefetchOnce();
         } catch {
           // In a browser each feature's code is fetched on first use; when that fails (the
           // browser went offline) the current page stays and the user is told why.
@@ -76,6 +77,24 @@ export default defineComponent({
       },
       { immediate: true },
     );
+
+    // The other screens' code (listed by the build) is fetched, not run, a while after the first
+    // screen is up, so that it never competes with it and a browser offline later can still open them.
+    let prefetched = false;
+    function prefetchOnce() {
+      if (prefetched || typeof document === 'undefined') return;
+      prefetched = true;
+      const files =
+        document.querySelector('meta[name="velta-prefetch"]')?.getAttribute('content')?.split(/\s+/) ?? [];
+      setTimeout(() => {
+        for (const href of files.filter(Boolean)) {
+          const link = document.createElement('link');
+          link.rel = 'prefetch';
+          link.href = href;
+          document.head.appendChild(link);
+        }
+      }, 3000);
+    }
 
     return () =>
       shown.value
