@@ -43,9 +43,18 @@ const EN_PAGINA = String.raw`
     return t;
   };
   const nombre = (e) => {
-    const host = e.getRootNode() instanceof ShadowRoot ? e.getRootNode().host : null;
+    const raiz = e.getRootNode();
+    const host = raiz instanceof ShadowRoot ? raiz.host : null;
+    const por = (e.getAttribute('aria-labelledby') ?? '')
+      .split(/\s+/)
+      // A label referenced by id is read even where it is hidden itself.
+      .map((id) => (id ? (raiz.getElementById(id)?.textContent ?? '') : ''))
+      .join(' ')
+      .trim();
     const t =
       e.getAttribute('aria-label') ||
+      por ||
+      [...(e.labels ?? [])].map(texto).join(' ').trim() ||
       host?.getAttribute('aria-label') ||
       e.querySelector?.('img[alt]')?.getAttribute('alt') ||
       texto(e) ||
@@ -182,7 +191,10 @@ const EN_PAGINA = String.raw`
     const host = a.getRootNode() instanceof ShadowRoot ? a.getRootNode().host : a;
     const r = host.getBoundingClientRect();
     const capa = host.closest('ion-modal, ion-popover, ion-menu, ion-alert');
+    let selector = false;
+    for (let e = a; e instanceof Element && !selector; e = padre(e)) selector = e.tagName === 'ION-DATETIME';
     return {
+      selector,
       nombre: nombre(a),
       etiqueta: host.tagName.toLowerCase(),
       id: host.id || a.id || '',
@@ -202,6 +214,8 @@ export interface Foco {
   id: string;
   /** A focus ring at least 2 px wide is drawn. */
   anillo: boolean;
+  /** Inside the toolkit's date picker, whose own markup draws its focus. */
+  selector: boolean;
   /** The overlay that holds the focus ('ion-modal', 'ion-popover', 'ion-menu'), or ''. */
   capa: string;
   visible: boolean;
