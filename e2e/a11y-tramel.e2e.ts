@@ -15,6 +15,7 @@ import {
   sinAnillo,
   tabHasta,
 } from './a11y-support';
+import { dialogoDescarga, esperarDescarga, TITULO_DESCARGA } from './files-support';
 import { launch, notice, overlayGone, phone } from './support';
 
 let browser: Browser;
@@ -137,6 +138,41 @@ describe('reports with a keyboard', () => {
     await expect.poll(() => page.locator('.tramel-burbuja').count()).toBe(antes + 1);
     await overlayGone(page);
     await focoEn(page, 'Comentar informe');
+  });
+});
+
+describe('the download dialog with a keyboard', () => {
+  it('takes the focus, names itself, and gives the focus back to "Descargar informe" when it closes', async () => {
+    const page = await formulario();
+    await detalle(page);
+    await tabHasta(page, 'Descargar informe', 8);
+    await esperarDescarga(page, () => page.keyboard.press('Enter'));
+    const { alerta, titulo } = await dialogoDescarga(page);
+    expect(titulo).toBe(TITULO_DESCARGA);
+    await expect.poll(async () => (await foco(page))?.capa).toBe('ion-alert');
+    await page.waitForTimeout(300);
+    expect(await axeQuieto(page)).toEqual([]);
+    expect(await pequenos(page)).toEqual([]);
+    const botones = await tabHasta(page, 'Cancelar', 4);
+    expect(sinAnillo(botones)).toEqual([]);
+    await page.keyboard.press('Enter');
+    await alerta.waitFor({ state: 'detached' });
+    await focoEn(page, 'Descargar informe');
+
+    await esperarDescarga(page, () => page.keyboard.press('Enter'));
+    await dialogoDescarga(page);
+    await expect.poll(async () => (await foco(page))?.capa).toBe('ion-alert');
+    await escapeDevuelve(page, alerta, 'Descargar informe');
+  });
+
+  it('loses nothing at 320 px with text at 200 %', async () => {
+    const page = await formulario();
+    await page.setViewportSize({ width: 320, height: 700 });
+    await detalle(page);
+    await esperarDescarga(page, () => page.getByRole('button', { name: 'Descargar informe' }).click());
+    await dialogoDescarga(page);
+    await page.waitForTimeout(300);
+    expect(await reflujo(page)).toEqual([]);
   });
 });
 
