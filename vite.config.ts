@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
@@ -63,19 +65,17 @@ function ionicFeatureSplit(): Plugin {
   for (const c of ['alertController', 'toastController', 'loadingController', 'actionSheetController'])
     wrappers.add(c);
   // The shell is the first screen; its parts that load only on demand are treated like features.
-  const lazyShellPart = /[\\/]app[\\/]Shell[\\/](charts[\\/]|files[\\/]dialogoDescarga\.ts)/;
-  const shellFile = /[\\/]app[\\/](main\.ts|Shell[\\/])|[\\/]node_modules[\\/]/;
+  const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'app') + path.sep;
+  const lazyShellPart = /^Shell[\\/](charts[\\/]|files[\\/]dialogoDescarga\.ts)/;
+  const shellFile = /^(main\.ts|Shell[\\/])/;
   return {
     name: 'velta-ionic-feature-split',
     resolveId: (id) => (id === IONIC_FEATURES ? IONIC_FEATURES : null),
     load: (id) => (id === IONIC_FEATURES ? source : null),
     transform(code, id) {
-      if (
-        (shellFile.test(id) && !lazyShellPart.test(id)) ||
-        !/[\\/]app[\\/]/.test(id) ||
-        !code.includes('@ionic/vue')
-      )
-        return null;
+      if (!id.startsWith(appDir) || !code.includes('@ionic/vue')) return null;
+      const rel = id.slice(appDir.length);
+      if (shellFile.test(rel) && !lazyShellPart.test(rel)) return null;
       const out = code.replace(
         /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/vue["'];?/g,
         (_all, names: string) => {
