@@ -10,6 +10,7 @@ import {
   focoEn,
   focoEnTitulo,
   pequenos,
+  quieto,
   reflujo,
   sinAnillo,
   tabHasta,
@@ -275,6 +276,8 @@ describe('dashboards with a keyboard', () => {
     await expect.poll(() => page.url()).toContain('#/veltaControl/contratacion/contratacion');
     await focoEnTitulo(page, 'Velta Control');
     await dibujados(page);
+    // The filters slide in; their rings are judged where they come to rest.
+    await quieto(page);
 
     const filtros = await tabHasta(page, 'Visualizar', 8);
     expect(filtros.map((p) => p.nombre.split(',')[0])).toEqual([

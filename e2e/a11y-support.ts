@@ -183,11 +183,34 @@ const EN_PAGINA = String.raw`
     if (!a || a === document.body || a === document.documentElement) return null;
     const cadena = [];
     // The focused element and its boxes up to the toolkit component that holds it.
-    for (let e = a; e instanceof Element && cadena.length < 8; e = padre(e)) cadena.push(e);
-    const anillo = cadena.some((e) => {
+    for (let e = a; e instanceof Element && cadena.length < 12; e = padre(e)) cadena.push(e);
+    const conAnillo = cadena.find((e) => {
       const s = getComputedStyle(e);
       return s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2;
     });
+    // The ring's box, and whether a box that clips sideways (or upright, without scrolling) cuts it.
+    let cortado = '';
+    if (conAnillo) {
+      const s = getComputedStyle(conAnillo);
+      const fuera = parseFloat(s.outlineOffset) + parseFloat(s.outlineWidth);
+      const b = conAnillo.getBoundingClientRect();
+      const caja = { left: b.left - fuera, right: b.right + fuera, top: b.top - fuera, bottom: b.bottom + fuera };
+      for (let e = padre(conAnillo); e instanceof Element && !cortado; e = padre(e)) {
+        const es = getComputedStyle(e);
+        const ar = e.getBoundingClientRect();
+        const corta = (o) => o !== 'visible';
+        // A box larger than the one that clips it cannot be shown whole; its ring is not judged there.
+        const cabeX = caja.right - caja.left <= ar.width;
+        const cabeY = caja.bottom - caja.top <= ar.height;
+        if (cabeX && corta(es.overflowX) && (caja.left < ar.left - 0.5 || caja.right > ar.right + 0.5))
+          cortado = describir(e) + ' x ' + Math.round(caja.left) + '..' + Math.round(caja.right) + ' in ' + Math.round(ar.left) + '..' + Math.round(ar.right);
+        const fija = es.overflowY === 'hidden' || es.overflowY === 'clip';
+        if (cabeY && fija && (caja.top < ar.top - 0.5 || caja.bottom > ar.bottom + 0.5))
+          cortado = describir(e) + ' y ' + Math.round(caja.top) + '..' + Math.round(caja.bottom) + ' in ' + Math.round(ar.top) + '..' + Math.round(ar.bottom);
+        if (es.position === 'fixed') break;
+      }
+    }
+    const anillo = !!conAnillo;
     const host = a.getRootNode() instanceof ShadowRoot ? a.getRootNode().host : a;
     const r = host.getBoundingClientRect();
     const capa = host.closest('ion-modal, ion-popover, ion-menu, ion-alert');
@@ -199,6 +222,7 @@ const EN_PAGINA = String.raw`
       etiqueta: host.tagName.toLowerCase(),
       id: host.id || a.id || '',
       anillo,
+      cortado,
       capa: capa ? capa.tagName.toLowerCase() : '',
       visible: r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight,
     };
@@ -214,6 +238,8 @@ export interface Foco {
   id: string;
   /** A focus ring at least 2 px wide is drawn. */
   anillo: boolean;
+  /** The box that cuts the ring short, or ''. */
+  cortado: string;
   /** Inside the toolkit's date picker, whose own markup draws its focus. */
   selector: boolean;
   /** The overlay that holds the focus ('ion-modal', 'ion-popover', 'ion-menu'), or ''. */
@@ -283,9 +309,11 @@ export async function tabHasta(
   throw new Error(`Tab never reached ${String(nombre)}; stops: ${paradas.map((p) => p.nombre).join(' | ')}`);
 }
 
-/** The stops of a Tab walk that show no ring, or are off screen when focused. */
+/** The stops of a Tab walk that show no ring, show it cut short, or are off screen when focused. */
 export function sinAnillo(paradas: Foco[]): string[] {
-  return paradas.filter((p) => !p.anillo || !p.visible).map((p) => `${p.etiqueta} "${p.nombre}"`);
+  return paradas
+    .filter((p) => !p.anillo || !p.visible || p.cortado !== '')
+    .map((p) => `${p.etiqueta} "${p.nombre}"${p.cortado ? ' cut by ' + p.cortado : ''}`);
 }
 
 /** Controls under 44 × 44 CSS px. */
