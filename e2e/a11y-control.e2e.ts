@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   abreConTecla,
   axeQuieto,
+  contraste,
   escapeDevuelve,
   focoEn,
   focoEnTitulo,
@@ -76,27 +77,6 @@ function mismasCifras(columnas: string[], fila: string[], tooltip: string): stri
     if (!tooltip.includes(`${c}: ${fila[i]}`)) faltan.push(`${c}: ${fila[i]}`);
   });
   return faltan;
-}
-
-/** Relative luminance and contrast ratio of two CSS colours ("#rgb", "#rrggbb" or "rgb(...)"). */
-function rgb(c: string): number[] {
-  const t = c.trim().toLowerCase();
-  if (t.startsWith('#')) {
-    const h = t.length === 4 ? [...t.slice(1)].map((x) => x + x).join('') : t.slice(1, 7);
-    return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16));
-  }
-  return (t.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-}
-function luminancia(c: string): number {
-  const [r, g, b] = rgb(c).map((v) => {
-    const s = v / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-function contraste(a: string, b: string): number {
-  const [x, y] = [luminancia(a), luminancia(b)].sort((p, q) => q - p);
-  return (x + 0.05) / (y + 0.05);
 }
 
 /** The fill of every filled mark drawn in the chart. */

@@ -361,3 +361,28 @@ export async function focoEnTitulo(page: Page, titulo: string): Promise<void> {
   await expect.poll(() => page.locator('#velta-title').textContent()).toBe(titulo);
   await expect.poll(async () => (await foco(page))?.id).toBe('velta-title');
 }
+
+/**
+ * Relative luminance and contrast ratio of two CSS colours ("#rgb", "#rrggbb", "rgb(...)" or
+ * "rgba(...)", a translucent one as drawn over white).
+ */
+function rgb(c: string): number[] {
+  const t = c.trim().toLowerCase();
+  if (t.startsWith('#')) {
+    const h = t.length === 4 ? [...t.slice(1)].map((x) => x + x).join('') : t.slice(1, 7);
+    return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16));
+  }
+  const [r, g, b, a = 1] = (t.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b].map((v) => v * a + 255 * (1 - a));
+}
+function luminancia(c: string): number {
+  const [r, g, b] = rgb(c).map((v) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+export function contraste(a: string, b: string): number {
+  const [x, y] = [luminancia(a), luminancia(b)].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
+}

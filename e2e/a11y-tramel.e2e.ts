@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   abreConTecla,
   axeQuieto,
+  contraste,
   escapeDevuelve,
   foco,
   focoEn,
@@ -60,6 +61,15 @@ describe('reports with a keyboard', () => {
     const page = await formulario();
     expect(await axeQuieto(page)).toEqual([]);
     expect(await pequenos(page)).toEqual([]);
+    // A field's underline is its only boundary: 3:1 against the card.
+    const lineas = await page.locator('ion-item.item-lines-full').evaluateAll((els) =>
+      els.map((e) => {
+        const nativo = e.shadowRoot?.querySelector('.item-native');
+        return nativo ? getComputedStyle(nativo).borderBottomColor : '';
+      }),
+    );
+    expect(lineas).toHaveLength(3);
+    expect(lineas.filter((c) => contraste(c, '#fff') < 3)).toEqual([]);
     const paradas = await tabHasta(page, 'Buscar', 10);
     expect(nombres(paradas)).toEqual([
       'Abrir menú',
