@@ -137,8 +137,10 @@ describe('budget tab', () => {
   it('opens from the menu with its defaults, both requests, the summary and two named charts', async () => {
     const { page, requests, errors } = await phone(browser);
     await page.locator('.velta-home-box').first().waitFor();
-    // The screens' code is fetched while idle after the first screen; the chart toolkit is not.
-    await expect.poll(() => requests.some((r) => r.url().includes('VeltaControlPresupuestoView'))).toBe(true);
+    // The screens' code is prefetched a few seconds after the first screen; the chart toolkit is not.
+    await expect
+      .poll(() => requests.some((r) => r.url().includes('VeltaControlPresupuestoView')), { timeout: 15000 })
+      .toBe(true);
     await page.waitForLoadState('networkidle');
     expect(requests.some((r) => r.url().includes('echartsGraficos'))).toBe(false);
     await chooseMenu(page, 'Velta Control');
