@@ -120,7 +120,7 @@ describe('officials list', () => {
   it('shows every official in the answer order with title-cased names, photos and the link', async () => {
     const { page, errors, requests } = await lista();
     expect(await title(page)).toBe('Declaraciones Juramentadas');
-    expect(await trail(page)).toEqual(['Funcionarios']);
+    await expect.poll(() => trail(page)).toEqual(['Funcionarios']);
     const nombres = await textos(page, '.dj-nombre');
     expect(nombres.slice(0, 3)).toEqual([
       'Juan Carlos Pérez Gómez',
@@ -232,7 +232,7 @@ describe("official's summary", () => {
     const { page, errors } = await lista();
     await abrirResumen(page, 'Juan Carlos Pérez Gómez');
     expect(await title(page)).toBe('Declaraciones Juramentadas');
-    expect(await trail(page)).toEqual(['Funcionarios', 'Juan Pérez']);
+    await expect.poll(() => trail(page)).toEqual(['Funcionarios', 'Juan Pérez']);
     expect(await page.locator('.dj-encabezado-nombre').textContent()).toBe('Juan Carlos Pérez Gómez');
     expect(await page.locator('.dj-encabezado p').textContent()).toBe('Secretario De Despacho');
     expect(await page.locator('.dj-encabezado-foto').getAttribute('alt')).toBe('Juan Carlos Pérez Gómez');
@@ -362,7 +362,7 @@ describe("official's summary", () => {
   it('"Funcionarios" in the trail and the logo open the list again', async () => {
     const { page } = await lista();
     await abrirResumen(page, 'María Núñez Ospina');
-    expect(await trail(page)).toEqual(['Funcionarios', 'María Núñez']);
+    await expect.poll(() => trail(page)).toEqual(['Funcionarios', 'María Núñez']);
     await page.locator('.velta-trail a', { hasText: 'Funcionarios' }).click();
     await expect.poll(() => trail(page)).toEqual(['Funcionarios']);
     await expect.poll(() => tarjetas(page).count()).toBe(12);
@@ -549,7 +549,7 @@ describe('failures', () => {
     await expect.poll(avisos).toEqual([aviso]);
     await overlayGone(page);
     expect(await page.locator('.dj-tarjeta').count()).toBe(0);
-    expect(await trail(page)).toEqual(['Funcionarios', 'Juan Pérez']);
+    await expect.poll(() => trail(page)).toEqual(['Funcionarios', 'Juan Pérez']);
   });
 
   it.each([

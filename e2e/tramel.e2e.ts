@@ -148,7 +148,7 @@ describe('Tramel search form', () => {
     await page.locator('.tramel-busqueda').waitFor();
     await overlayGone(page);
     expect(await title(page)).toBe('Tramel');
-    expect(await trail(page)).toEqual(['Consulta de Informes']);
+    await expect.poll(() => trail(page)).toEqual(['Consulta de Informes']);
     expect(await page.getByRole('heading', { name: ENCABEZADO }).count()).toBe(1);
     for (const t of ['Relacionados con:', 'Generados entre:'])
       expect(await page.getByText(t, { exact: true }).count()).toBe(1);
@@ -266,7 +266,7 @@ describe('Tramel search form', () => {
     await buscar(page);
     await expect.poll(notices).toEqual([NO_DATOS, NO_DATOS]);
     await overlayGone(page);
-    expect(await trail(page)).toEqual(['Consulta de Informes']);
+    await expect.poll(() => trail(page)).toEqual(['Consulta de Informes']);
     expect(await page.getByRole('textbox', { name: 'Buscar...' }).inputValue()).toBe('salud');
   });
 
@@ -278,7 +278,7 @@ describe('Tramel search form', () => {
     await buscar(page);
     await expect.poll(notices).toEqual([EXCEPCION]);
     await overlayGone(page);
-    expect(await trail(page)).toEqual(['Consulta de Informes']);
+    await expect.poll(() => trail(page)).toEqual(['Consulta de Informes']);
   });
 
   it('offers start days from 2015 to today and end days from the start date to today', async () => {

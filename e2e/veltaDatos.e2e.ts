@@ -120,7 +120,7 @@ describe('topics', () => {
     await fault(page, TEMAS, 'limit:5');
     await temas(page);
     expect(await title(page)).toBe('Velta Datos');
-    expect(await trail(page)).toEqual(['Temas']);
+    await expect.poll(() => trail(page)).toEqual(['Temas']);
     const tarjetas = page.locator('.velta-datos-tema');
     expect(await tarjetas.locator('.velta-datos-tema-nombre').allTextContents()).toEqual([
       'Salud',
@@ -200,7 +200,7 @@ describe('datasets and resources', () => {
     const { page, requests, errors } = await phone(browser);
     await temas(page);
     await abrir(page, '.velta-datos-tema', 'Salud');
-    expect(await trail(page)).toEqual(['Temas', 'Salud']);
+    await expect.poll(() => trail(page)).toEqual(['Temas', 'Salud']);
     expect(await page.locator('.velta-datos-encabezado h2').textContent()).toBe('Salud');
     expect(await page.locator('.velta-datos-encabezado .velta-glifo').textContent()).toBe('\ue901');
     expect(alPortal(requests).at(-1)).toBe('/?q=api/3/velta/dataset_by_term&id=' + SALUD);
@@ -216,7 +216,7 @@ describe('datasets and resources', () => {
 
     await abrir(page, '.velta-datos-abrir', VACUNACION);
     await page.locator('.velta-datos-recurso').first().waitFor();
-    expect(await trail(page)).toEqual(['Temas', 'Salud', VACUNACION]);
+    await expect.poll(() => trail(page)).toEqual(['Temas', 'Salud', VACUNACION]);
     expect(await page.locator('.velta-datos-encabezado h2').textContent()).toBe('Salud');
     expect(await page.locator('.velta-datos-sublabel').textContent()).toBe(VACUNACION);
     expect(alPortal(requests).at(-1)).toMatch(/^\/\?q=api\/3\/action\/package_show&id=[0-9a-f-]{36}$/);
@@ -270,12 +270,12 @@ describe('datasets and resources', () => {
     await page.locator('.velta-trail a', { hasText: 'Salud' }).click();
     await overlayGone(page);
     await expect.poll(lista).toEqual(datasets);
-    expect(await trail(page)).toEqual(['Temas', 'Salud']);
+    await expect.poll(() => trail(page)).toEqual(['Temas', 'Salud']);
     expect(await page.locator('.velta-datos-encabezado .velta-glifo').textContent()).toBe('\ue901');
 
     await page.locator('.velta-trail a', { hasText: 'Temas' }).click();
     await page.locator('.velta-datos-tema').first().waitFor();
-    expect(await trail(page)).toEqual(['Temas']);
+    await expect.poll(() => trail(page)).toEqual(['Temas']);
     await nadaEncima(page);
     expect(errores(errors)).toEqual([]);
   });
@@ -288,7 +288,7 @@ describe('datasets and resources', () => {
     await page.getByRole('button', { name: 'Atrás' }).click();
     await overlayGone(page);
     await expect.poll(() => page.locator('.velta-datos-encabezado h2').textContent()).toBe('Educación');
-    expect(await trail(page)).toEqual(['Temas', 'Educación']);
+    await expect.poll(() => trail(page)).toEqual(['Temas', 'Educación']);
     expect(await page.locator('.velta-datos-abrir').count()).toBe(3);
   });
 
@@ -339,7 +339,7 @@ describe('tags', () => {
     await boton(page, 'etiquetaVelta');
     await page.locator('.velta-datos-etiqueta').first().waitFor();
     await overlayGone(page);
-    expect(await trail(page)).toEqual(['Etiquetas']);
+    await expect.poll(() => trail(page)).toEqual(['Etiquetas']);
     const etiquetas = page.locator('.velta-datos-etiquetas li');
     expect(await etiquetas.count()).toBe(20);
     const fondos = await etiquetas.evaluateAll((els) =>
@@ -353,14 +353,14 @@ describe('tags', () => {
     expect(await axe(page)).toEqual([]);
 
     await abrir(page, '.velta-datos-etiqueta', 'vacunación');
-    expect(await trail(page)).toEqual(['Etiquetas', 'vacunación']);
+    await expect.poll(() => trail(page)).toEqual(['Etiquetas', 'vacunación']);
     expect(await page.locator('.velta-datos-encabezado .velta-datos-marca').count()).toBe(1);
     expect(await page.locator('.velta-datos-encabezado .velta-glifo').count()).toBe(0);
     await abrir(page, '.velta-datos-abrir', VACUNACION);
-    expect(await trail(page)).toEqual(['Etiquetas', 'vacunación', VACUNACION]);
+    await expect.poll(() => trail(page)).toEqual(['Etiquetas', 'vacunación', VACUNACION]);
     await page.locator('.velta-trail a', { hasText: 'Etiquetas' }).click();
     await page.locator('.velta-datos-etiqueta').first().waitFor();
-    expect(await trail(page)).toEqual(['Etiquetas']);
+    await expect.poll(() => trail(page)).toEqual(['Etiquetas']);
   });
 });
 
@@ -388,11 +388,9 @@ describe('keyword search', () => {
     await nadaEncima(page);
 
     await abrir(page, '.velta-datos-abrir', 'Encuesta departamental de salud y nutrición');
-    expect(await trail(page)).toEqual([
-      'Temas',
-      'salud & nutrición = sí',
-      'Encuesta departamental de salud y nutrición',
-    ]);
+    await expect
+      .poll(() => trail(page))
+      .toEqual(['Temas', 'salud & nutrición = sí', 'Encuesta departamental de salud y nutrición']);
     await page.locator('.velta-trail a', { hasText: 'salud & nutrición = sí' }).click();
     await expect.poll(() => trail(page)).toEqual(['Temas', 'Texto Clave']);
     expect(await page.locator('.velta-datos-encabezado h2').textContent()).toBe('salud & nutrición = sí');
@@ -583,7 +581,7 @@ describe('offline', () => {
     const avisos = await recordNotices(page);
     await page.locator('.velta-datos-tema', { hasText: 'Salud' }).click();
     await expect.poll(avisos).toEqual([NO_CONEXION]);
-    expect(await trail(page)).toEqual(['Temas']);
+    await expect.poll(() => trail(page)).toEqual(['Temas']);
     expect(await page.locator('.velta-datos-tema').count()).toBe(12);
     await overlayGone(page);
   });
