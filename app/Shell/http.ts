@@ -35,6 +35,14 @@ export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 const NO_CACHE = { 'Cache-Control': 'no-cache', Pragma: 'no-cache' };
 
+/**
+ * Drops members named "toString" or "valueOf": a record of a server that carries one has no text
+ * form, and showing it (a name, an address) would throw and blank the page that shows it.
+ */
+function sinSombra(key: string, value: unknown): unknown {
+  return key === 'toString' || key === 'valueOf' ? undefined : value;
+}
+
 function isJsonType(contentType: string): boolean {
   return /\bjson\b/i.test(contentType);
 }
@@ -93,14 +101,14 @@ export function createWebClient(vIsMovil: boolean, fetchImpl: FetchLike = (u, i)
         let data: unknown;
         if (isJsonType(res.headers.get('content-type') ?? '')) {
           try {
-            data = JSON.parse(text);
+            data = JSON.parse(text, sinSombra);
           } catch (error) {
             fail({ status: res.status, data: text, error });
             return;
           }
         } else {
           try {
-            data = JSON.parse(text);
+            data = JSON.parse(text, sinSombra);
           } catch {
             data = text;
           }

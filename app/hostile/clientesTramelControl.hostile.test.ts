@@ -38,6 +38,10 @@ describe('service clients over the web client', () => {
       if (e.ok) {
         expect(fallas).toEqual([]);
         expect(respuestas[0].status).toBe(c.status);
+        // Every value handed over has a text form: no member shadows toString or valueOf.
+        expect(() =>
+          JSON.stringify(respuestas[0].data, (_k, v) => (typeof v === 'object' && v ? String(v) && v : v)),
+        ).not.toThrow();
         expect(
           Object.is(respuestas[0].data, e.data) ||
             JSON.stringify(respuestas[0].data) === JSON.stringify(e.data),

@@ -81,6 +81,17 @@ export function fetchFalso(c: Crudo, pedidos: { url: string; init: RequestInit }
   };
 }
 
+/** The parsed body less every member named "toString" or "valueOf", which the web client drops. */
+export function sinSombras(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(sinSombras);
+  if (v === null || typeof v !== 'object') return v;
+  return Object.fromEntries(
+    Object.entries(v)
+      .filter(([k]) => k !== 'toString' && k !== 'valueOf')
+      .map(([k, x]) => [k, sinSombras(x)]),
+  );
+}
+
 /** The web client's rules, written from its contract: the callback and what it carries. */
 export function esperado(c: Crudo): { ok: true; data: unknown } | { ok: false; status: number | null } {
   if (c.falla === 'excepcion' || c.falla === 'rechazo') return { ok: false, status: null };
@@ -90,7 +101,7 @@ export function esperado(c: Crudo): { ok: true; data: unknown } | { ok: false; s
   const texto = SIN_CUERPO.has(c.status) ? '' : new TextDecoder().decode(new TextEncoder().encode(c.cuerpo));
   let parsed: { v: unknown } | null;
   try {
-    parsed = { v: JSON.parse(texto) };
+    parsed = { v: sinSombras(JSON.parse(texto)) };
   } catch {
     parsed = null;
   }
