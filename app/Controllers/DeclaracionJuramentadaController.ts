@@ -239,7 +239,10 @@ export class DeclaracionJuramentadaController {
       // A body that is not a list (a page under status 200, a text) is a fault, not officials.
       const lista = this.deps.cycle.lista(answer, { noLista: 'excepcionNoControlada' });
       if (!lista) return;
-      this.vm.funcionarios = lista.filter(esRegistro) as Funcionario[];
+      const funcionarios = lista.filter(esRegistro) as Funcionario[];
+      // Entries none of which is a record leave nothing to show: a fault, not an empty list.
+      if (funcionarios.length === 0) return this.deps.cycle.fail();
+      this.vm.funcionarios = funcionarios;
       this.vm.mostrarConsolidados = true;
       this.deps.animacionElementos.crearAnimacionFadeSlideInRight();
     });

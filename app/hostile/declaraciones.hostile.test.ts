@@ -53,12 +53,20 @@ describe('declarations answers', () => {
         peticion.ok(answer as never);
         comun();
         const data = datos(answer);
-        const esperado = vacio(data) || !Array.isArray(data) ? EXC : data.length === 0 ? NO_DATOS : null;
+        const esperado =
+          vacio(data) || !Array.isArray(data)
+            ? EXC
+            : data.length === 0
+              ? NO_DATOS
+              : !data.some(esRegistro)
+                ? EXC
+                : null;
         expect(b.avisos).toEqual(esperado === null ? [] : [esperado]);
         expect(vm.mostrarConsolidados).toBe(esperado === null);
         if (esperado !== null) return expect(vm.funcionarios).toEqual([]);
-        expect(vm.funcionarios.map((f) => toRaw(f))).toEqual((data as unknown[]).filter(esRegistro));
-        if (vm.funcionarios.length === 0) return;
+        const registros = (data as unknown[]).filter(esRegistro);
+        expect(vm.funcionarios).toHaveLength(registros.length);
+        vm.funcionarios.forEach((f, i) => expect(toRaw(f)).toBe(registros[i]));
         const f = vm.funcionarios[k % vm.funcionarios.length];
 
         // The CV sheet needs no request: it opens, or an identifier that cannot be read is a fault.
