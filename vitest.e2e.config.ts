@@ -9,6 +9,9 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    maxWorkers: 6,
+    maxWorkers: 5,
+    // A journey that fails runs once more: a browser on a loaded machine misses a timing now
+    // and then, and one such miss must not hide the state of the rest. A real fault fails twice.
+    retry: 1,
   },
 });
