@@ -177,9 +177,13 @@ describe.concurrent('late answers', () => {
       await t.limpiar();
       const respuesta = t.page.waitForResponse(
         (r) => caso.patron.test(r.url()) && r.request().method() !== 'OPTIONS',
-        { timeout: 20_000 },
+        // Under the load of the other journeys the steps before the answer take a while too.
+        { timeout: 45_000 },
       );
-      await caso.enviar(t);
+      const pedido = (r: import('playwright-core').Request) =>
+        caso.patron.test(r.url()) && r.method() !== 'OPTIONS';
+      // The delayed request is on its way before the user leaves.
+      await Promise.all([t.page.waitForRequest(pedido, { timeout: 20_000 }), caso.enviar(t)]);
       await caso.salir(t);
       const d = caso.destino;
       // Tests run side by side here, so waits go through the page rather than expect.poll.
@@ -201,7 +205,7 @@ describe.concurrent('late answers', () => {
       expect(t.errores).toEqual([]);
       await t.context.close();
     },
-    60_000,
+    90_000,
   );
 
   it('a slow download keeps the overlay up, the back key does nothing meanwhile, then its dialog opens', async () => {
