@@ -7,6 +7,7 @@
 //   npm run bench -- --runs 3 --only bytes,start
 //   options: --only bytes,start,lists,charts,staying   --runs N (Lighthouse)   --chart-runs N
 //            --navs N   --sizes 10,100,1000,10000   --source tree|head   --port-base 9670
+//            --out DIR (builds, figures and RESULTS.md in DIR instead of bench/out and bench/RESULTS.md)
 //   VELTA_BENCH_RUNS, VELTA_BENCH_ONLY and VELTA_BENCH_QUICK=1 do the same.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -25,8 +26,9 @@ import { measureStaying } from './lib/staying.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(benchDir, '..');
-const outDir = path.join(benchDir, 'out');
-const siteDir = path.join(outDir, 'site');
+let outDir = path.join(benchDir, 'out');
+let siteDir = path.join(outDir, 'site');
+let resultsFile = path.join(benchDir, 'RESULTS.md');
 const SECTIONS = ['bytes', 'start', 'lists', 'charts', 'staying'];
 
 function options(argv) {
@@ -55,6 +57,7 @@ function options(argv) {
         .filter((n) => n > 0);
     else if (a === '--source') o.source = next();
     else if (a === '--port-base') o.portBase = Number(next());
+    else if (a === '--out') o.out = path.resolve(next());
     else {
       console.error(`Unknown option ${a}`);
       process.exit(2);
@@ -93,6 +96,12 @@ const elapsed = (t) => `${((Date.now() - t) / 1000).toFixed(0)} s`;
 
 async function main() {
   const o = options(process.argv.slice(2));
+  // A separate folder keeps its own builds, figures and RESULTS.md (runs side by side).
+  if (o.out) {
+    outDir = o.out;
+    siteDir = path.join(outDir, 'site');
+    resultsFile = path.join(outDir, 'RESULTS.md');
+  }
   const started = Date.now();
   mkdirSync(outDir, { recursive: true });
   const ports = portsFrom(o.portBase);
@@ -217,11 +226,11 @@ async function main() {
   const t = table(rows(merged, present)).replaceAll(root, '.').replaceAll(os.tmpdir(), '<tmp>');
   console.log('\n' + t + '\n');
   writeResults(t, merged, present, source, o);
-  console.log(`Written to bench/RESULTS.md (${elapsed(started)}).`);
+  console.log(`Written to ${path.relative(root, resultsFile)} (${elapsed(started)}).`);
 }
 
 function writeResults(t, merged, present, source, o) {
-  const file = path.join(benchDir, 'RESULTS.md');
+  const file = resultsFile;
   const cpus = os.cpus();
   const when = SECTIONS.filter((s) => merged[s]).map(
     (s) => `${s} ${merged[s].at.slice(0, 16).replace('T', ' ')} UTC`,
