@@ -218,7 +218,8 @@ async function run(chart, n, variant) {
   return { ms, same, nodes: el.querySelectorAll('*').length };
 }
 
-function finished(chart, timeout = 5000) {
+/** The chart's next "finished" once `live()` holds (a data update before a zoom reports its own). */
+function finished(chart, live = () => true, timeout = 5000) {
   return new Promise((resolve) => {
     const t = setTimeout(() => done(false), timeout);
     function done(ok) {
@@ -227,31 +228,35 @@ function finished(chart, timeout = 5000) {
       resolve(ok);
     }
     function on() {
-      done(true);
+      if (live()) done(true);
     }
     chart.on('finished', on);
   });
 }
 
-/** After a first draw through the adapter: a tap into the first office and the way back. */
+/**
+ * After a first draw through the adapter: into the first office and the way back, the way a
+ * tap and the breadcrumb go (the adapter hands the toolkit an office's deeper level first).
+ */
 async function drill() {
   const last = window.benchLast;
   const chart = last && echarts.getInstanceByDom(last.el);
-  if (!chart) return { missing: true };
+  if (!chart || !last.graficos) return { missing: true };
   const series = chart.getModel().getSeriesByIndex(0);
-  const root = series.getData().tree.root;
-  const target = root.children[0];
-  const step = async (action) => {
+  const target = series.getData().tree.root.children[0];
+  const step = async (go) => {
+    let live = false;
     const t0 = performance.now();
-    const end = finished(chart);
-    chart.dispatchAction({ ...action, seriesIndex: 0 });
+    const end = finished(chart, () => live);
+    go();
+    live = true;
     await frame();
     const first = performance.now() - t0;
     const ok = await end;
     return { first, done: ok ? performance.now() - t0 : null };
   };
-  const down = await step({ type: 'treemapZoomToNode', targetNode: target });
-  const back = await step({ type: 'treemapRootToNode', targetNode: root });
+  const down = await step(() => last.graficos.enfocar(last.el.id, target.name));
+  const back = await step(() => last.graficos.enfocar(last.el.id, null));
   return { down, back };
 }
 

@@ -7,7 +7,13 @@ import * as echarts from 'echarts/core';
 import langES from 'echarts/lib/i18n/langES.js';
 import { SVGRenderer } from 'echarts/renderers';
 import type { AjustesGrafico, AjustesTreemap } from './ajustes';
-import { idNodoTreemap, opcionBarras, opcionTreemap, RAIZ_TREEMAP } from './opciones';
+import {
+  opcionBarras,
+  RAIZ_TREEMAP,
+  treemapPorNiveles,
+  type NodoTreemap,
+  type TreemapPorNiveles,
+} from './opciones';
 
 echarts.use([
   TreemapChart,
@@ -28,7 +34,18 @@ export const ESPERA_ICONOS_MS = 2500;
 interface Vivo {
   chart: echarts.ECharts;
   observador: ResizeObserver | null;
+  /** The treemap's levels, for the taps and the table. */
+  arbol: TreemapPorNiveles | null;
 }
+
+/**
+ * From this many bars on, a bar chart is drawn on a canvas: its thousands of SVG elements take
+ * about half as long again to draw. Below it the two are even, and SVG keeps the texts in the page.
+ */
+export const BARRAS_EN_LIENZO = 1000;
+
+/** How long a zoom may keep the treemap from taking taps when its end is not reported. */
+const ZOOM_MAXIMO_MS = 1000;
 
 const vivos = new Map<HTMLElement, Vivo>();
 
@@ -66,22 +83,70 @@ export function liberar(el: HTMLElement): void {
   vivo.chart.dispose();
 }
 
+/**
+ * Shows the treemap's node (the root for null): its deeper level is handed first, then the
+ * node becomes the root, as the toolkit does for a tap; a node without children is zoomed into.
+ */
+function mostrar(chart: echarts.ECharts, arbol: TreemapPorNiveles, nodo: NodoTreemap | null): void {
+  if (nodo === null) {
+    chart.dispatchAction({ type: 'treemapRootToNode', seriesIndex: 0, targetNodeId: RAIZ_TREEMAP });
+    return;
+  }
+  const datos = arbol.abrir(nodo);
+  if (datos) chart.setOption({ series: [{ data: datos }] });
+  chart.dispatchAction({
+    type: nodo.children?.length ? 'treemapRootToNode' : 'treemapZoomToNode',
+    seriesIndex: 0,
+    targetNodeId: arbol.idDe(nodo),
+  });
+}
+
+/** The treemap's taps: like the toolkit's own, none taken while it zooms. */
+function tomarToques(chart: echarts.ECharts, arbol: TreemapPorNiveles): void {
+  let ocupadoHasta = 0;
+  const ocupar = () => {
+    ocupadoHasta = performance.now() + ZOOM_MAXIMO_MS;
+  };
+  chart.on('treemaproottonode', ocupar);
+  chart.on('treemapzoomtonode', ocupar);
+  chart.on('finished', () => {
+    ocupadoHasta = 0;
+  });
+  chart.on('click', (p) => {
+    if (p.componentSubType !== 'treemap' || performance.now() < ocupadoHasta) return;
+    const nodo = arbol.nodo((p.data as { id?: unknown } | undefined)?.id);
+    if (nodo) mostrar(chart, arbol, nodo);
+  });
+}
+
 /** Draws into the container; false when the container left the page before it could be drawn. */
 export async function dibujar(el: HTMLElement, a: AjustesGrafico): Promise<boolean> {
-  const opcion = a.tipo === 'tree_map' ? opcionTreemap(a, await iconos(a)) : opcionBarras(a);
+  const arbol = a.tipo === 'tree_map' ? treemapPorNiveles(a, await iconos(a)) : null;
+  const opcion = arbol ? arbol.opcion : opcionBarras(a as Exclude<AjustesGrafico, AjustesTreemap>);
+  const barras = arbol ? 0 : (opcion.yAxis as { data: unknown[] }).data.length;
+  const renderer = barras >= BARRAS_EN_LIENZO ? 'canvas' : 'svg';
+  if (renderer === 'canvas') await import('./lienzoGraficos');
   if (!el.isConnected) return false;
   liberar(el);
   el.style.height = a.alto + 'px';
-  const chart = echarts.init(el, null, { renderer: 'svg', locale: LOCALES[a.locale] });
+  const chart = echarts.init(el, null, { renderer, locale: LOCALES[a.locale] });
   chart.setOption(opcion);
+  if (arbol) tomarToques(chart, arbol);
   let observador: ResizeObserver | null = null;
   if (a.redimensionar && typeof ResizeObserver !== 'undefined') {
+    // The observer reports once as it starts watching, at the size just drawn: only a size
+    // that differs from the one drawn is drawn again.
+    let ancho = el.clientWidth;
+    let alto = el.clientHeight;
     observador = new ResizeObserver(() => {
-      if (!chart.isDisposed()) chart.resize();
+      if (chart.isDisposed() || (el.clientWidth === ancho && el.clientHeight === alto)) return;
+      ancho = el.clientWidth;
+      alto = el.clientHeight;
+      chart.resize();
     });
     observador.observe(el);
   }
-  vivos.set(el, { chart, observador });
+  vivos.set(el, { chart, observador, arbol });
   return true;
 }
 
@@ -91,10 +156,7 @@ export async function dibujar(el: HTMLElement, a: AjustesGrafico): Promise<boole
  */
 export function enfocar(el: HTMLElement, nombre: string | null): void {
   const vivo = vivos.get(el);
-  if (!vivo || vivo.chart.isDisposed()) return;
-  vivo.chart.dispatchAction({
-    type: 'treemapRootToNode',
-    seriesIndex: 0,
-    targetNodeId: nombre === null ? RAIZ_TREEMAP : idNodoTreemap(nombre),
-  });
+  if (!vivo?.arbol || vivo.chart.isDisposed()) return;
+  const nodo = nombre === null ? null : vivo.arbol.primerNivel(nombre);
+  if (nodo !== undefined) mostrar(vivo.chart, vivo.arbol, nodo);
 }

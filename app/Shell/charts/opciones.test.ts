@@ -17,6 +17,7 @@ import {
   RAIZ_TREEMAP,
   tooltipBarra,
   tooltipTreemap,
+  treemapPorNiveles,
 } from './opciones';
 
 const PRESUPUESTO: Formato = {
@@ -157,7 +158,7 @@ describe('treemap nesting', () => {
 });
 
 describe('treemap option', () => {
-  it('shows one level at a time, zooms on a tap, has a breadcrumb and colours by value', () => {
+  it('shows one level at a time, leaves its taps to the adapter, has a breadcrumb and colours by value', () => {
     const o = opcionTreemap(treemap([el('A', 'g', 'x', 5)])) as {
       backgroundColor: string;
       textStyle: { fontFamily: string };
@@ -169,7 +170,7 @@ describe('treemap option', () => {
     expect(s).toMatchObject({
       type: 'treemap',
       leafDepth: 1,
-      nodeClick: 'zoomToNode',
+      nodeClick: false,
       breadcrumb: { show: true },
     });
     expect((s.label as { position: string }).position).toBe('insideTopLeft');
@@ -190,7 +191,8 @@ describe('treemap option', () => {
     expect(s.name).toBe(RAIZ_TREEMAP);
     expect(s.data.map((d) => d.id)).toEqual([idNodoTreemap('Total'), idNodoTreemap('B')]);
     expect(s.data.map((d) => d.id)).not.toContain(RAIZ_TREEMAP);
-    expect(s.data[1].children.map((c) => c.id)).toEqual([undefined, undefined]);
+    const hijos = s.data[1].children.map((c) => c.id);
+    expect(new Set([...s.data.map((d) => d.id), ...hijos, RAIZ_TREEMAP]).size).toBe(5);
   });
 
   it('draws only the icons that loaded', () => {
@@ -214,6 +216,53 @@ describe('treemap option', () => {
       series: { label: { formatter: (p: { name: string }) => string } }[];
     };
     expect(o.series[0].label.formatter({ name: '{i0|x}' })).toBe('{nombre| i0 x }');
+  });
+
+  describe('the levels handed to the toolkit', () => {
+    const datos = [
+      el('A', 'g', 'x', 5, 'a.svg'),
+      el('A', 'g', 'y', 1, 'a.svg'),
+      el('A', 'h', 'x', 2, 'a.svg'),
+      el('B', 'g', 'z', 3, 'b.svg'),
+    ];
+    type Dato = { id: string; name: string; value: number; children?: Dato[] };
+    const forma = (d: Dato): unknown => (d.children ? { [d.name]: d.children.map(forma) } : d.name);
+
+    it('first the dependencies with their groups, the elements of a dependency just before it is shown', () => {
+      const t = treemapPorNiveles(treemap(datos));
+      const [s] = (t.opcion as { series: { data: Dato[] }[] }).series;
+      expect(s.data.map(forma)).toEqual([{ A: ['g', 'h'] }, { B: ['g'] }]);
+      const a = t.primerNivel('A')!;
+      const abierto = t.abrir(a)!;
+      expect(abierto.map(forma)).toEqual([{ A: [{ g: ['x', 'y'] }, { h: ['x'] }] }, { B: ['g'] }]);
+      // Already handed: the dependency again, or one of its groups (whose elements have no children).
+      expect(t.abrir(a)).toBeNull();
+      expect(t.abrir(a.children![0])).toBeNull();
+      // Another dependency takes the first one's place.
+      expect(t.abrir(t.primerNivel('B')!)!.map(forma)).toEqual([{ A: ['g', 'h'] }, { B: [{ g: ['z'] }] }]);
+    });
+
+    it('the toolkit ids lead back to the nodes, whose tooltips and icons work out their own records', () => {
+      const t = treemapPorNiveles(treemap(datos), ['a.svg']);
+      const abierto = t.abrir(t.primerNivel('A')!)!;
+      const hoja = abierto[0].children![0].children![1];
+      expect(t.nodo(hoja.id)?.registro).toEqual(datos[1]);
+      const grupo = abierto[0].children![0];
+      expect(t.nodo(grupo.id)?.registro).toEqual({ dependencia: 'A', grupo: 'g', imagen: 'a.svg', valor: 6 });
+      const { series, tooltip } = t.opcion as {
+        series: { label: { formatter: (p: object) => string } }[];
+        tooltip: { formatter: (p: object) => string };
+      };
+      expect(series[0].label.formatter({ name: 'g', data: grupo })).toBe('{i0|}\n{nombre|g}');
+      expect(tooltip.formatter({ data: hoja }).split('<br>')).toEqual([
+        '<strong>y</strong>',
+        'Nombre: y',
+        'Asignados: $1 Mm Apx',
+        'Dependencia: A',
+      ]);
+      expect(t.nodo('nodo:999')).toBeUndefined();
+      expect(t.nodo(RAIZ_TREEMAP)).toBeUndefined();
+    });
   });
 });
 

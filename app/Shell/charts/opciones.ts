@@ -40,39 +40,114 @@ function comunes(elementos: Registro[]): Registro {
   return out;
 }
 
-interface Armado {
-  name: string;
-  elementos: Registro[];
-  hijos: Map<string, Armado>;
+/** What the nodes of one nesting share: its fields, and every node built so far by its number. */
+interface Anidamiento {
+  campos: readonly string[];
+  tamano: string;
+  todos: Nodo[];
+}
+
+/**
+ * A node of the nested elements. Its children are grouped, and its record worked out, when
+ * they are first asked for: a chart of many thousand elements shows a few dozen at a time.
+ */
+class Nodo implements NodoTreemap {
+  value = 0;
+  readonly elementos: Registro[] = [];
+  /** Its place in the nesting, by which the chart names it. */
+  readonly numero: number;
+  private hijos: Nodo[] | undefined | null = null;
+  private registroComun: Registro | null = null;
+
+  constructor(
+    readonly name: string,
+    /** 0 for a first-level node. */
+    readonly nivel: number,
+    readonly padre: Nodo | null,
+    private readonly de: Anidamiento,
+  ) {
+    this.numero = de.todos.push(this) - 1;
+  }
+
+  conHijos(hijos: Nodo[]): this {
+    this.hijos = hijos;
+    return this;
+  }
+
+  get children(): Nodo[] | undefined {
+    if (this.hijos === null)
+      this.hijos =
+        this.nivel + 1 < this.de.campos.length ? agrupar(this.elementos, this.de, this) : undefined;
+    return this.hijos;
+  }
+
+  get registro(): Registro {
+    if (!this.registroComun) {
+      const registro = comunes(this.elementos);
+      // The deeper levels' names belong to the children, even when there is only one.
+      for (const campo of this.de.campos.slice(this.nivel + 1)) delete registro[campo];
+      registro[this.de.tamano] = this.value;
+      this.registroComun = registro;
+    }
+    return this.registroComun;
+  }
+}
+
+/** The elements grouped by the next level's field, in the order each value first appears. */
+function agrupar(elementos: Registro[], de: Anidamiento, padre: Nodo | null): Nodo[] {
+  const nivel = padre ? padre.nivel + 1 : 0;
+  const campo = de.campos[nivel];
+  const grupos = new Map<string, Nodo>();
+  for (const el of elementos) {
+    const name = textoDe(el[campo]);
+    let nodo = grupos.get(name);
+    if (!nodo) {
+      nodo = new Nodo(name, nivel, padre, de);
+      grupos.set(name, nodo);
+    }
+    nodo.elementos.push(el);
+    nodo.value += numeroDe(el[de.tamano]);
+  }
+  return [...grupos.values()];
+}
+
+/**
+ * The first two levels of the nesting, in one pass over the elements (the chart's first view
+ * hands both to the toolkit); `todos` lists every node built so far by its number.
+ */
+function anidarNodos(datos: Registro[], campos: string[], tamano: string): { nodos: Nodo[]; todos: Nodo[] } {
+  const de: Anidamiento = { campos, tamano, todos: [] };
+  if (campos.length < 2) return { nodos: campos.length ? agrupar(datos, de, null) : [], todos: de.todos };
+  const [primero, segundo] = campos;
+  const raiz = new Map<string, { nodo: Nodo; hijos: Map<string, Nodo> }>();
+  for (const el of datos) {
+    const v = numeroDe(el[tamano]);
+    const name = textoDe(el[primero]);
+    let r = raiz.get(name);
+    if (!r) {
+      r = { nodo: new Nodo(name, 0, null, de), hijos: new Map() };
+      raiz.set(name, r);
+    }
+    r.nodo.elementos.push(el);
+    r.nodo.value += v;
+    const sub = textoDe(el[segundo]);
+    let hijo = r.hijos.get(sub);
+    if (!hijo) {
+      hijo = new Nodo(sub, 1, r.nodo, de);
+      r.hijos.set(sub, hijo);
+    }
+    hijo.elementos.push(el);
+    hijo.value += v;
+  }
+  return {
+    nodos: [...raiz.values()].map(({ nodo, hijos }) => nodo.conHijos([...hijos.values()])),
+    todos: de.todos,
+  };
 }
 
 /** Flat elements nested by the given fields; a node's size is the sum of its elements'. */
 export function anidar(datos: Registro[], campos: string[], tamano: string): NodoTreemap[] {
-  const raiz = new Map<string, Armado>();
-  for (const el of datos) {
-    let nivel = raiz;
-    for (const campo of campos) {
-      const name = textoDe(el[campo]);
-      let nodo = nivel.get(name);
-      if (!nodo) {
-        nodo = { name, elementos: [], hijos: new Map() };
-        nivel.set(name, nodo);
-      }
-      nodo.elementos.push(el);
-      nivel = nodo.hijos;
-    }
-  }
-  const convertir = (a: Armado, nivel: number): NodoTreemap => {
-    const value = a.elementos.reduce((s, e) => s + numeroDe(e[tamano]), 0);
-    const registro = comunes(a.elementos);
-    // The deeper levels' names belong to the children, even when there is only one.
-    for (const campo of campos.slice(nivel + 1)) delete registro[campo];
-    registro[tamano] = value;
-    const nodo: NodoTreemap = { name: a.name, value, registro };
-    if (a.hijos.size > 0) nodo.children = [...a.hijos.values()].map((h) => convertir(h, nivel + 1));
-    return nodo;
-  };
-  return [...raiz.values()].map((a) => convertir(a, 0));
+  return anidarNodos(datos, campos, tamano).nodos;
 }
 
 const HTML: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -144,18 +219,68 @@ export function idNodoTreemap(nombre: string): string {
   return 'nivel0:' + nombre;
 }
 
+/** What the toolkit is given of a node: its name, size and id, and its children when handed. */
+export interface DatoTreemap {
+  id: string;
+  name: string;
+  value: number;
+  children?: DatoTreemap[];
+}
+
+/**
+ * The treemap in levels. The toolkit takes in, nests and lays out every node it is given,
+ * whether shown or not; so it is given the level shown and the next one (what a tap reveals),
+ * and a node's deeper level just before the node is shown.
+ */
+export interface TreemapPorNiveles {
+  opcion: OpcionGrafico;
+  /** The node the toolkit names by this id. */
+  nodo(id: unknown): NodoTreemap | undefined;
+  /** A first-level node by its name. */
+  primerNivel(nombre: string): NodoTreemap | undefined;
+  idDe(nodo: NodoTreemap): string;
+  /**
+   * Before the node is shown: the series' data that hands the toolkit the level under the
+   * node's children, or null when it already has it.
+   */
+  abrir(nodo: NodoTreemap): DatoTreemap[] | null;
+}
+
 /** Treemap: one level shown at a time, a tap zooms in, the breadcrumb leads back. */
 export function opcionTreemap(a: AjustesTreemap, iconos: readonly string[] = []): OpcionGrafico {
-  const nodos = anidar(a.datos, a.anidamiento, a.tamano);
+  return treemapPorNiveles(a, iconos).opcion;
+}
+
+export function treemapPorNiveles(a: AjustesTreemap, iconos: readonly string[] = []): TreemapPorNiveles {
+  const { nodos, todos } = anidarNodos(a.datos, a.anidamiento, a.tamano);
+  const porNombre = new Map(nodos.map((n) => [n.name, n]));
+  const idDe = (n: NodoTreemap): string =>
+    n instanceof Nodo && n.nivel > 0 ? 'nodo:' + n.numero : idNodoTreemap(n.name);
+  const nodo = (id: unknown): Nodo | undefined => {
+    if (typeof id !== 'string') return undefined;
+    if (id.startsWith('nodo:')) return todos[Number(id.slice(5))];
+    return id.startsWith('nivel0:') ? porNombre.get(id.slice(7)) : undefined;
+  };
+  // The node last shown and its ancestors: their children's children are handed too.
+  let abiertos = new Set<Nodo>();
+  const dato = (n: Nodo): DatoTreemap => {
+    const d: DatoTreemap = { id: idDe(n), name: n.name, value: n.value };
+    // Asked in this order, the children of a node not handed are never grouped.
+    const entregados = n.nivel === 0 || (n.padre !== null && abiertos.has(n.padre));
+    const hijos = entregados ? n.children : undefined;
+    if (hijos) d.children = hijos.map(dato);
+    return d;
+  };
+  const datos = () => nodos.map(dato);
   const indice = new Map(iconos.map((url, i) => [url, i]));
   const etiqueta = (p: ParametrosEtiqueta): string => {
-    const nodo = p.data as NodoTreemap | undefined;
+    const n = nodo((p.data as DatoTreemap | undefined)?.id);
     const nombre = '{nombre|' + (p.name ?? '').replace(/[{}|]/g, ' ') + '}';
-    const url = nodo?.registro[a.icono.campo];
+    const url = n?.registro[a.icono.campo];
     const i = typeof url === 'string' ? indice.get(url) : undefined;
     return i === undefined ? nombre : '{i' + i + '|}\n' + nombre;
   };
-  return {
+  const opcion: OpcionGrafico = {
     backgroundColor: a.fondo === 'none' ? 'transparent' : a.fondo,
     textStyle: { fontFamily: a.fuente },
     tooltip: {
@@ -165,7 +290,8 @@ export function opcionTreemap(a: AjustesTreemap, iconos: readonly string[] = [])
       formatter: (p: ParametrosTooltip) => {
         const camino = p.treePathInfo ?? [];
         const padre = camino.length > 1 ? numeroDe(camino[camino.length - 2].value) : undefined;
-        return p.data ? tooltipTreemap(a, p.data as NodoTreemap, padre) : '';
+        const n = nodo((p.data as DatoTreemap | undefined)?.id);
+        return n ? tooltipTreemap(a, n, padre) : '';
       },
     },
     series: [
@@ -178,7 +304,8 @@ export function opcionTreemap(a: AjustesTreemap, iconos: readonly string[] = [])
         bottom: a.leyenda.tamano + 4,
         leafDepth: 1,
         sort: 'desc',
-        nodeClick: 'zoomToNode',
+        // The adapter takes the taps: it hands the toolkit a node's deeper level before zooming in.
+        nodeClick: false,
         roam: false,
         drillDownIcon: '',
         // A short zoom: the toolkit takes no tap until it ends.
@@ -208,9 +335,21 @@ export function opcionTreemap(a: AjustesTreemap, iconos: readonly string[] = [])
           color,
           itemStyle: { borderColor: '#fff', borderWidth: i === 0 ? 2 : 1, gapWidth: i === 0 ? 2 : 1 },
         })),
-        data: nodos.map((n) => ({ ...n, id: idNodoTreemap(n.name) })),
+        data: datos(),
       },
     ],
+  };
+  return {
+    opcion,
+    nodo,
+    primerNivel: (nombre) => porNombre.get(nombre),
+    idDe,
+    abrir(n) {
+      if (!(n instanceof Nodo) || abiertos.has(n) || !n.children?.some((h) => h.children)) return null;
+      abiertos = new Set();
+      for (let m: Nodo | null = n; m; m = m.padre) abiertos.add(m);
+      return datos();
+    },
   };
 }
 
@@ -310,6 +449,8 @@ export function opcionBarras(a: AjustesBarras): OpcionGrafico {
     series: [
       {
         type: 'bar',
+        // The bars are drawn at their length at once: a hover or a tap finds them where they end.
+        animationDuration: 0,
         stack: a.ejeX.apilado ? 'total' : undefined,
         data: filas.map((f) => ({ value: f.valor, name: f.categoria })),
         label: {
