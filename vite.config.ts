@@ -46,32 +46,72 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
   ].join('; ');
 }
 
-const IONIC_FEATURES = '\0velta-ionic-features';
+const IONIC_BASE = '\0velta-ionic-base';
+const IONIC_PART = '\0velta-ionic:';
+
+/** The end of a call that starts at `open` (its opening parenthesis), strings skipped. */
+function callEnd(code: string, open: number): number {
+  let depth = 0;
+  for (let i = open; i < code.length; i++) {
+    const ch = code[i];
+    if (ch === "'" || ch === '"' || ch === '`') {
+      for (i++; i < code.length && code[i] !== ch; i++) if (code[i] === '\\') i++;
+    } else if (ch === '(') depth++;
+    else if (ch === ')' && --depth === 0) return i + 1;
+  }
+  throw new Error('unbalanced call in @ionic/vue');
+}
 
 /**
  * @ionic/vue defines every component wrapper in one module, so a wrapper that only a feature
  * screen uses would still sit in the first screen's chunk beside the wrappers the frame uses
- * (and pull its web component along). Feature code gets its wrappers from a second copy of
- * that module, which only the lazily loaded chunks import. The plugin, the composition
- * functions and the controllers that render Vue components (modal, popover) stay on the one
- * shared instance; the others hold no state of the wrapper module and may come from the copy.
+ * (and pull its web component along), and one copy of that module for all features would give
+ * each feature's first screen every other feature's components. So feature code gets each
+ * wrapper from a module of its own, which imports just its web component: a screen loads the
+ * components it draws and no others. Those modules share one copy of the wrapper factories
+ * (defineContainer and its kin, which hold no state). The plugin, the composition functions
+ * and the controllers that render Vue components (modal, popover) stay on the one shared
+ * instance; the other controllers hold no state of the wrapper module and are split likewise.
  */
 function ionicFeatureSplit(): Plugin {
   const file = createRequire(import.meta.url).resolve('@ionic/vue');
   const source = readFileSync(file, 'utf8');
-  const wrappers = new Set(
-    [...source.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ define\w*Container\(/gm)].map((m) => m[1]),
-  );
-  for (const c of ['alertController', 'toastController', 'loadingController', 'actionSheetController'])
-    wrappers.add(c);
+  // What each local name of the module's imports stands for, as its import statement.
+  const imports = new Map<string, string>();
+  for (const m of source.matchAll(/^import \{([^}]*)\} from '([^']+)';$/gm))
+    for (const spec of m[1].split(',')) {
+      const [imported, local = imported] = spec.trim().split(/\s+as\s+/);
+      if (imported) imports.set(local, `import { ${spec.trim()} } from '${m[2]}';`);
+    }
+  const factories = ['defineContainer', 'defineOverlayContainer', 'createController'];
+  const parts = new Map<string, string>();
+  const movable =
+    /^const (Ion\w+|alertController|toastController|loadingController|actionSheetController) = \/\*@__PURE__\*\/ (\w+)\(/gm;
+  for (const m of source.matchAll(movable)) {
+    if (!factories.includes(m[2])) continue;
+    const statement = source.slice(m.index, callEnd(source, m.index + m[0].length - 1)) + ';';
+    const uses = [...new Set(statement.match(/[\w$]+/g))].filter((id) => imports.has(id));
+    parts.set(
+      m[1],
+      [
+        `import { ${m[2]} } from '${IONIC_BASE}';`,
+        ...uses.map((id) => imports.get(id)),
+        statement,
+        `export { ${m[1]} };`,
+      ].join('\n'),
+    );
+  }
+  const base = `${source}\nexport { ${factories.join(', ')} };\n`;
   // The shell is the first screen; its parts that load only on demand are treated like features.
   const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'app') + path.sep;
-  const lazyShellPart = /^Shell[\\/](charts[\\/]|files[\\/]dialogoDescarga\.ts)/;
+  const lazyShellPart =
+    /^Shell[\\/](charts[\\/]|files[\\/]dialogoDescarga\.ts|ui[\\/](MasOpciones|RuedaCarga)\.vue)/;
   const shellFile = /^(main\.ts|Shell[\\/])/;
   return {
     name: 'velta-ionic-feature-split',
-    resolveId: (id) => (id === IONIC_FEATURES ? IONIC_FEATURES : null),
-    load: (id) => (id === IONIC_FEATURES ? source : null),
+    resolveId: (id) => (id === IONIC_BASE || id.startsWith(IONIC_PART) ? id : null),
+    load: (id) =>
+      id === IONIC_BASE ? base : id.startsWith(IONIC_PART) ? parts.get(id.slice(IONIC_PART.length)) : null,
     transform(code, id) {
       if (!id.startsWith(appDir) || !code.includes('@ionic/vue')) return null;
       const rel = id.slice(appDir.length);
@@ -79,16 +119,52 @@ function ionicFeatureSplit(): Plugin {
       const out = code.replace(
         /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/vue["'];?/g,
         (_all, names: string) => {
-          const parts = names
+          const specs = names
             .split(',')
             .map((n) => n.trim())
             .filter(Boolean);
-          const moved = parts.filter((p) => wrappers.has(p.split(/\s+as\s+/)[0]));
-          const kept = parts.filter((p) => !moved.includes(p));
+          const moved = specs.filter((p) => parts.has(p.split(/\s+as\s+/)[0]));
+          const kept = specs.filter((p) => !moved.includes(p));
           return [
             kept.length ? `import { ${kept.join(', ')} } from '@ionic/vue';` : '',
-            moved.length ? `import { ${moved.join(', ')} } from '${IONIC_FEATURES}';` : '',
+            ...moved.map((p) => `import { ${p} } from '${IONIC_PART}${p.split(/\s+as\s+/)[0]}';`),
           ].join('\n');
+        },
+      );
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
+const ICON = '\0velta-icon:';
+
+/**
+ * The icon set is one module, so every icon any screen uses would sit in the first screen's
+ * chunk. Each icon the app imports becomes a module of its own instead, and lands in the chunk
+ * of the screens that draw it.
+ */
+function iconSplit(): Plugin {
+  // The CommonJS and module copies of the set hold the same icons.
+  const source = readFileSync(createRequire(import.meta.url).resolve('ionicons/icons'), 'utf8');
+  const icons = new Map(
+    [...source.matchAll(/^(?:export const |exports\.)(\w+) = ("[^"\n]*");?$/gm)].map((m) => [m[1], m[2]]),
+  );
+  const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'app') + path.sep;
+  return {
+    name: 'velta-icon-split',
+    resolveId: (id) => (id.startsWith(ICON) ? id : null),
+    load: (id) => (id.startsWith(ICON) ? `export default ${icons.get(id.slice(ICON.length))};` : null),
+    transform(code, id) {
+      if (!id.startsWith(appDir) || !code.includes('ionicons/icons')) return null;
+      const out = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*["']ionicons\/icons["'];?/g,
+        (all, names: string) => {
+          const parts = names
+            .split(',')
+            .map((n) => n.trim().split(/\s+as\s+/))
+            .filter((p) => p[0]);
+          if (!parts.every(([name]) => icons.has(name))) return all;
+          return parts.map(([name, local]) => `import ${local ?? name} from '${ICON}${name}';`).join('\n');
         },
       );
       return out === code ? null : { code: out, map: null };
@@ -100,9 +176,12 @@ function ionicFeatureSplit(): Plugin {
  * The first screen's page is its own chunk (it carries the slide boxes); the built page asks
  * for it, and its styles, beside the entry instead of after it has run. The other screens'
  * chunks are listed for the app to prefetch after the first screen, so that a connection lost
- * later still lets every screen open (a phone has them in its bundle anyway). Code that a
- * screen itself loads on demand (the chart toolkit) is not listed.
+ * later still lets every screen open (a phone has them in its bundle anyway), and so are the
+ * shell's parts loaded on first use. Code that a screen itself loads on demand (the chart
+ * toolkit) is not listed.
  */
+const shellOnDemand = /[\\/]app[\\/]Shell[\\/](?!charts[\\/]|platform[\\/]capacitor)/;
+
 function preloadScreens(): Plugin {
   return {
     name: 'velta-preload-screens',
@@ -133,6 +212,10 @@ function preloadScreens(): Plugin {
         const later = new Set<string>();
         for (const c of chunks)
           if (c !== home && isView(c, /[\\/]Views[\\/][^\\/]+\.vue$/)) walk(c.fileName, later, inEntry);
+        // The shell's parts fetched on first use (the popover, the spinner, the file services),
+        // except a phone's plugins, which a browser never runs.
+        for (const c of chunks)
+          if (c.isDynamicEntry && isView(c, shellOnDemand)) walk(c.fileName, later, inEntry);
         if (home) later.delete(home.fileName);
         const files: string[] = [];
         for (const f of later)
@@ -163,7 +246,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: '.',
     base: './',
-    plugins: [vue(), ionicFeatureSplit(), preloadScreens(), csp(env)],
+    plugins: [vue(), ionicFeatureSplit(), iconSplit(), preloadScreens(), csp(env)],
     build: {
       target: 'es2022',
       outDir: process.env.VELTA_OUT_DIR ?? 'dist',

@@ -7,18 +7,19 @@ import './Assets/styles/app.css';
 import { createApp, h } from 'vue';
 import { AppController } from './Controllers/AppController';
 import { APP_CONTROLLER_KEY } from './Controllers/appControllerKey';
-import { estadosDeclaracionJuramentada } from './Modules/declaracionJuramentada';
+import { estadosDeclaracionJuramentada } from './Modules/declaracionJuramentadaEstados';
 import { estadosInicio } from './Modules/inicio';
-import { estadosTramel } from './Modules/tramel';
-import { estadosVeltaControl } from './Modules/veltaControl';
-import { estadosVeltaDatos } from './Modules/veltaDatos';
+import { estadosTramel } from './Modules/tramelEstados';
+import { estadosVeltaControl } from './Modules/veltaControlEstados';
+import { estadosVeltaDatos } from './Modules/veltaDatosEstados';
 import { createShell } from './Shell/createShell';
-import { SHELL_KEY } from './Shell/shell';
+import { SHELL_KEY } from './Shell/shellServices';
 import AppFrame from './Shell/ui/AppFrame.vue';
 import { FRAME_KEY } from './Shell/ui/screen';
 
-// 1. Everything is registered before the first navigation.
-const shell = createShell({
+// 1. Everything is registered before the first navigation (the platform is chosen inside;
+// a phone's plugins load first, so the frame starts with them in place).
+void createShell({
   states: [
     ...estadosInicio,
     ...estadosVeltaDatos,
@@ -26,16 +27,17 @@ const shell = createShell({
     ...estadosTramel,
     ...estadosVeltaControl,
   ],
-});
-const appController = new AppController(shell.services.navigation, shell.services.toast);
+}).then((shell) => {
+  const appController = new AppController(shell.services.navigation, shell.services.toast);
 
-// 3. The frame; 4. the start address (inside start()).
-const app = createApp({
-  render: () => h(AppFrame, { notices: shell.notices.state, goBack: shell.goBack, exitApp: shell.exitApp }),
+  // 3. The frame; 4. the start address (inside start()).
+  const app = createApp({
+    render: () => h(AppFrame, { notices: shell.notices.state, goBack: shell.goBack, exitApp: shell.exitApp }),
+  });
+  app.use(IonicVue, { mode: 'md' });
+  app.provide(SHELL_KEY, shell.services);
+  app.provide(FRAME_KEY, appController);
+  app.provide(APP_CONTROLLER_KEY, appController);
+  app.mount('#app');
+  shell.start();
 });
-app.use(IonicVue, { mode: 'md' });
-app.provide(SHELL_KEY, shell.services);
-app.provide(FRAME_KEY, appController);
-app.provide(APP_CONTROLLER_KEY, appController);
-app.mount('#app');
-shell.start();

@@ -1,4 +1,4 @@
-import type { NavState } from '../Shell/navigation';
+export * from './veltaControlEstados';
 
 const rutaControl = '/api/control/v1/';
 
@@ -99,26 +99,6 @@ export function crearCombosVeltaControl(reloj: () => Date = () => new Date()): C
 export const combosVeltaControl = crearCombosVeltaControl();
 
 const { accionPresupuesto, accionContratacion } = constantesVeltaControl.accionVeltaControl;
-
-export const estadosVeltaControl: NavState[] = [
-  {
-    name: 'veltaControl',
-    url: '/veltaControl',
-    abstract: true,
-    title: 'Velta Control',
-    view: () => import('../Views/VeltaControlFrame.vue'),
-  },
-  {
-    name: 'veltaControl.presupuesto',
-    url: '/presupuesto/:accion',
-    view: () => import('../Views/VeltaControlPresupuestoView.vue'),
-  },
-  {
-    name: 'veltaControl.contratacion',
-    url: '/contratacion/:accion',
-    view: () => import('../Views/VeltaControlContratacionView.vue'),
-  },
-];
 
 /** The two tabs of the frame, in order. */
 export const pestanasVeltaControl = [

@@ -1,13 +1,6 @@
-import type { NavigationContext } from '../Shell/navigationContext';
-import type { NavState, Params } from '../Shell/navigation';
+import { accionVeltaDatos, labelsVeltaDatos } from './veltaDatosEstados';
 
-export const accionVeltaDatos = {
-  accionTema: 'tema',
-  accionEtiqueta: 'etiqueta',
-  accionTextoClave: 'textoClave',
-  accionDatasets: 'datasets',
-  accionRecurso: 'recurso',
-} as const;
+export * from './veltaDatosEstados';
 
 export const mensajesVeltaDatos = {
   tituloMetadata: 'Información del dataset',
@@ -25,20 +18,6 @@ export const urlApis = {
   consultarDatasets: '/?q=api/3/velta/dataset_by_term',
   consultarDatasetsTextoClave: '/?q=api/3/velta/dataset_search',
   consultarRecursos: '/?q=api/3/action/package_show',
-} as const;
-
-export const labelsVeltaDatos = {
-  titulo: 'Velta Datos',
-  temas: 'Temas',
-  etiquetas: 'Etiquetas',
-  textoClave: 'Texto Clave',
-  placeholderTextoClave: 'Buscar Dataset...',
-  sinResultados: 'No se encontraron resultados para mostrar',
-  identificador: 'Identificador:',
-  fechaModificacion: 'Fecha de Modificación:',
-  fechaPublicacion: 'Fecha de Publicación:',
-  estado: 'Estado:',
-  cerrar: 'Cerrar',
 } as const;
 
 export const valuesVeltaDatos = {
@@ -65,103 +44,3 @@ export interface FiltrosVeltaDatos {
   icon?: string;
   subLabel?: string;
 }
-
-/** The feature's record in navigationContext: the trail texts, replaced on every catalogue screen. */
-export interface ContextoVeltaDatos {
-  siguienteRuta?: string;
-  siguienteRutaRecurso?: string;
-}
-
-/** The datasets screen's parameters as they stood when it was last left. */
-export interface FiltrosRecursosGuardados {
-  accion: unknown;
-  filtros: unknown;
-}
-
-function copia(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(copia);
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = copia(v);
-    return out;
-  }
-  return value;
-}
-
-/** Drops one trail text, if the record is there at all. */
-function limpiarRuta(context: NavigationContext, key: keyof ContextoVeltaDatos): void {
-  const registro = context.veltaDatos;
-  if (registro !== null && typeof registro === 'object') delete (registro as ContextoVeltaDatos)[key];
-}
-
-/** Entry of topics or tags: a fresh start, so no later datasets entry restores an old list. */
-function entrarLista(params: Params, context: NavigationContext, accion: string): Params {
-  context.vieneDeRecursos = false;
-  return { ...params, accion };
-}
-
-function salirLista(context: NavigationContext, estado: string): void {
-  limpiarRuta(context, 'siguienteRuta');
-  context.parent = estado;
-}
-
-/** Entry of the datasets list: back from resources, the saved parameters win. */
-export function restaurarFiltrosDatasets(params: Params, context: NavigationContext): Params | void {
-  const guardados = context.filtrosRecuros as FiltrosRecursosGuardados | undefined;
-  if (context.vieneDeRecursos !== true || guardados === null || typeof guardados !== 'object') return;
-  return { ...params, accion: copia(guardados.accion), filtros: copia(guardados.filtros) };
-}
-
-/** Exit of the datasets list, to resources or anywhere else. */
-export function guardarFiltrosDatasets(params: Params, context: NavigationContext): void {
-  context.filtrosRecuros = { accion: copia(params.accion), filtros: copia(params.filtros) };
-  limpiarRuta(context, 'siguienteRutaRecurso');
-}
-
-/** The state under which the datasets step hangs: whichever of topics or tags was left last. */
-export function padreDatasets(context: NavigationContext): string | undefined {
-  const p = context.parent;
-  return p === 'veltaDatos' || p === 'veltaDatosEtiquetas' ? p : undefined;
-}
-
-export const estadosVeltaDatos: NavState[] = [
-  {
-    name: 'veltaDatos',
-    url: '/veltaDatos/:accion',
-    title: labelsVeltaDatos.titulo,
-    label: labelsVeltaDatos.temas,
-    view: () => import('../Views/VeltaDatosTemas.vue'),
-    onEnter: ({ params, context }) => entrarLista(params, context, accionVeltaDatos.accionTema),
-    onExit: ({ context }) => salirLista(context, 'veltaDatos'),
-  },
-  {
-    name: 'veltaDatosEtiquetas',
-    url: '/veltaDatosEtiquetas/:accion',
-    title: labelsVeltaDatos.titulo,
-    label: labelsVeltaDatos.etiquetas,
-    view: () => import('../Views/VeltaDatosEtiquetas.vue'),
-    onEnter: ({ params, context }) => entrarLista(params, context, accionVeltaDatos.accionEtiqueta),
-    onExit: ({ context }) => salirLista(context, 'veltaDatosEtiquetas'),
-  },
-  {
-    name: 'veltaDatosDatasets',
-    url: '/veltaDatosDatasets',
-    title: labelsVeltaDatos.titulo,
-    label: '{{veltaDatos.siguienteRuta}}',
-    parent: padreDatasets,
-    view: () => import('../Views/VeltaDatosDatasets.vue'),
-    onEnter: ({ params, context }) => restaurarFiltrosDatasets(params, context),
-    onExit: ({ params, context }) => guardarFiltrosDatasets(params, context),
-  },
-  {
-    name: 'veltaDatosRecursos',
-    url: '/veltaDatosRecursos',
-    title: labelsVeltaDatos.titulo,
-    label: '{{veltaDatos.siguienteRutaRecurso}}',
-    parent: 'veltaDatosDatasets',
-    view: () => import('../Views/VeltaDatosRecursos.vue'),
-    onEnter: ({ context }) => {
-      context.vieneDeRecursos = true;
-    },
-  },
-];

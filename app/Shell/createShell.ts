@@ -1,13 +1,14 @@
 import { bindBrowserHistory } from './browserHistory';
-import { createFileServices } from './files/createFileServices';
+import { lazyFileServices } from './fileServices';
 import { createWebClient, type FetchLike } from './http';
 import { createLoadingOverlay } from './loadingOverlay';
+import { configuracionToast, mensajesVELTA } from './mensajes';
 import { Navigation, type NavState } from './navigation';
 import { createNavigationContext } from './navigationContext';
 import { createNetwork } from './network';
 import { selectPlatform, type Platform } from './platform';
 import { settings as defaultSettings, type Settings } from './settings';
-import { installConnectivityGuard, type ShellServices } from './shell';
+import { installConnectivityGuard, type ShellServices } from './shellServices';
 import { createToast } from './toast';
 import { createNoticeBoard } from './ui/notices';
 
@@ -21,10 +22,10 @@ export interface ShellOptions {
 }
 
 /** The composition of the shell's services, in start-up order. */
-export function createShell(opts: ShellOptions) {
+export async function createShell(opts: ShellOptions) {
   const settings = opts.settings ?? defaultSettings;
   const notices = createNoticeBoard();
-  const platform = opts.platform ?? selectPlatform(settings.vIsMovil, notices.show);
+  const platform = opts.platform ?? (await selectPlatform(settings.vIsMovil, notices.show));
   const toast = createToast(platform.notices, settings.vIsMovil);
   const loadingOverlay = createLoadingOverlay();
   const network = createNetwork(platform.connection, settings.vIsMovil);
@@ -33,7 +34,22 @@ export function createShell(opts: ShellOptions) {
   const http = createWebClient(settings.vIsMovil, opts.fetch);
   navigation.register(...opts.states);
   const guardia = installConnectivityGuard(navigation, network, toast);
-  const files = createFileServices({ toast, loadingOverlay, settings, platform });
+  const files = lazyFileServices(
+    async () => {
+      const [{ createFileServices }, facilities] = await Promise.all([
+        import('./files/createFileServices'),
+        platform.loadFiles(),
+      ]);
+      return createFileServices({ toast, loadingOverlay, settings, platform: { files: facilities } });
+    },
+    // Fetched on first use in a browser: offline before it was fetched, the user is told why.
+    () =>
+      toast.show(
+        network.isOnline() ? mensajesVELTA.excepcionNoControlada : mensajesVELTA.noConexion,
+        'long',
+        configuracionToast.ubicacion,
+      ),
+  );
   const services: ShellServices = {
     settings,
     toast,

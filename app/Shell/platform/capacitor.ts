@@ -1,21 +1,11 @@
-import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
-import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
-import { Share, type SharePlugin } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
-import {
-  OpenFailure,
-  TransferFailure,
-  type ConnectionStatus,
-  type FileFacilities,
-  type Platform,
-} from './types';
+import { once, type ConnectionStatus, type Platform } from './types';
 
 /** A phone: Capacitor's official plugins. */
 export function createCapacitorPlatform(): Platform {
@@ -66,110 +56,6 @@ export function createCapacitorPlatform(): Platform {
     exitApp: () => {
       void App.exitApp().catch(() => undefined);
     },
-    files: createCapacitorFiles({
-      filesystem: Filesystem,
-      fileTransfer: FileTransfer,
-      fileOpener: FileOpener,
-      share: Share,
-      os: Capacitor.getPlatform(),
-      userAgent: navigator.userAgent,
-    }),
-  };
-}
-
-export interface CapacitorFilePlugins {
-  filesystem: Pick<FilesystemPlugin, 'checkPermissions' | 'requestPermissions' | 'getUri' | 'mkdir'>;
-  fileTransfer: Pick<FileTransferPlugin, 'downloadFile'>;
-  fileOpener: Pick<FileOpenerPlugin, 'open'>;
-  share: Pick<SharePlugin, 'share'>;
-  /** Capacitor's platform name: 'android', 'ios' (or 'web'). */
-  os: string;
-  userAgent: string;
-}
-
-/** The Android version the WebView reports, null when it cannot be read. */
-export function androidVersion(userAgent: string): number | null {
-  const m = /\bAndroid (\d+)/.exec(userAgent);
-  return m ? Number(m[1]) : null;
-}
-
-/** A plain path from a file: URI of the filesystem plugin. */
-function pathFromUri(uri: string): string {
-  if (!uri.startsWith('file:')) return uri;
-  return decodeURIComponent(new URL(uri).pathname).replace(/\/+$/, '');
-}
-
-/** A file: URI for a plain path; each segment is escaped so that "?", "#" or "%" in a name stay in it. */
-export function fileUri(path: string): string {
-  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
-}
-
-function httpStatusOf(err: unknown): number | null {
-  const e = err as { data?: { httpStatus?: unknown }; httpStatus?: unknown } | null;
-  const status = e?.data?.httpStatus ?? e?.httpStatus;
-  return typeof status === 'number' && status > 0 ? status : null;
-}
-
-/** Code "8": the system found no activity (Android) or viewer (iOS) for the file's type. */
-const OPENER_NO_APP = '8';
-
-/**
- * Downloads into the shared storage's "Download" folder (Android) or the app's documents (iOS),
- * with the file opener and the share sheet. Writing the shared Download folder needs a runtime
- * permission only up to Android 10; from Android 11 it needs none, and from Android 13 the old
- * permission can no longer be granted, so there is nothing to ask.
- */
-export function createCapacitorFiles(p: CapacitorFilePlugins): FileFacilities {
-  const version = p.os === 'android' ? androidVersion(p.userAgent) : null;
-  const asks = p.os === 'android' && (version === null || version < 11);
-  const uriOf = async (directory: Directory) =>
-    pathFromUri((await p.filesystem.getUri({ directory, path: '' })).uri);
-
-  return {
-    permission: asks
-      ? {
-          check: async () => (await p.filesystem.checkPermissions()).publicStorage === 'granted',
-          request: async () => (await p.filesystem.requestPermissions()).publicStorage === 'granted',
-        }
-      : null,
-    async roots() {
-      const shared = p.os === 'android' ? await uriOf(Directory.ExternalStorage).catch(() => null) : null;
-      const documents =
-        shared === null ? await uriOf(Directory.Documents) : await uriOf(Directory.Documents).catch(() => '');
-      return { shared, documents };
-    },
-    async transfer({ url, headers, path, folder }) {
-      // An existing folder makes mkdir fail; any real problem shows up in the transfer itself.
-      await p.filesystem.mkdir({ path: fileUri(folder), recursive: true }).catch(() => undefined);
-      try {
-        await p.fileTransfer.downloadFile({ url, path: fileUri(path), headers });
-      } catch (e) {
-        throw new TransferFailure(httpStatusOf(e));
-      }
-    },
-    async open(path) {
-      try {
-        await p.fileOpener.open({ filePath: fileUri(path), openWithDefault: true });
-      } catch (e) {
-        const code = String((e as { code?: unknown } | null)?.code ?? '');
-        throw new OpenFailure(code === OPENER_NO_APP ? OpenFailure.NO_APP : 0);
-      }
-    },
-    async share({ message, subject, file, link }) {
-      try {
-        await p.share.share({
-          title: subject,
-          text: message,
-          url: link || undefined,
-          files: file ? [file] : undefined,
-        });
-        return 'shared';
-      } catch (e) {
-        // Both platforms reject a dismissed sheet with this message; it is the user's choice.
-        if (/share canceled/i.test(String((e as { message?: unknown } | null)?.message ?? '')))
-          return 'cancelled';
-        throw e;
-      }
-    },
+    loadFiles: once(() => import('./capacitorFiles').then((m) => m.createDeviceFiles())),
   };
 }

@@ -23,7 +23,7 @@ export function createOffPlatform(overrides: Partial<Platform> = {}): Platform {
     statusBar: null,
     push: null,
     exitApp: () => undefined,
-    files: createOffFiles(),
+    loadFiles: async () => createOffFiles(),
     ...overrides,
   };
 }

@@ -19,7 +19,8 @@ export interface Platform {
   push: { init(appId: string, senderId: string, onOpened: (data: unknown) => void): Promise<void> } | null;
   /** Leaves the app (the back key on the first screen of a history); nothing in a browser. */
   exitApp(): void;
-  files: FileFacilities;
+  /** The device side of downloads, opening and sharing; its code is fetched on first use. */
+  loadFiles(): Promise<FileFacilities>;
 }
 
 /** A download that failed; status is the server's HTTP status, null when there was no answer. */
@@ -78,4 +79,14 @@ export interface FileFacilities {
   /** Hands a stored file to an app that handles its type; rejects with OpenFailure. */
   open(path: string): Promise<void>;
   share(request: ShareRequest): Promise<ShareOutcome>;
+}
+
+/** One load, shared by every caller; a failed one is tried again on the next call. */
+export function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () =>
+    (pending ??= load().catch((e: unknown) => {
+      pending = null;
+      throw e;
+    }));
 }

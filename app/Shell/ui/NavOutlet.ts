@@ -10,7 +10,7 @@ import {
 } from 'vue';
 import { configuracionToast, mensajesVELTA } from '../mensajes';
 import { ScreenScope } from '../screenScope';
-import { useShell } from '../shell';
+import { useShell } from '../shellServices';
 import { SCREEN_KEY, type Screen } from './screen';
 
 const ScreenHost = defineComponent({

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OpenFailure, TransferFailure } from './types';
-import { createWebFiles, inlineType } from './web';
+import { createWebFiles, inlineType } from './webFiles';
 
 interface Clic {
   href: string;

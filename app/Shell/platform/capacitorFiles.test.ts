@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { androidVersion, createCapacitorFiles, fileUri, type CapacitorFilePlugins } from './capacitor';
+import { androidVersion, createCapacitorFiles, fileUri, type CapacitorFilePlugins } from './capacitorFiles';
 import { OpenFailure, TransferFailure } from './types';
 
 const UA = (v: string) =>

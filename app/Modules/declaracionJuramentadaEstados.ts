@@ -1,0 +1,49 @@
+import type { NavigationContext } from '../Shell/navigationContext';
+import type { NavState } from '../Shell/navigation';
+
+// The feature's states and what they need: start-up registers them, so they ship with the first
+// screen; the feature's other tables (./declaracionJuramentada) load with its screens.
+
+/** The feature's record in navigationContext, replaced on every declarations screen. */
+export interface ContextoDeclaracionJuramentada {
+  /** The summary's trail label: the official's short name. */
+  nombreFuncionario?: string;
+}
+
+/** Exit of the officials list: the summary's trail name goes with it. */
+export function olvidarNombreFuncionario(context: NavigationContext): void {
+  const registro = context.declaracionJuramentada;
+  if (registro !== null && typeof registro === 'object')
+    delete (registro as ContextoDeclaracionJuramentada).nombreFuncionario;
+}
+
+const TITULO = 'Declaraciones Juramentadas';
+
+export const estadosDeclaracionJuramentada: NavState[] = [
+  {
+    name: 'declaracionesJuramentadas',
+    url: '/declaracionesJuramentadas',
+    title: TITULO,
+    label: 'Funcionarios',
+    view: () => import('../Views/DeclaracionJuramentadaView.vue'),
+    onExit: ({ context }) => olvidarNombreFuncionario(context),
+  },
+  {
+    name: 'declaracionJuramentadaResumen',
+    url: '/declaracionJuramentadaResumen',
+    params: { accion: undefined, filtros: { filtro: undefined } },
+    title: TITULO,
+    label: '{{declaracionJuramentada.nombreFuncionario}}',
+    parent: 'declaracionesJuramentadas',
+    view: () => import('../Views/DeclaracionJuramentadaResumenView.vue'),
+  },
+  {
+    name: 'declaracionJuramentadaConsolidados',
+    url: '/declaracionJuramentadaConsolidados',
+    params: { accion: undefined, filtros: { filtro: undefined } },
+    title: TITULO,
+    label: 'Consolidados',
+    parent: 'declaracionesJuramentadas',
+    view: () => import('../Views/DeclaracionJuramentadaConsolidadosView.vue'),
+  },
+];
