@@ -18,9 +18,14 @@ export function usarPantallaVeltaControl(): VeltaControlController {
     { servicio: createVeltaControlService(shell.http, shell.settings.servicesBaseUrl), graficos },
   );
   onMounted(() => {
-    // The toolkit starts loading while the first answers are on their way.
-    if (shell.network.isOnline()) graficos.precargar();
     ctrl.initView();
+    // The toolkit starts loading while the first answers are on their way, but after the
+    // screen's first frame: its chunk would otherwise hold back the first paint on a slow network.
+    requestAnimationFrame(() =>
+      screen.scope.setTimeout(() => {
+        if (shell.network.isOnline()) graficos.precargar();
+      }, 0),
+    );
   });
   return ctrl;
 }
