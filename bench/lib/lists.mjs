@@ -329,8 +329,9 @@ function waitScreenful({ prefix, last, timeout }) {
           if (r.height > 0 && r.bottom > 0 && r.top < H) {
             visible++;
             bottom = Math.max(bottom, r.bottom);
+            // A short list ends on screen; a long one may keep its last entry in the DOM far below.
+            if (node.data.includes(last)) hasLast = true;
           }
-          if (node.data.includes(last)) hasLast = true;
         }
         if (visible > 0 && (bottom >= H * 0.75 || hasLast)) {
           requestAnimationFrame(() =>
@@ -346,8 +347,12 @@ function waitScreenful({ prefix, last, timeout }) {
   });
 }
 
-/** In the page: scrolls the list's scroller until its last entry is on screen; ms, or null. */
-async function scrollToEnd({ prefix, last, timeout }) {
+/**
+ * In the page: scrolls the list's scroller until its last entry, and the one before it, are on
+ * screen (a list that draws only what is near the screen may keep its last entry drawn ahead,
+ * so the one before shows the entries around the end were drawn too); ms, or null.
+ */
+async function scrollToEnd({ prefix, last, beforeLast, timeout }) {
   const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   const find = (text) => {
     const snap = document.evaluate(`//text()[contains(., '${text}')]`, document.body, null, 7, null);
@@ -368,11 +373,13 @@ async function scrollToEnd({ prefix, last, timeout }) {
   while (performance.now() - start < timeout) {
     sc.scrollTop = sc.scrollHeight;
     await frame();
-    const el = find(last);
-    if (el) {
+    const shown = (text) => {
+      const el = text ? find(text) : document.body;
+      if (!el) return false;
       const r = el.getBoundingClientRect();
-      if (r.height > 0 && r.top < innerHeight && r.bottom > 0) return performance.now() - start;
-    }
+      return r.height > 0 && r.top < innerHeight && r.bottom > 0;
+    };
+    if (shown(last) && shown(beforeLast)) return performance.now() - start;
   }
   return null;
 }
@@ -392,7 +399,8 @@ export async function measureList({ browser, site, list, n, timeoutMs = 45000 })
     // The entry animations start shortly after the list is drawn, staggered; counted until 1.5 s after.
     await page.waitForTimeout(1500);
     const animations = await page.evaluate(() => window.__benchAnimations);
-    const scroll = await page.evaluate(scrollToEnd, { prefix: MARK, last, timeout: timeoutMs });
+    const beforeLast = n > 1 ? tag(MARK, n - 2) : null;
+    const scroll = await page.evaluate(scrollToEnd, { prefix: MARK, last, beforeLast, timeout: timeoutMs });
     const heap = await heapAfterGc(page);
     return {
       how,
