@@ -182,16 +182,14 @@ describe('treemap option', () => {
   });
 
   it('gives each first-level node an id apart from the root, a dependency named "Total" included', () => {
-    const o = opcionTreemap(
+    const t = treemapPorNiveles(
       treemap([el('Total', 'g', 'x', 5), el('B', 'g', 'y', 3), el('B', 'h', 'z', 1)]),
-    ) as {
-      series: { name: string; data: { id: string; name: string; children: { id?: string }[] }[] }[];
-    };
-    const [s] = o.series;
+    );
+    const [s] = (t.opcion as { series: { name: string; data: { id: string }[] }[] }).series;
     expect(s.name).toBe(RAIZ_TREEMAP);
     expect(s.data.map((d) => d.id)).toEqual([idNodoTreemap('Total'), idNodoTreemap('B')]);
     expect(s.data.map((d) => d.id)).not.toContain(RAIZ_TREEMAP);
-    const hijos = s.data[1].children.map((c) => c.id);
+    const hijos = t.abrir(t.primerNivel('B')!)![1].children!.map((c) => c.id);
     expect(new Set([...s.data.map((d) => d.id), ...hijos, RAIZ_TREEMAP]).size).toBe(5);
   });
 
@@ -228,18 +226,29 @@ describe('treemap option', () => {
     type Dato = { id: string; name: string; value: number; children?: Dato[] };
     const forma = (d: Dato): unknown => (d.children ? { [d.name]: d.children.map(forma) } : d.name);
 
-    it('first the dependencies with their groups, the elements of a dependency just before it is shown', () => {
+    it('first the dependencies alone; the groups of a dependency and their elements just before it is shown', () => {
       const t = treemapPorNiveles(treemap(datos));
       const [s] = (t.opcion as { series: { data: Dato[] }[] }).series;
-      expect(s.data.map(forma)).toEqual([{ A: ['g', 'h'] }, { B: ['g'] }]);
+      expect(s.data.map(forma)).toEqual(['A', 'B']);
       const a = t.primerNivel('A')!;
       const abierto = t.abrir(a)!;
-      expect(abierto.map(forma)).toEqual([{ A: [{ g: ['x', 'y'] }, { h: ['x'] }] }, { B: ['g'] }]);
+      expect(abierto.map(forma)).toEqual([{ A: [{ g: ['x', 'y'] }, { h: ['x'] }] }, 'B']);
       // Already handed: the dependency again, or one of its groups (whose elements have no children).
       expect(t.abrir(a)).toBeNull();
       expect(t.abrir(a.children![0])).toBeNull();
       // Another dependency takes the first one's place.
-      expect(t.abrir(t.primerNivel('B')!)!.map(forma)).toEqual([{ A: ['g', 'h'] }, { B: [{ g: ['z'] }] }]);
+      expect(t.abrir(t.primerNivel('B')!)!.map(forma)).toEqual(['A', { B: [{ g: ['z'] }] }]);
+    });
+
+    it('a deeper nesting hands the level under a group when the group is shown', () => {
+      const hondo = [
+        { ...el('A', 'g', 'x', 5), sub: 's1' },
+        { ...el('A', 'g', 'x', 1), sub: 's2' },
+      ];
+      const t = treemapPorNiveles(treemap(hondo, { anidamiento: ['dependencia', 'grupo', 'nombre', 'sub'] }));
+      const a = t.primerNivel('A')!;
+      expect(t.abrir(a)!.map(forma)).toEqual([{ A: [{ g: ['x'] }] }]);
+      expect(t.abrir(a.children![0])!.map(forma)).toEqual([{ A: [{ g: [{ x: ['s1', 's2'] }] }] }]);
     });
 
     it('the toolkit ids lead back to the nodes, whose tooltips and icons work out their own records', () => {

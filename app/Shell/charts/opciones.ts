@@ -69,11 +69,6 @@ class Nodo implements NodoTreemap {
     this.numero = de.todos.push(this) - 1;
   }
 
-  conHijos(hijos: Nodo[]): this {
-    this.hijos = hijos;
-    return this;
-  }
-
   get children(): Nodo[] | undefined {
     if (this.hijos === null)
       this.hijos =
@@ -111,38 +106,10 @@ function agrupar(elementos: Registro[], de: Anidamiento, padre: Nodo | null): No
   return [...grupos.values()];
 }
 
-/**
- * The first two levels of the nesting, in one pass over the elements (the chart's first view
- * hands both to the toolkit); `todos` lists every node built so far by its number.
- */
+/** The first level of the nesting; `todos` lists every node built so far by its number. */
 function anidarNodos(datos: Registro[], campos: string[], tamano: string): { nodos: Nodo[]; todos: Nodo[] } {
   const de: Anidamiento = { campos, tamano, todos: [] };
-  if (campos.length < 2) return { nodos: campos.length ? agrupar(datos, de, null) : [], todos: de.todos };
-  const [primero, segundo] = campos;
-  const raiz = new Map<string, { nodo: Nodo; hijos: Map<string, Nodo> }>();
-  for (const el of datos) {
-    const v = numeroDe(el[tamano]);
-    const name = textoDe(el[primero]);
-    let r = raiz.get(name);
-    if (!r) {
-      r = { nodo: new Nodo(name, 0, null, de), hijos: new Map() };
-      raiz.set(name, r);
-    }
-    r.nodo.elementos.push(el);
-    r.nodo.value += v;
-    const sub = textoDe(el[segundo]);
-    let hijo = r.hijos.get(sub);
-    if (!hijo) {
-      hijo = new Nodo(sub, 1, r.nodo, de);
-      r.hijos.set(sub, hijo);
-    }
-    hijo.elementos.push(el);
-    hijo.value += v;
-  }
-  return {
-    nodos: [...raiz.values()].map(({ nodo, hijos }) => nodo.conHijos([...hijos.values()])),
-    todos: de.todos,
-  };
+  return { nodos: campos.length ? agrupar(datos, de, null) : [], todos: de.todos };
 }
 
 /** Flat elements nested by the given fields; a node's size is the sum of its elements'. */
@@ -229,8 +196,9 @@ export interface DatoTreemap {
 
 /**
  * The treemap in levels. The toolkit takes in, nests and lays out every node it is given,
- * whether shown or not; so it is given the level shown and the next one (what a tap reveals),
- * and a node's deeper level just before the node is shown.
+ * whether shown or not. The adapter takes the taps, so at first the toolkit is given the
+ * first level alone; just before a node is shown, the node's children and theirs (what a tap
+ * there reveals) are handed too.
  */
 export interface TreemapPorNiveles {
   opcion: OpcionGrafico;
@@ -261,13 +229,13 @@ export function treemapPorNiveles(a: AjustesTreemap, iconos: readonly string[] =
     if (id.startsWith('nodo:')) return todos[Number(id.slice(5))];
     return id.startsWith('nivel0:') ? porNombre.get(id.slice(7)) : undefined;
   };
-  // The node last shown and its ancestors: their children's children are handed too.
+  // The node last shown and its ancestors: their children and their children's children are handed.
   let abiertos = new Set<Nodo>();
+  const entregados = (n: Nodo) => abiertos.has(n) || (n.padre !== null && abiertos.has(n.padre));
   const dato = (n: Nodo): DatoTreemap => {
     const d: DatoTreemap = { id: idDe(n), name: n.name, value: n.value };
     // Asked in this order, the children of a node not handed are never grouped.
-    const entregados = n.nivel === 0 || (n.padre !== null && abiertos.has(n.padre));
-    const hijos = entregados ? n.children : undefined;
+    const hijos = entregados(n) ? n.children : undefined;
     if (hijos) d.children = hijos.map(dato);
     return d;
   };
@@ -345,7 +313,9 @@ export function treemapPorNiveles(a: AjustesTreemap, iconos: readonly string[] =
     primerNivel: (nombre) => porNombre.get(nombre),
     idDe,
     abrir(n) {
-      if (!(n instanceof Nodo) || abiertos.has(n) || !n.children?.some((h) => h.children)) return null;
+      if (!(n instanceof Nodo) || abiertos.has(n)) return null;
+      const hijos = n.children;
+      if (!hijos || (entregados(n) && hijos.every((h) => !h.children || entregados(h)))) return null;
       abiertos = new Set();
       for (let m: Nodo | null = n; m; m = m.padre) abiertos.add(m);
       return datos();
