@@ -39,27 +39,35 @@ function random(seed) {
   };
 }
 
+// The rows reach the page as the services' answers reach the app: parsed from JSON (built by
+// string concatenation, the texts would be ropes that every lookup has to flatten first).
+const asAnswer = (rows) => JSON.parse(JSON.stringify(rows));
+
 /** Flat budget elements: 10 offices × 10 groups × n/100 items. */
 function treemapRows(n) {
   const r = random(7);
-  return Array.from({ length: n }, (_, i) => ({
-    dependencia: 'Dependencia ' + (i % 10),
-    grupo: 'Grupo ' + (Math.floor(i / 10) % 10),
-    nombre: 'Rubro ' + i,
-    valor: Math.round(1 + r() * 1000),
-    imagen: '',
-  }));
+  return asAnswer(
+    Array.from({ length: n }, (_, i) => ({
+      dependencia: 'Dependencia ' + (i % 10),
+      grupo: 'Grupo ' + (Math.floor(i / 10) % 10),
+      nombre: 'Rubro ' + i,
+      valor: Math.round(1 + r() * 1000),
+      imagen: '',
+    })),
+  );
 }
 
 function barRows(n) {
   const r = random(11);
-  return Array.from({ length: n }, (_, i) => ({
-    dependencia: 'Dependencia ' + i,
-    nombre: 'Meta ' + i,
-    valor: Math.round(r() * 100),
-    asignado: Math.round(1 + r() * 1000),
-    anio: 2024,
-  }));
+  return asAnswer(
+    Array.from({ length: n }, (_, i) => ({
+      dependencia: 'Dependencia ' + i,
+      nombre: 'Meta ' + i,
+      valor: Math.round(r() * 100),
+      asignado: Math.round(1 + r() * 1000),
+      anio: 2024,
+    })),
+  );
 }
 
 const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
