@@ -75,7 +75,12 @@ function callEnd(code: string, open: number): number {
  */
 function ionicFeatureSplit(): Plugin {
   const file = createRequire(import.meta.url).resolve('@ionic/vue');
-  const source = readFileSync(file, 'utf8');
+  // One component (the tab bar) is defined without the mark that lets an unused one be dropped,
+  // so it and its web component sat in every build; it gets the mark its siblings have.
+  const source = readFileSync(file, 'utf8').replace(
+    /^(const Ion\w+ = )defineComponent\(/gm,
+    '$1/*@__PURE__*/ defineComponent(',
+  );
   // What each local name of the module's imports stands for, as its import statement.
   const imports = new Map<string, string>();
   for (const m of source.matchAll(/^import \{([^}]*)\} from '([^']+)';$/gm))
@@ -113,6 +118,7 @@ function ionicFeatureSplit(): Plugin {
     load: (id) =>
       id === IONIC_BASE ? base : id.startsWith(IONIC_PART) ? parts.get(id.slice(IONIC_PART.length)) : null,
     transform(code, id) {
+      if (id === file) return { code: source, map: null };
       if (!id.startsWith(appDir) || !code.includes('@ionic/vue')) return null;
       const rel = id.slice(appDir.length);
       if (shellFile.test(rel) && !lazyShellPart.test(rel)) return null;

@@ -30,7 +30,7 @@ void createShell({
 }).then((shell) => {
   const appController = new AppController(shell.services.navigation, shell.services.toast);
 
-  // 3. The frame; 4. the start address (inside start()).
+  // 3. The frame, drawn once its first screen's code is there; 4. the start address (inside start()).
   const app = createApp({
     render: () => h(AppFrame, { notices: shell.notices.state, goBack: shell.goBack, exitApp: shell.exitApp }),
   });
@@ -38,6 +38,8 @@ void createShell({
   app.provide(SHELL_KEY, shell.services);
   app.provide(FRAME_KEY, appController);
   app.provide(APP_CONTROLLER_KEY, appController);
-  app.mount('#app');
-  shell.start();
+  void shell.loadStartScreen().then(() => {
+    app.mount('#app');
+    shell.start();
+  });
 });

@@ -11,6 +11,7 @@ import { settings as defaultSettings, type Settings } from './settings';
 import { installConnectivityGuard, type ShellServices } from './shellServices';
 import { createToast } from './toast';
 import { createNoticeBoard } from './ui/notices';
+import { cargadoresDe, cargarVistas } from './ui/vistas';
 
 export interface ShellOptions {
   states: NavState[];
@@ -20,6 +21,9 @@ export interface ShellOptions {
   win?: Window;
   log?: (line: string) => void;
 }
+
+// How long the frame waits for its first screen's code before it is drawn without it.
+const START_SCREEN_WAIT_MS = 1000;
 
 /** The composition of the shell's services, in start-up order. */
 export async function createShell(opts: ShellOptions) {
@@ -70,6 +74,28 @@ export async function createShell(opts: ShellOptions) {
     platform,
     goBack: () => history?.back(),
     exitApp: () => platform.exitApp(),
+    /**
+     * When the start address opens home, fetches its page first, so that the frame is drawn
+     * with it in one paint (the built page asks for home's code beside the entry). Another
+     * screen's code would hold the frame back by a request, so the frame comes first there;
+     * after a while, or if the fetch fails, it comes without (the screen then loads, or
+     * reports its failure, as on any navigation).
+     */
+    loadStartScreen(waitMs = START_SCREEN_WAIT_MS): Promise<void> {
+      const win = opts.win ?? window;
+      const target = navigation.target(win.location.hash.replace(/^#/, ''));
+      if (!target || target.name !== navigation.target('')?.name) return Promise.resolve();
+      const loaders = cargadoresDe(navigation, target.name);
+      return new Promise<void>((done) => {
+        const timer = setTimeout(done, waitMs);
+        void cargarVistas(loaders)
+          .catch(() => undefined)
+          .then(() => {
+            clearTimeout(timer);
+            done();
+          });
+      });
+    },
     start() {
       // 2./5. The device-only steps once the platform is ready; a missing facility is skipped.
       platform.ready(() => void runDeviceSteps(platform, settings, log));

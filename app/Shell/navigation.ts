@@ -152,16 +152,21 @@ export class Navigation {
 
   /** Navigation by address: only the parameters the address carries; unknown addresses go home. */
   goUrl(url: string, opts: GoOptions = {}): boolean {
-    const m = this.match(url) ?? this.match(this.fallback);
+    const m = this.target(url);
     if (!m) return false;
     return this.run(m.name, m.params, opts, 'push');
   }
 
   /** Start-up and browser address changes: like goUrl, but replaces the address. */
   resolve(url: string): boolean {
-    const m = this.match(url) ?? this.match(this.fallback);
+    const m = this.target(url);
     if (!m) return false;
     return this.run(m.name, m.params, {}, this.stack.length === 0 ? 'replace' : 'push');
+  }
+
+  /** The state an address opens: the one it matches, else home. */
+  target(url: string): { name: string; params: Params } | null {
+    return this.match(url) ?? this.match(this.fallback);
   }
 
   match(url: string): { name: string; params: Params } | null {

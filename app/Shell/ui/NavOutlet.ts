@@ -12,6 +12,7 @@ import { configuracionToast, mensajesVELTA } from '../mensajes';
 import { ScreenScope } from '../screenScope';
 import { useShell } from '../shellServices';
 import { SCREEN_KEY, type Screen } from './screen';
+import { cargadoresDe, cargarVistas, vistasCargadas } from './vistas';
 
 const ScreenHost = defineComponent({
   name: 'ScreenHost',
@@ -29,10 +30,6 @@ const ScreenHost = defineComponent({
     };
   },
 });
-
-function unwrap(m: Component | { default: Component }): Component {
-  return typeof m === 'object' && m !== null && 'default' in m ? (m as { default: Component }).default : m;
-}
 
 /**
  * Renders the current state's page, built afresh on every navigation (no screen cache).
@@ -55,12 +52,16 @@ export default defineComponent({
         const current = nav.current;
         scope = new ScreenScope(nav);
         const screen: Screen = { name: current.name, params: current.params, scope, key };
-        const loaders = nav
-          .chain(current.name)
-          .map((n) => nav.get(n)?.view)
-          .filter((v) => v !== undefined);
+        const loaders = cargadoresDe(nav, current.name);
+        // Pages fetched already are drawn at once, in the same paint as the frame at start-up.
+        const listas = vistasCargadas(loaders);
+        if (listas) {
+          shown.value = { screen, views: listas };
+          prefetchOnce();
+          return;
+        }
         try {
-          const views = (await Promise.all(loaders.map((l) => l()))).map(unwrap);
+          const views = await cargarVistas(loaders);
           if (nav.current.key !== key) return;
           shown.value = { screen, views };
           prefetchOnce();
