@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MedidasLista, mismosTramos, tramosVisibles } from './listaVirtualModelo';
+import { apagarAnclaje, MedidasLista, mismosTramos, tramosVisibles } from './listaVirtualModelo';
 
 describe('MedidasLista', () => {
   // Five entries, estimated at 10 px; entry 1 measured at 30 and entry 3 at 0 (an empty entry).
@@ -185,5 +185,24 @@ describe('tramosVisibles', () => {
     expect(mismosTramos(a, tramosVisibles(100, { desde: 40, hasta: 50 }, 45))).toBe(true);
     expect(mismosTramos(a, tramosVisibles(100, { desde: 41, hasta: 50 }, null))).toBe(false);
     expect(mismosTramos(a, a.slice(1))).toBe(false);
+  });
+});
+
+describe('apagarAnclaje', () => {
+  it('gives the scroller its anchoring back once the last list on it lets go, each list once', () => {
+    const el = document.createElement('div');
+    el.style.overflowAnchor = 'auto';
+    const a = apagarAnclaje(el);
+    const b = apagarAnclaje(el);
+    expect(el.style.overflowAnchor).toBe('none');
+    a();
+    a();
+    expect(el.style.overflowAnchor).toBe('none');
+    b();
+    expect(el.style.overflowAnchor).toBe('auto');
+    const c = apagarAnclaje(el);
+    expect(el.style.overflowAnchor).toBe('none');
+    c();
+    expect(el.style.overflowAnchor).toBe('auto');
   });
 });

@@ -136,3 +136,25 @@ export function tramosVisibles(total: number, ventana: Tramo, enfocada: number |
 export function mismosTramos(a: readonly Tramo[], b: readonly Tramo[]): boolean {
   return a.length === b.length && a.every((t, i) => t.desde === b[i].desde && t.hasta === b[i].hasta);
 }
+
+const sinAnclaje = new WeakMap<HTMLElement, { listas: number; antes: string }>();
+
+/**
+ * Turns the scroller's own scroll anchoring off while a list keeps what is read in place
+ * itself (two corrections would add up); the returned call gives it back once no such list is
+ * left on that scroller.
+ */
+export function apagarAnclaje(el: HTMLElement): () => void {
+  const e = sinAnclaje.get(el) ?? { listas: 0, antes: el.style.overflowAnchor };
+  e.listas++;
+  sinAnclaje.set(el, e);
+  el.style.overflowAnchor = 'none';
+  let dado = false;
+  return () => {
+    if (dado) return;
+    dado = true;
+    if (--e.listas > 0) return;
+    el.style.overflowAnchor = e.antes;
+    sinAnclaje.delete(el);
+  };
+}
