@@ -21,6 +21,7 @@ export default tseslint.config(
       'node_modules/**',
       'android/**',
       'bench/out/**',
+      'bench/out-*/**',
       'coverage/**',
       'test-results/**',
     ],
