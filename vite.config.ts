@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, transformWithOxc, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
 // Ionic's component modules declare no side-effect freedom, so without this rule every
@@ -188,16 +188,65 @@ function iconSplit(): Plugin {
  */
 const shellOnDemand = /[\\/]app[\\/]Shell[\\/](?!charts[\\/]|platform[\\/]capacitor)/;
 
+/** The built page's first script (an entry of its own, importing nothing). */
+const START_PRELOAD = 'precarga';
+
+const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * The screens the entry registers, each with its full address pattern and the pages (frames
+ * first) that draw it, read by running the state tables the entry holds (they import only
+ * types). A table that cannot be run here is skipped: its screens load as on any navigation.
+ */
+async function statesOf(moduleIds: string[]): Promise<{ url: string; views: string[] }[]> {
+  type State = { name?: unknown; url?: unknown; abstract?: unknown; view?: unknown };
+  const states = new Map<string, { state: State; dir: string }>();
+  for (const id of moduleIds.filter((m) => /[\\/]app[\\/]Modules[\\/][^\\/]+\.ts$/.test(m))) {
+    try {
+      const { code } = await transformWithOxc(readFileSync(id, 'utf8'), id, { lang: 'ts' });
+      if (/^\s*import\s/m.test(code)) continue;
+      const mod = (await import(
+        `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
+      )) as Record<string, unknown>;
+      for (const value of Object.values(mod))
+        if (Array.isArray(value))
+          for (const s of value as State[])
+            if (s && typeof s.name === 'string') states.set(s.name, { state: s, dir: path.dirname(id) });
+    } catch (e) {
+      console.warn(`velta-preload-screens: ${path.basename(id)} not read (${String(e)})`);
+    }
+  }
+  const chain = (name: string): string[] => {
+    const i = name.lastIndexOf('.');
+    return i < 0 ? [name] : [...chain(name.slice(0, i)), name];
+  };
+  const out: { url: string; views: string[] }[] = [];
+  for (const [name, { state }] of states) {
+    if (state.abstract) continue;
+    const names = chain(name);
+    if (!names.every((n) => states.has(n))) continue;
+    const url = names.map((n) => String(states.get(n)?.state.url ?? '')).join('');
+    const views = names.flatMap((n) => {
+      const { state: s, dir } = states.get(n)!;
+      const m =
+        typeof s.view === 'function' ? /import\(\s*["'`]([^"'`]+)["'`]\s*\)/.exec(String(s.view)) : null;
+      return m ? [path.resolve(dir, m[1])] : [];
+    });
+    out.push({ url, views });
+  }
+  return out;
+}
+
 function preloadScreens(): Plugin {
   return {
     name: 'velta-preload-screens',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const entry = chunks.find((c) => c.isEntry);
+        const entry = chunks.find((c) => c.isEntry && c.name !== START_PRELOAD);
         const inEntry = new Set<string>();
         const walk = (name: string, into: Set<string>, stop?: Set<string>) => {
           if (into.has(name) || stop?.has(name)) return;
@@ -210,10 +259,14 @@ function preloadScreens(): Plugin {
         const isView = (c: (typeof chunks)[number], file: RegExp) => file.test(c.facadeModuleId ?? '');
         const home = chunks.find((c) => isView(c, /[\\/]Views[\\/]HomeView\.vue$/));
         const links: string[] = [];
-        if (home) {
-          links.push(`<link rel="modulepreload" crossorigin href="./${home.fileName}">`);
-          for (const f of home.viteMetadata?.importedCss ?? [])
-            links.push(`<link rel="stylesheet" crossorigin href="./${f}">`);
+        // Home's page and the small chunks it shares with other screens (else they would wait
+        // for the page to arrive).
+        const inHome = new Set<string>();
+        if (home) walk(home.fileName, inHome, inEntry);
+        for (const f of inHome) {
+          links.push(`<link rel="modulepreload" crossorigin href="./${f}">`);
+          for (const css of byName.get(f)?.viteMetadata?.importedCss ?? [])
+            links.push(`<link rel="stylesheet" crossorigin href="./${css}">`);
         }
         const later = new Set<string>();
         for (const c of chunks)
@@ -222,14 +275,42 @@ function preloadScreens(): Plugin {
         // except a phone's plugins, which a browser never runs.
         for (const c of chunks)
           if (c.isDynamicEntry && isView(c, shellOnDemand)) walk(c.fileName, later, inEntry);
-        if (home) later.delete(home.fileName);
+        for (const f of inHome) later.delete(f);
         const files: string[] = [];
         for (const f of later)
           files.push(`./${f}`, ...[...(byName.get(f)?.viteMetadata?.importedCss ?? [])].map((c) => `./${c}`));
         // Named, not linked: the app asks for them once the first screen is up, so that they
         // never compete with it for the connection.
         if (files.length) links.push(`<meta name="velta-prefetch" content="${files.join(' ')}">`);
-        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+        // For a start address other than home's, the page's first script asks for that screen's
+        // files (indexes into the list above) beside the entry.
+        const index = new Map(files.map((f, i) => [f, i]));
+        const table: [string, number[]][] = [];
+        for (const s of entry ? await statesOf(entry.moduleIds) : []) {
+          const own = new Set<string>();
+          for (const view of s.views) {
+            const c = chunks.find((k) => k.facadeModuleId === view);
+            if (c) walk(c.fileName, own, inEntry);
+          }
+          const ids = [...own]
+            .flatMap((f) => [
+              `./${f}`,
+              ...[...(byName.get(f)?.viteMetadata?.importedCss ?? [])].map((c) => `./${c}`),
+            ])
+            .map((f) => index.get(f))
+            .filter((i) => i !== undefined);
+          if (ids.length) table.push([s.url, ids]);
+        }
+        const starter = chunks.find((c) => c.isEntry && c.name === START_PRELOAD);
+        if (table.length)
+          links.push(`<meta name="velta-inicio" content="${escapeAttr(JSON.stringify(table))}">`);
+        let page = html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+        if (starter && table.length)
+          page = page.replace(
+            /<script type="module"/,
+            `<script type="module" crossorigin src="./${starter.fileName}"></script>\n    $&`,
+          );
+        return page;
       },
     },
   };
@@ -256,7 +337,10 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       outDir: process.env.VELTA_OUT_DIR ?? 'dist',
-      rolldownOptions: { treeshake: ionicTreeshake },
+      rolldownOptions: {
+        input: { index: 'index.html', [START_PRELOAD]: 'app/Shell/precargaInicio.ts' },
+        treeshake: ionicTreeshake,
+      },
     },
     server: { host: '127.0.0.1' },
   };
