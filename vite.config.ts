@@ -89,23 +89,29 @@ function ionicFeatureSplit(): Plugin {
       if (imported) imports.set(local, `import { ${spec.trim()} } from '${m[2]}';`);
     }
   const factories = ['defineContainer', 'defineOverlayContainer', 'createController'];
-  const parts = new Map<string, string>();
+  const parts = new Map<string, { factory: string; uses: string[]; statement: string }>();
   const movable =
     /^const (Ion\w+|alertController|toastController|loadingController|actionSheetController) = \/\*@__PURE__\*\/ (\w+)\(/gm;
   for (const m of source.matchAll(movable)) {
     if (!factories.includes(m[2])) continue;
     const statement = source.slice(m.index, callEnd(source, m.index + m[0].length - 1)) + ';';
     const uses = [...new Set(statement.match(/[\w$]+/g))].filter((id) => imports.has(id));
-    parts.set(
-      m[1],
-      [
-        `import { ${m[2]} } from '${IONIC_BASE}';`,
-        ...uses.map((id) => imports.get(id)),
-        statement,
-        `export { ${m[1]} };`,
-      ].join('\n'),
-    );
+    parts.set(m[1], { factory: m[2], uses, statement });
   }
+  // One module for the set of wrappers a file imports (keyed by the set), so that a screen's
+  // wrappers come in its own chunk rather than a request each; a wrapper two sets share is
+  // defined in both, which costs a few hundred bytes and no state.
+  const partsModule = (names: string[]) => {
+    const known = names.filter((n) => parts.has(n));
+    if (known.length !== names.length) return null;
+    const entries = known.map((n) => parts.get(n)!);
+    return [
+      `import { ${[...new Set(entries.map((e) => e.factory))].join(', ')} } from '${IONIC_BASE}';`,
+      ...new Set(entries.flatMap((e) => e.uses.map((id) => imports.get(id)))),
+      ...entries.map((e) => e.statement),
+      `export { ${known.join(', ')} };`,
+    ].join('\n');
+  };
   const base = `${source}\nexport { ${factories.join(', ')} };\n`;
   // The shell is the first screen; its parts that load only on demand are treated like features.
   const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'app') + path.sep;
@@ -116,7 +122,11 @@ function ionicFeatureSplit(): Plugin {
     name: 'velta-ionic-feature-split',
     resolveId: (id) => (id === IONIC_BASE || id.startsWith(IONIC_PART) ? id : null),
     load: (id) =>
-      id === IONIC_BASE ? base : id.startsWith(IONIC_PART) ? parts.get(id.slice(IONIC_PART.length)) : null,
+      id === IONIC_BASE
+        ? base
+        : id.startsWith(IONIC_PART)
+          ? partsModule(id.slice(IONIC_PART.length).split(','))
+          : null,
     transform(code, id) {
       if (id === file) return { code: source, map: null };
       if (!id.startsWith(appDir) || !code.includes('@ionic/vue')) return null;
@@ -131,9 +141,10 @@ function ionicFeatureSplit(): Plugin {
             .filter(Boolean);
           const moved = specs.filter((p) => parts.has(p.split(/\s+as\s+/)[0]));
           const kept = specs.filter((p) => !moved.includes(p));
+          const set = [...new Set(moved.map((p) => p.split(/\s+as\s+/)[0]))].sort();
           return [
             kept.length ? `import { ${kept.join(', ')} } from '@ionic/vue';` : '',
-            ...moved.map((p) => `import { ${p} } from '${IONIC_PART}${p.split(/\s+as\s+/)[0]}';`),
+            moved.length ? `import { ${moved.join(', ')} } from '${IONIC_PART}${set.join(',')}';` : '',
           ].join('\n');
         },
       );
@@ -159,7 +170,16 @@ function iconSplit(): Plugin {
   return {
     name: 'velta-icon-split',
     resolveId: (id) => (id.startsWith(ICON) ? id : null),
-    load: (id) => (id.startsWith(ICON) ? `export default ${icons.get(id.slice(ICON.length))};` : null),
+    // One module for the set of icons a file imports, so that they come in its own chunk rather
+    // than a request each (an icon two sets share is a short string held twice).
+    load: (id) =>
+      id.startsWith(ICON)
+        ? id
+            .slice(ICON.length)
+            .split(',')
+            .map((name) => `export const ${name} = ${icons.get(name)};`)
+            .join('\n')
+        : null,
     transform(code, id) {
       if (!id.startsWith(appDir) || !code.includes('ionicons/icons')) return null;
       const out = code.replace(
@@ -170,7 +190,9 @@ function iconSplit(): Plugin {
             .map((n) => n.trim().split(/\s+as\s+/))
             .filter((p) => p[0]);
           if (!parts.every(([name]) => icons.has(name))) return all;
-          return parts.map(([name, local]) => `import ${local ?? name} from '${ICON}${name}';`).join('\n');
+          const set = [...new Set(parts.map(([name]) => name))].sort();
+          const specs = parts.map(([name, local]) => (local ? `${name} as ${local}` : name));
+          return `import { ${specs.join(', ')} } from '${ICON}${set.join(',')}';`;
         },
       );
       return out === code ? null : { code: out, map: null };
