@@ -5,7 +5,7 @@
 //   npm run bench                       everything (Lighthouse median of 5, 500 navigations)
 //   npm run bench -- --quick            a few minutes: 1 Lighthouse run, 1 chart run, 100 navigations
 //   npm run bench -- --runs 3 --only bytes,start
-//   options: --only bytes,start,lists,charts,staying   --runs N (Lighthouse)   --chart-runs N
+//   options: --only bytes,start,lists,charts,staying   --runs N (Lighthouse)   --chart-runs N   --list-runs N
 //            --navs N   --sizes 10,100,1000,10000   --source tree|head   --port-base 9670
 //            --out DIR (builds, figures and RESULTS.md in DIR instead of bench/out and bench/RESULTS.md)
 //   VELTA_BENCH_RUNS, VELTA_BENCH_ONLY and VELTA_BENCH_QUICK=1 do the same.
@@ -36,6 +36,7 @@ function options(argv) {
     quick: process.env.VELTA_BENCH_QUICK === '1',
     runs: Number(process.env.VELTA_BENCH_RUNS) || null,
     chartRuns: null,
+    listRuns: null,
     navs: null,
     only: (process.env.VELTA_BENCH_ONLY || '').split(',').filter(Boolean),
     sizes: [10, 100, 1000, 10000],
@@ -48,6 +49,7 @@ function options(argv) {
     if (a === '--quick') o.quick = true;
     else if (a === '--runs') o.runs = Number(next());
     else if (a === '--chart-runs') o.chartRuns = Number(next());
+    else if (a === '--list-runs') o.listRuns = Number(next());
     else if (a === '--navs') o.navs = Number(next());
     else if (a === '--only') o.only = next().split(',').filter(Boolean);
     else if (a === '--sizes')
@@ -65,6 +67,7 @@ function options(argv) {
   }
   o.runs ??= o.quick ? 1 : 5;
   o.chartRuns ??= o.quick ? 1 : 3;
+  o.listRuns ??= o.quick ? 1 : 3;
   o.navs ??= o.quick ? 100 : 500;
   if (!o.only.length) o.only = SECTIONS;
   const bad = o.only.filter((s) => !SECTIONS.includes(s));
@@ -193,14 +196,19 @@ async function main() {
         if (!present[list.feature]) continue;
         data[list.key] = {};
         for (const n of o.sizes) {
-          data[list.key][n] = await measureList({ browser, site, list, n });
+          // Each size is measured listRuns times in a fresh page; the run with the median first
+          // screenful is kept whole (its scroll, heap and counts come from the same run).
+          const runs = [];
+          for (let r = 0; r < o.listRuns; r++) runs.push(await measureList({ browser, site, list, n }));
+          const ok = runs.filter((x) => !x.error).sort((a, b) => a.firstScreenful - b.firstScreenful);
+          data[list.key][n] = ok.length ? ok[Math.floor((ok.length - 1) / 2)] : runs[0];
           const x = data[list.key][n];
           console.log(
             `  ${list.key} ${n}: ${x.error ? 'failed: ' + x.error : `${Math.round(x.firstScreenful)} ms, scroll ${Math.round(x.scroll)} ms`}`,
           );
         }
       }
-      return { data };
+      return { data, runs: o.listRuns };
     });
 
     await section('charts', async () => ({
@@ -240,7 +248,7 @@ function writeResults(t, merged, present, source, o) {
     `Measured: ${when.join('; ')}.`,
     `Machine: ${cpus.length} cores (${cpus[0]?.model?.trim() ?? 'unknown'}), ${(os.totalmem() / 1073741824).toFixed(0)} GB memory, Node ${process.version}, ${os.platform()} ${os.release()}.`,
     `Built from the ${source}. Features present: ${FEATURES.map((f) => `${f.label} ${present[f.key] ? 'yes' : 'not yet'}`).join(', ')}.`,
-    `Last run: \`${['npm run bench', ...(process.argv.length > 2 ? ['--', ...process.argv.slice(2)] : [])].join(' ')}\` (Lighthouse runs ${o.runs}, chart runs ${o.chartRuns}, ${o.navs} navigations).`,
+    `Last run: \`${['npm run bench', ...(process.argv.length > 2 ? ['--', ...process.argv.slice(2)] : [])].join(' ')}\` (Lighthouse runs ${o.runs}, chart runs ${o.chartRuns}, list runs ${o.listRuns}, ${o.navs} navigations).`,
     '',
     t,
     '<!-- /figures -->',

@@ -154,7 +154,10 @@ export function rows(results, present) {
 
   const l = results.lists;
   if (l && l.data) {
-    row('**Lists at scale** (tap → first screenful painted; scroll to the end; heap after GC)', '');
+    row(
+      `**Lists at scale** (tap → first screenful painted; scroll to the end; heap after GC${l.runs > 1 ? `; the median of ${l.runs} runs` : ''})`,
+      '',
+    );
     for (const list of LISTS) {
       const byN = l.data[list.key];
       if (!byN) {
