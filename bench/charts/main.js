@@ -196,7 +196,11 @@ async function run(chart, n, variant) {
     await frame();
     const ms = performance.now() - t0;
     window.benchLast = { el, graficos };
-    return { ms, nodes: el.querySelectorAll('*').length };
+    return {
+      ms,
+      nodes: el.querySelectorAll('*').length,
+      renderer: el.querySelector('canvas') ? 'canvas' : 'svg',
+    };
   }
   if (variant === 'options') {
     // The adapter's own work before the toolkit draws: nesting the elements into the option.

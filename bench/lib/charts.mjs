@@ -44,6 +44,7 @@ export async function measureCharts({ browser, url, runs, log }) {
       let missing = false;
       let error = null;
       let nodes = null;
+      let renderer;
       for (let i = 0; i < runs; i++) {
         try {
           const r = await once(
@@ -60,6 +61,7 @@ export async function measureCharts({ browser, url, runs, log }) {
           }
           times.push(r.ms);
           nodes = r.nodes ?? nodes;
+          renderer = r.renderer ?? renderer;
           if (r.same !== undefined && variant === 'echarts') out.same = r.same;
           if (r.drill && !r.drill.missing) drills.push(r.drill);
         } catch (e) {
@@ -71,7 +73,7 @@ export async function measureCharts({ browser, url, runs, log }) {
         ? { missing: true }
         : error
           ? { error }
-          : { ms: median(times), all: times, nodes };
+          : { ms: median(times), all: times, nodes, renderer };
       if (drills.length)
         out.drill = {
           downFirst: median(drills.map((d) => d.down.first)),

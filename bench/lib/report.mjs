@@ -212,15 +212,14 @@ export function rows(results, present) {
         const x = d[chart][n];
         if (!x) continue;
         const a = x.adapter;
-        // The adapter picks its renderer per chart: it is held to ECharts alone with whichever
-        // of the two renderers is faster for that chart.
-        const alone = [x.echarts, x['echarts-canvas']].filter((y) => y?.ms !== undefined);
-        const e = alone.length ? alone.reduce((p, q) => (q.ms < p.ms ? q : p)) : x.echarts;
+        // The adapter picks its renderer per chart: it is held to ECharts alone drawing the same
+        // options with the same renderer.
+        const e = a?.renderer === 'canvas' ? x['echarts-canvas'] : x.echarts;
         const v = (y) => (y?.ms !== undefined ? ms(y.ms) : y?.missing ? NOT_YET : y?.error ? 'failed' : '—');
         row(
           `${label} ${n.toLocaleString('en')}: adapter (its option building; without its resize observer) / ECharts SVG / ECharts canvas / bare canvas`,
           `${v(a)} (${v(x.options)}; ${v(x['adapter-no-resize'])}) / ${v(x.echarts)} / ${v(x['echarts-canvas'])} / ${v(x.canvas)}`,
-          'adapter ≤ 1.2 × ECharts (its faster renderer)',
+          `adapter ≤ 1.2 × ECharts (${a?.renderer === 'canvas' ? 'canvas' : 'SVG'}, as the adapter)`,
           a?.ms !== undefined && e?.ms !== undefined ? ratio(a.ms, e.ms) : '',
           a?.ms !== undefined && e?.ms !== undefined ? verdict(a.ms <= 1.2 * e.ms) : '',
         );
