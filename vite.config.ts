@@ -281,34 +281,27 @@ function preloadScreens(): Plugin {
         const isView = (c: (typeof chunks)[number], file: RegExp) => file.test(c.facadeModuleId ?? '');
         const home = chunks.find((c) => isView(c, /[\\/]Views[\\/]HomeView\.vue$/));
         const links: string[] = [];
-        // Home's page and the small chunks it shares with other screens (else they would wait
-        // for the page to arrive).
-        const inHome = new Set<string>();
-        if (home) walk(home.fileName, inHome, inEntry);
-        for (const f of inHome) {
-          links.push(`<link rel="modulepreload" crossorigin href="./${f}">`);
-          for (const css of byName.get(f)?.viteMetadata?.importedCss ?? [])
-            links.push(`<link rel="stylesheet" crossorigin href="./${css}">`);
-        }
         const later = new Set<string>();
         for (const c of chunks)
-          if (c !== home && isView(c, /[\\/]Views[\\/][^\\/]+\.vue$/)) walk(c.fileName, later, inEntry);
+          if (isView(c, /[\\/]Views[\\/][^\\/]+\.vue$/)) walk(c.fileName, later, inEntry);
         // The shell's parts fetched on first use (the popover, the spinner, the file services),
         // except a phone's plugins, which a browser never runs.
         for (const c of chunks)
           if (c.isDynamicEntry && isView(c, shellOnDemand)) walk(c.fileName, later, inEntry);
-        for (const f of inHome) later.delete(f);
         const files: string[] = [];
         for (const f of later)
           files.push(`./${f}`, ...[...(byName.get(f)?.viteMetadata?.importedCss ?? [])].map((c) => `./${c}`));
         // Named, not linked: the app asks for them once the first screen is up, so that they
-        // never compete with it for the connection.
+        // never compete with it for the connection (those it has already are skipped).
         if (files.length) links.push(`<meta name="velta-prefetch" content="${files.join(' ')}">`);
-        // For a start address other than home's, the page's first script asks for that screen's
-        // files (indexes into the list above) beside the entry.
+        // The page's first script asks for the files of the screen its address names (indexes
+        // into the list above), home's for an address no screen has, beside the entry: a page
+        // opened on another screen does not fetch home's page first.
         const index = new Map(files.map((f, i) => [f, i]));
         const table: [string, number[]][] = [];
+        let inicio: string | null = null;
         for (const s of entry ? await statesOf(entry.moduleIds) : []) {
+          if (home && s.views.at(-1) === home.facadeModuleId) inicio = s.url;
           const own = new Set<string>();
           for (const view of s.views) {
             const c = chunks.find((k) => k.facadeModuleId === view);
@@ -324,10 +317,23 @@ function preloadScreens(): Plugin {
           if (ids.length) table.push([s.url, ids]);
         }
         const starter = chunks.find((c) => c.isEntry && c.name === START_PRELOAD);
-        if (table.length)
-          links.push(`<meta name="velta-inicio" content="${escapeAttr(JSON.stringify(table))}">`);
+        const scripted = starter !== undefined && inicio !== null && table.some(([u]) => u === inicio);
+        if (scripted)
+          links.push(
+            `<meta name="velta-inicio" content="${escapeAttr(JSON.stringify({ inicio, pantallas: table }))}">`,
+          );
+        else if (home) {
+          // Without the table (its states could not be read), home's files are linked as such.
+          const inHome = new Set<string>();
+          walk(home.fileName, inHome, inEntry);
+          for (const f of inHome) {
+            links.unshift(`<link rel="modulepreload" crossorigin href="./${f}">`);
+            for (const css of byName.get(f)?.viteMetadata?.importedCss ?? [])
+              links.unshift(`<link rel="stylesheet" crossorigin href="./${css}">`);
+          }
+        }
         let page = html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
-        if (starter && table.length)
+        if (scripted)
           page = page.replace(
             /<script type="module"/,
             `<script type="module" crossorigin src="./${starter.fileName}"></script>\n    $&`,

@@ -219,6 +219,14 @@ describe('budget tab', () => {
         name: 'Gráfico de barras: Recaudos del Presupuesto, valor recaudado por rubro de ingreso',
       })
       .waitFor();
+    // Scrolled to the charts, the filters pass under the sticky tabs, where axe would judge
+    // their labels against the tabs' blue: they are checked from the top.
+    await page.evaluate(async () => {
+      const c = document.querySelector('ion-content.velta-content') as HTMLElement & {
+        scrollToTop(ms: number): Promise<void>;
+      };
+      await c.scrollToTop(0);
+    });
     expect(await axe(page)).toEqual([]);
 
     await elegir(page, 'cboTipoFlujo', 'Gastos');

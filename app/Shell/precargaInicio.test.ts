@@ -7,7 +7,9 @@ const tabla: TablaInicio = {
     ['/tramel', [0, 1]],
     ['/veltaDatos/:accion', [2, 3]],
     ['/veltaControl/presupuesto/:accion', [3, 9]],
+    ['/home', [3]],
   ],
+  inicio: '/home',
 };
 
 describe('the start screen named by the address', () => {
@@ -29,9 +31,10 @@ describe('the start screen named by the address', () => {
     ['#/veltaDatos/tema', ['./b.js', './c.js']],
     // An index the list does not hold is skipped rather than asked for as "undefined".
     ['#/veltaControl/presupuesto/presupuesto', ['./c.js']],
-    ['', []],
-    ['#/home', []],
-    ['#/desconocida', []],
+    // Home's for its own address and for any other that no screen has, as navigation does.
+    ['#/home', ['./c.js']],
+    ['', ['./c.js']],
+    ['#/desconocida', ['./c.js']],
   ])('%s asks for %j', (hash, archivos) => {
     expect(archivosDeInicio(tabla, hash)).toEqual(archivos);
   });
@@ -54,7 +57,7 @@ describe('precargar', () => {
     [...doc.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('as')]);
 
   it('adds a module preload per script and a style preload per stylesheet, none twice', () => {
-    const doc = pagina(JSON.stringify(tabla.pantallas));
+    const doc = pagina(JSON.stringify({ inicio: tabla.inicio, pantallas: tabla.pantallas }));
     const ya = doc.createElement('link');
     ya.rel = 'modulepreload';
     ya.href = './a.js';
@@ -68,7 +71,8 @@ describe('precargar', () => {
 
   it.each([
     ['no table', null],
-    ['a table that does not parse', '[[“/tramel”'],
+    ['a table that does not parse', '{"inicio":"/home","pantallas":[[“/tramel”'],
+    ['a table without its fallback', JSON.stringify({ pantallas: tabla.pantallas })],
   ])('with %s nothing is added', (_caso, inicio) => {
     const doc = pagina(inicio);
     precargar(doc, '#/tramel');

@@ -2,10 +2,14 @@
 // screen the address names while the entry is still on its way, instead of after it has run.
 // The build names the files, and for each screen's address the ones it draws with.
 
-/** What the build writes: the files, and per screen its address pattern and its files' indexes. */
+/**
+ * What the build writes: the files, per screen its address pattern and its files' indexes, and
+ * the pattern of the screen an address no screen has opens (home).
+ */
 export interface TablaInicio {
   archivos: string[];
   pantallas: [patron: string, indices: number[]][];
+  inicio: string;
 }
 
 /** Whether an address matches a screen's pattern (fixed, or ending in one ":param" segment). */
@@ -23,10 +27,12 @@ export function coincide(patron: string, ruta: string): boolean {
   }
 }
 
-/** The files of the screen an address opens; none for an address no screen has (home's are in the page). */
+/** The files of the screen an address opens (home's for an address no screen has). */
 export function archivosDeInicio(tabla: TablaInicio, hash: string): string[] {
   const ruta = hash.replace(/^#/, '').split(/[?#]/)[0];
-  const pantalla = tabla.pantallas.find(([patron]) => coincide(patron, ruta));
+  const pantalla =
+    tabla.pantallas.find(([patron]) => coincide(patron, ruta)) ??
+    tabla.pantallas.find(([patron]) => patron === tabla.inicio);
   return pantalla ? pantalla[1].map((i) => tabla.archivos[i]).filter((f) => f !== undefined) : [];
 }
 
@@ -35,7 +41,9 @@ function leerTabla(doc: Document): TablaInicio | null {
   const pantallas = doc.querySelector('meta[name="velta-inicio"]')?.getAttribute('content');
   if (!archivos || !pantallas) return null;
   try {
-    return { archivos: archivos.split(/\s+/), pantallas: JSON.parse(pantallas) as TablaInicio['pantallas'] };
+    const { inicio, pantallas: lista } = JSON.parse(pantallas) as Omit<TablaInicio, 'archivos'>;
+    if (typeof inicio !== 'string' || !Array.isArray(lista)) return null;
+    return { archivos: archivos.split(/\s+/), pantallas: lista, inicio };
   } catch {
     return null;
   }

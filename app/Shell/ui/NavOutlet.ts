@@ -88,7 +88,7 @@ export default defineComponent({
       const files =
         document.querySelector('meta[name="velta-prefetch"]')?.getAttribute('content')?.split(/\s+/) ?? [];
       setTimeout(() => {
-        for (const href of files.filter(Boolean)) {
+        for (const href of files.filter((f) => f && !document.querySelector(`link[href="${f}"]`))) {
           const link = document.createElement('link');
           link.rel = 'prefetch';
           link.href = href;
