@@ -9,6 +9,7 @@
 //            --navs N   --sizes 10,100,1000,10000   --source tree|head   --port-base 9670
 //            --out DIR (builds, figures and RESULTS.md in DIR instead of bench/out and bench/RESULTS.md)
 //   VELTA_BENCH_RUNS, VELTA_BENCH_ONLY and VELTA_BENCH_QUICK=1 do the same.
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -133,7 +134,13 @@ async function main() {
   }
   if (!builds) {
     src = snapshotOfHead(root, benchDir);
-    source = 'last commit (working tree did not build)';
+    let commit = 'HEAD';
+    try {
+      commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).trim();
+    } catch {
+      // Not a repository: the snapshot would have failed first.
+    }
+    source = `last commit, ${commit}${o.source === 'head' ? '' : ' (the working tree did not build)'}`;
     builds = await buildAll(src, env);
   }
   const present = Object.fromEntries(FEATURES.map((f) => [f.key, landed(src, f)]));

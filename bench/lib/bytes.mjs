@@ -92,7 +92,12 @@ export async function firstScreenReady(page, feature) {
 
 /** Source group of a module: its package (Ionic components one by one) or its app folder. */
 function groupOf(id) {
-  const clean = id.replace(/\?.*$/, '').replace(/^\0/, '');
+  // A build of the last commit runs from its snapshot inside node_modules: its own files count
+  // as the app's.
+  const clean = id
+    .replace(/\?.*$/, '')
+    .replace(/^\0/, '')
+    .replace(/^.*[\\/]node_modules[\\/]\.cache[\\/]velta-bench[\\/]src[\\/]/, '/');
   const nm = clean.lastIndexOf('node_modules/');
   if (nm >= 0) {
     const rest = clean.slice(nm + 'node_modules/'.length).split('/');
