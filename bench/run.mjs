@@ -67,7 +67,7 @@ function options(argv) {
     }
   }
   o.runs ??= o.quick ? 1 : 5;
-  o.chartRuns ??= o.quick ? 1 : 3;
+  o.chartRuns ??= o.quick ? 1 : 15;
   o.listRuns ??= o.quick ? 1 : 3;
   o.navs ??= o.quick ? 100 : 500;
   if (!o.only.length) o.only = SECTIONS;

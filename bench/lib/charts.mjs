@@ -37,15 +37,18 @@ export async function measureCharts({ browser, url, runs, log }) {
   const out = { treemap: {}, bar: {}, drill: null, same: null };
   const plan = [...TREEMAP_N.map((n) => ['treemap', n]), ...BARS_N.map((n) => ['bar', n])];
   for (const [chart, n] of plan) {
-    out[chart][n] = {};
-    for (const variant of VARIANTS) {
-      const times = [];
-      const drills = [];
-      let missing = false;
-      let error = null;
-      let nodes = null;
-      let renderer;
-      for (let i = 0; i < runs; i++) {
+    // Round by round, each variant drawn once a round: whatever the machine does meanwhile
+    // weighs on every variant alike rather than on the one measured at the time.
+    const st = Object.fromEntries(
+      VARIANTS.map((v) => [
+        v,
+        { times: [], drills: [], missing: false, error: null, nodes: null, renderer: undefined },
+      ]),
+    );
+    for (let i = 0; i < runs; i++) {
+      for (const variant of VARIANTS) {
+        const v = st[variant];
+        if (v.missing || v.error) continue;
         try {
           const r = await once(
             browser,
@@ -56,19 +59,22 @@ export async function measureCharts({ browser, url, runs, log }) {
             chart === 'treemap' && n === 5000 && variant === 'adapter',
           );
           if (r.missing) {
-            missing = true;
-            break;
+            v.missing = true;
+            continue;
           }
-          times.push(r.ms);
-          nodes = r.nodes ?? nodes;
-          renderer = r.renderer ?? renderer;
+          v.times.push(r.ms);
+          v.nodes = r.nodes ?? v.nodes;
+          v.renderer = r.renderer ?? v.renderer;
           if (r.same !== undefined && variant === 'echarts') out.same = r.same;
-          if (r.drill && !r.drill.missing) drills.push(r.drill);
+          if (r.drill && !r.drill.missing) v.drills.push(r.drill);
         } catch (e) {
-          error = String(e.message ?? e).split('\n')[0];
-          break;
+          v.error = String(e.message ?? e).split('\n')[0];
         }
       }
+    }
+    out[chart][n] = {};
+    for (const variant of VARIANTS) {
+      const { times, drills, missing, error, nodes, renderer } = st[variant];
       out[chart][n][variant] = missing
         ? { missing: true }
         : error
