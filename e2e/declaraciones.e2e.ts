@@ -236,7 +236,9 @@ describe("official's summary", () => {
     expect(await page.locator('.dj-encabezado-nombre').textContent()).toBe('Juan Carlos Pérez Gómez');
     expect(await page.locator('.dj-encabezado p').textContent()).toBe('Secretario De Despacho');
     expect(await page.locator('.dj-encabezado-foto').getAttribute('alt')).toBe('Juan Carlos Pérez Gómez');
-    expect(await page.getByRole('tab', { name: 'Resumen' }).getAttribute('aria-selected')).toBe('true');
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'Resumen' }).getAttribute('aria-selected'))
+      .toBe('true');
     expect((await page.locator('.dj-contacto').textContent())?.trim()).toBe('Contacto: jperez@arvel.gov.co');
     await page.getByRole('button', { name: 'Acta de Posesión' }).waitFor();
     expect(await textos(page, '.dj-grupo-boton')).toEqual([
@@ -302,7 +304,10 @@ describe("official's summary", () => {
     await seccion(page, 'Ingresos').locator('.dj-grupo-boton').click();
     await pestana(page, 'Historico').click();
     await page.getByText('Historial Declaraciones Juramentadas').waitFor();
-    expect(await page.getByRole('tab', { name: 'Historico' }).getAttribute('aria-selected')).toBe('true');
+    // The toolkit's segment marks its selected tab in its own render, a frame after the change.
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'Historico' }).getAttribute('aria-selected'))
+      .toBe('true');
     expect(await page.locator('.dj-contacto').count()).toBe(0);
     expect(await textos(page, '.dj-grupo-boton')).toEqual([
       'Declaraciones Juramentadas Juan Carlos Pérez Gómez',

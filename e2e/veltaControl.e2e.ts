@@ -6,13 +6,13 @@ import {
   NO_CONEXION,
   NO_DATOS,
   SERVICES,
-  axe,
   chooseMenu,
   fault,
   launch,
   overlayGone,
   phone,
 } from './support';
+import { axeQuieto } from './a11y-support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -53,6 +53,21 @@ async function seleccion(page: Page, id: string, campo: string): Promise<unknown
 }
 
 /** Picks an option of an ion-select through its popover. */
+/**
+ * axe on the screen scrolled to its top, once what comes back into view has faded in:
+ * scrolled to the charts, the filters pass under the sticky tabs, where axe judges their texts
+ * against the tabs' blue.
+ */
+async function axeArriba(page: Page): Promise<string[]> {
+  await page.evaluate(async () => {
+    const c = document.querySelector('ion-content.velta-content') as HTMLElement & {
+      scrollToTop(ms: number): Promise<void>;
+    };
+    await c.scrollToTop(0);
+  });
+  return axeQuieto(page);
+}
+
 async function elegir(page: Page, id: string, texto: string): Promise<void> {
   await page.locator('#' + id).click();
   const opcion = page.locator('ion-popover.select-popover ion-item.select-interface-option', {
@@ -177,7 +192,7 @@ describe('budget tab', () => {
       .waitFor();
     expect(await page.locator('.velta-trail').count()).toBe(0);
     expect(await page.locator('.velta-control-tab[aria-current="page"]').textContent()).toBe('PRESUPUESTO');
-    expect(await axe(page)).toEqual([]);
+    expect(await axeArriba(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -219,15 +234,7 @@ describe('budget tab', () => {
         name: 'Gráfico de barras: Recaudos del Presupuesto, valor recaudado por rubro de ingreso',
       })
       .waitFor();
-    // Scrolled to the charts, the filters pass under the sticky tabs, where axe would judge
-    // their labels against the tabs' blue: they are checked from the top.
-    await page.evaluate(async () => {
-      const c = document.querySelector('ion-content.velta-content') as HTMLElement & {
-        scrollToTop(ms: number): Promise<void>;
-      };
-      await c.scrollToTop(0);
-    });
-    expect(await axe(page)).toEqual([]);
+    expect(await axeArriba(page)).toEqual([]);
 
     await elegir(page, 'cboTipoFlujo', 'Gastos');
     await page.getByRole('button', { name: 'Visualizar' }).click();
@@ -360,7 +367,7 @@ describe('budget tab', () => {
       /^El valor más alto es el de .+ y el más bajo, el de .+\.$/,
     );
     expect(pedidosControl(requests)).toHaveLength(2);
-    expect(await axe(page)).toEqual([]);
+    expect(await axeArriba(page)).toEqual([]);
   });
 
   it('a header collapses and expands its chart with no request and no redraw', async () => {
@@ -442,7 +449,7 @@ describe('contracting tab', () => {
         name: 'Gráfico de barras: Procesos Contractuales, inversión en contratación por dependencia',
       })
       .waitFor();
-    expect(await axe(page)).toEqual([]);
+    expect(await axeArriba(page)).toEqual([]);
 
     await elegir(page, 'cboTipoBusqueda', 'Número de Contratos');
     await page.getByRole('button', { name: 'Visualizar' }).click();
