@@ -326,11 +326,13 @@ function preloadScreens(): Plugin {
           // Without the table (its states could not be read), home's files are linked as such.
           const inHome = new Set<string>();
           walk(home.fileName, inHome, inEntry);
+          const own: string[] = [];
           for (const f of inHome) {
-            links.unshift(`<link rel="modulepreload" crossorigin href="./${f}">`);
+            own.push(`<link rel="modulepreload" crossorigin href="./${f}">`);
             for (const css of byName.get(f)?.viteMetadata?.importedCss ?? [])
-              links.unshift(`<link rel="stylesheet" crossorigin href="./${css}">`);
+              own.push(`<link rel="stylesheet" crossorigin href="./${css}">`);
           }
+          links.unshift(...own);
         }
         let page = html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
         if (scripted)

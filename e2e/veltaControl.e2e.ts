@@ -52,7 +52,6 @@ async function seleccion(page: Page, id: string, campo: string): Promise<unknown
     .evaluate((el, c) => (el as HTMLElement & { value?: Record<string, unknown> }).value?.[c], campo);
 }
 
-/** Picks an option of an ion-select through its popover. */
 /**
  * axe on the screen scrolled to its top, once what comes back into view has faded in:
  * scrolled to the charts, the filters pass under the sticky tabs, where axe judges their texts
@@ -68,6 +67,7 @@ async function axeArriba(page: Page): Promise<string[]> {
   return axeQuieto(page);
 }
 
+/** Picks an option of an ion-select through its popover. */
 async function elegir(page: Page, id: string, texto: string): Promise<void> {
   await page.locator('#' + id).click();
   const opcion = page.locator('ion-popover.select-popover ion-item.select-interface-option', {
