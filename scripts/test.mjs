@@ -6,6 +6,9 @@ import { buildDemo, ensureChromium, ensureDependencies, root, run } from './lib.
 let passed = 0;
 let failed = 0;
 const failures = [];
+// Each failed test by file and title, with the first line of its error, printed again just before
+// the count so that the end of the output says what went wrong.
+const failedTests = [];
 
 function step(name, ok) {
   if (ok) passed++;
@@ -14,6 +17,15 @@ function step(name, ok) {
     failures.push(name);
   }
   console.log(`\n== ${name}: ${ok ? 'ok' : 'FALLÓ'}\n`);
+}
+
+function firstLine(messages) {
+  const text = (messages ?? []).find((m) => typeof m === 'string' && m.trim()) ?? '';
+  return text
+    .replace(new RegExp(String.fromCharCode(27) + '\\[[0-9;]*m', 'g'), '')
+    .trim()
+    .split('\n')[0]
+    .slice(0, 300);
 }
 
 function vitest(name, args) {
@@ -35,6 +47,14 @@ function vitest(name, args) {
       (t) => t.status === 'failed' && t.assertionResults.length === 0,
     );
     failed += broken.length;
+    for (const f of r.testResults ?? []) {
+      const file = path.relative(root, f.name);
+      for (const t of f.assertionResults ?? [])
+        if (t.status === 'failed')
+          failedTests.push(`${name}: ${file} > ${t.fullName}: ${firstLine(t.failureMessages)}`);
+      if (f.status === 'failed' && (f.assertionResults ?? []).length === 0)
+        failedTests.push(`${name}: ${file} did not load: ${firstLine([f.message])}`);
+    }
     if (!ok && r.numFailedTests === 0 && broken.length === 0) step(`${name} (runner)`, false);
     if (r.numFailedTests > 0 || broken.length > 0) failures.push(name);
   } catch {
@@ -61,6 +81,7 @@ if (built && chromium) {
   vitest('e2e', ['--config', 'vitest.e2e.config.ts']);
 } else step('browser journeys (not run: no build or no Chromium)', false);
 
+if (failedTests.length) console.log(`Failed tests:\n${failedTests.map((t) => `  ${t}`).join('\n')}`);
 if (failures.length) console.log(`Failed: ${failures.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
