@@ -205,10 +205,11 @@ function iconSplit(): Plugin {
  * for it, and its styles, beside the entry instead of after it has run. The other screens'
  * chunks are listed for the app to prefetch after the first screen, so that a connection lost
  * later still lets every screen open (a phone has them in its bundle anyway), and so are the
- * shell's parts loaded on first use. Code that a screen itself loads on demand (the chart
- * toolkit) is not listed.
+ * parts loaded on first use (the shell's, and a screen's sheets and pickers). The chart toolkit,
+ * which a dashboard loads on demand, is not listed.
  */
 const shellOnDemand = /[\\/]app[\\/]Shell[\\/](?!charts[\\/]|platform[\\/]capacitor)/;
+const screenOnDemand = /[\\/]app[\\/]Templates[\\/][^\\/]+\.vue$/;
 
 /** The built page's first script (an entry of its own, importing nothing). */
 const START_PRELOAD = 'precarga';
@@ -284,10 +285,11 @@ function preloadScreens(): Plugin {
         const later = new Set<string>();
         for (const c of chunks)
           if (isView(c, /[\\/]Views[\\/][^\\/]+\.vue$/)) walk(c.fileName, later, inEntry);
-        // The shell's parts fetched on first use (the popover, the spinner, the file services),
-        // except a phone's plugins, which a browser never runs.
+        // The parts fetched on first use (the shell's popover, spinner and file services, a
+        // screen's sheets and pickers), except a phone's plugins, which a browser never runs.
         for (const c of chunks)
-          if (c.isDynamicEntry && isView(c, shellOnDemand)) walk(c.fileName, later, inEntry);
+          if (c.isDynamicEntry && (isView(c, shellOnDemand) || isView(c, screenOnDemand)))
+            walk(c.fileName, later, inEntry);
         const files: string[] = [];
         for (const f of later)
           files.push(`./${f}`, ...[...(byName.get(f)?.viteMetadata?.importedCss ?? [])].map((c) => `./${c}`));

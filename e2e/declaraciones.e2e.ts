@@ -216,6 +216,19 @@ describe('CV sheet', () => {
     await hoja.waitFor({ state: 'hidden' });
   });
 
+  it('whose code could not be fetched: the notice, and the list as it was', async () => {
+    const { page, errors } = await lista();
+    // A failed fetch of a module stays failed for the page in Chromium; a reload fetches it again.
+    await page.route('**/assets/HojaDeVidaModal-*.js', (r) => r.abort());
+    await page.getByRole('button', { name: 'Ver hoja de vida de Juan Carlos Pérez Gómez' }).click();
+    expect(await notice(page)).toBe(EXCEPCION);
+    await overlayGone(page);
+    expect(await page.locator('ion-modal').count()).toBe(0);
+    expect(await tarjetas(page).count()).toBe(12);
+    // Nothing but Chromium's own line for the refused file.
+    expect(propios(errors).filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([]);
+  });
+
   it('is refused offline while the list stays', async () => {
     const { page, context } = await lista();
     await context.setOffline(true);

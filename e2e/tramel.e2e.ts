@@ -331,6 +331,21 @@ describe('Tramel search form', () => {
     await expect.poll(() => anterior(modal).getAttribute('disabled')).not.toBeNull();
   });
 
+  it('a date picker whose code could not be fetched: the notice, no picker, the form as it was', async () => {
+    const { page } = await formulario();
+    const notices = await recordNotices(page);
+    await escribir(page, 'salud');
+    // A failed fetch of a module stays failed for the page in Chromium; a reload fetches it again.
+    await page.route('**/assets/TramelSelectorFecha-*.js', (r) => r.abort());
+    await page.getByRole('textbox', { name: 'Fecha Inicial', exact: true }).click();
+    await expect.poll(notices).toEqual([EXCEPCION]);
+    expect(await page.locator('ion-modal').count()).toBe(0);
+    expect(await page.getByRole('textbox', { name: 'Buscar...' }).inputValue()).toBe('salud');
+    await page.getByRole('textbox', { name: 'Fecha Final', exact: true }).click();
+    await expect.poll(notices).toEqual([EXCEPCION, EXCEPCION]);
+    expect(await page.locator('ion-modal').count()).toBe(0);
+  });
+
   it('offline on entry: noConexion, the form shown without its slide-in; offline on "Buscar": nothing sent', async () => {
     const { page, requests } = await phone(browser);
     // The app asks the browser whether it is online; its own files still load, as from a phone's bundle.
