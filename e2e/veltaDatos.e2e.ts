@@ -428,6 +428,34 @@ describe('keyword search', () => {
   });
 });
 
+describe('sheet and popup whose code could not be fetched', () => {
+  // A failed fetch of a module stays failed for the page in Chromium; a reload fetches it again.
+  it('the keyword sheet: the notice, no sheet, the topics as they were', async () => {
+    const { page } = await phone(browser);
+    await temas(page);
+    const notices = await recordNotices(page);
+    await page.route('**/assets/VeltaDatosTextoClave-*.js', (r) => r.abort());
+    await boton(page, 'buscarVelta');
+    await expect.poll(notices).toEqual([EXCEPCION]);
+    await nadaEncima(page);
+    expect(await page.locator('ion-modal').count()).toBe(0);
+    expect(await page.locator('.velta-datos-tema').count()).toBeGreaterThan(0);
+  });
+
+  it('the metadata popup: the notice, no popup, the datasets as they were', async () => {
+    const { page } = await phone(browser);
+    await temas(page);
+    await abrir(page, '.velta-datos-tema', 'Salud');
+    const notices = await recordNotices(page);
+    await page.route('**/assets/VeltaDatosMetadata-*.js', (r) => r.abort());
+    await page.getByRole('button', { name: 'Información del dataset ' + VACUNACION }).click();
+    await expect.poll(notices).toEqual([EXCEPCION]);
+    await nadaEncima(page);
+    expect(await page.locator('ion-modal').count()).toBe(0);
+    expect(await title(page)).toBe('Velta Datos');
+  });
+});
+
 describe('metadata popup', () => {
   it('shows the identifier, then modification before publication as dd/MM/yyyy, then the state', async () => {
     const { page } = await phone(browser);

@@ -1,9 +1,10 @@
-import { onMounted } from 'vue';
+import { onMounted, type Component, type ShallowRef } from 'vue';
 import '../Assets/fonts/font_icon_select_1.css';
 import '../Assets/styles/veltaDatos.css';
 import { VeltaDatosController } from '../Controllers/VeltaDatosController';
 import { mensajesVeltaDatos } from '../Modules/veltaDatos';
 import { screenDeps, useShell } from '../Shell/shell';
+import { avisarParteNoCargada, usarAPedido } from '../Shell/ui/aPedido';
 import { useScreen } from '../Shell/ui/screen';
 
 /** What every catalogue page does first: a new controller for this screen, loaded once mounted. */
@@ -13,4 +14,30 @@ export function useVeltaDatos(): VeltaDatosController {
   const ctrl = new VeltaDatosController(screenDeps(shell, screen.scope, screen.params, mensajesVeltaDatos));
   onMounted(() => ctrl.initView());
   return ctrl;
+}
+
+/** The keyword sheet, fetched the first time it is opened. */
+export function useHojaTextoClave(ctrl: VeltaDatosController): ShallowRef<Component | null> {
+  const shell = useShell();
+  return usarAPedido(
+    () => ctrl.veltaDatos.modalTextoClave,
+    () => import('../Templates/VeltaDatosTextoClave.vue'),
+    () => {
+      ctrl.modalTextoClave('hide');
+      avisarParteNoCargada(shell);
+    },
+  );
+}
+
+/** A dataset's metadata popup, fetched the first time one is shown. */
+export function useVentanaMetadata(ctrl: VeltaDatosController): ShallowRef<Component | null> {
+  const shell = useShell();
+  return usarAPedido(
+    () => ctrl.veltaDatos.modalMetadata,
+    () => import('../Templates/VeltaDatosMetadata.vue'),
+    () => {
+      ctrl.cerrarMetaData();
+      avisarParteNoCargada(shell);
+    },
+  );
 }
