@@ -365,7 +365,15 @@ export default defineConfig(({ mode }) => {
   return {
     root: '.',
     base: './',
-    plugins: [vue(), ionicFeatureSplit(), iconSplit(), preloadScreens(), csp(env)],
+    plugins: [
+      // Every component is written with the composition API (the toolkit's wrappers too, but for
+      // its router outlet, page and tabs, which the app does not use): Vue's options API is left out.
+      vue({ features: { optionsAPI: false } }),
+      ionicFeatureSplit(),
+      iconSplit(),
+      preloadScreens(),
+      csp(env),
+    ],
     build: {
       target: 'es2022',
       outDir: process.env.VELTA_OUT_DIR ?? 'dist',
