@@ -41,3 +41,19 @@ export function avisarParteNoCargada(shell: ShellServices): void {
   const texto = shell.network.isOnline() ? mensajesVELTA.excepcionNoControlada : mensajesVELTA.noConexion;
   shell.toast.show(texto, configuracionToast.duracion, configuracionToast.ubicacion);
 }
+
+/**
+ * A part the user opens (a sheet, a picker, a popover): when its code cannot be fetched,
+ * `deshacer` closes what asked for it and the user is told why.
+ */
+export function usarParteConAviso(
+  shell: ShellServices,
+  pedido: () => boolean,
+  cargar: () => Promise<{ default: Component }>,
+  deshacer: () => void,
+): ShallowRef<Component | null> {
+  return usarAPedido(pedido, cargar, () => {
+    deshacer();
+    avisarParteNoCargada(shell);
+  });
+}
