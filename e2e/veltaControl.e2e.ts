@@ -417,6 +417,29 @@ describe('budget tab', () => {
     expect(await cabeceras(page)).toEqual(['Ejecución del Presupuesto']);
     expect((await resumen(page))[0]).toBe('');
   });
+  it('filters whose select could not be fetched: one notice, each drawn as its label and choice, the charts drawn', async () => {
+    const { page, requests } = await phone(browser);
+    // Before the idle prefetch asks for it; a failed module stays failed for the page in Chromium.
+    await page.route('**/assets/VeltaControlSelector-*.js', (r) => r.abort());
+    const avisos = await contarAvisos(page);
+    await chooseMenu(page, 'Velta Control');
+    await dibujados(page);
+    await expect.poll(avisos).toEqual([EXCEPCION]);
+    expect(await page.locator('ion-select').count()).toBe(0);
+    const campos = await page
+      .locator('.velta-control-campo-espera')
+      .evaluateAll((els) => els.map((e) => [...e.children].map((c) => c.textContent?.trim())));
+    expect(campos).toEqual([
+      ['Tipo de flujo', 'Gastos'],
+      ['Fuente o finalidad', 'Fuente de Financiación'],
+      ['Año', String(ANIO)],
+    ]);
+    expect(rutas(requests)).toEqual([
+      `${API}ObtenerTreeMapPresupuesto/anio/${ANIO}/tipo_flujo/G/tipo/FU`,
+      `${API}ObtenerBarrasPresupuesto/anio/${ANIO}/tipo_flujo/G/tipo/FU`,
+    ]);
+    expect(await avisos()).toEqual([EXCEPCION]);
+  });
 });
 
 describe('contracting tab', () => {

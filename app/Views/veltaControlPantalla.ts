@@ -5,6 +5,7 @@ import { createVeltaControlService } from '../Services/veltaControlService';
 import { crearGraficos, GRAFICOS_KEY } from '../Shell/charts/graficos';
 import { screenDeps, useShell } from '../Shell/shell';
 import { useScreen } from '../Shell/ui/screen';
+import { PINTADO_KEY, trasPintar } from '../Shell/ui/trasPintar';
 
 /** Builds a tab screen: its controller, its charts (disposed with the screen) and its entry. */
 export function usarPantallaVeltaControl(): VeltaControlController {
@@ -17,15 +18,16 @@ export function usarPantallaVeltaControl(): VeltaControlController {
     screenDeps(shell, screen.scope, screen.params, mensajesVeltaControl),
     { servicio: createVeltaControlService(shell.http, shell.settings.servicesBaseUrl), graficos },
   );
-  onMounted(() => {
+  let pintado!: () => void;
+  provide(PINTADO_KEY, new Promise<void>((r) => (pintado = r)));
+  onMounted(async () => {
+    // The data, the filters' select and the charts' toolkit are asked for once the screen's
+    // logo is painted: on a slow phone the first paint then waits for none of them.
+    await trasPintar(document.querySelector('.velta-control-logo img'));
+    if (!screen.scope.alive) return;
+    pintado();
     ctrl.initView();
-    // The toolkit starts loading while the first answers are on their way, but after the
-    // screen's first frame: its chunk would otherwise hold back the first paint on a slow network.
-    requestAnimationFrame(() =>
-      screen.scope.setTimeout(() => {
-        if (shell.network.isOnline()) graficos.precargar();
-      }, 0),
-    );
+    if (shell.network.isOnline()) graficos.precargar();
   });
   return ctrl;
 }

@@ -1,0 +1,46 @@
+import type { InjectionKey } from 'vue';
+
+/**
+ * Resolves once `el` is on screen: when the browser reports the element painted (the
+ * element needs an `elementtiming` attribute for that), else two frames later, and in any
+ * case after `maxMs` at most (a page in the background paints nothing).
+ *
+ * A screen uses it to ask for its data and its heavier code after its first paint, so
+ * neither competes with that paint on a slow phone.
+ */
+export function trasPintar(el: Element | null, maxMs = 250): Promise<void> {
+  return new Promise<void>((listo) => {
+    let observador: PerformanceObserver | undefined;
+    let hecho = false;
+    const fin = () => {
+      if (hecho) return;
+      hecho = true;
+      observador?.disconnect();
+      clearTimeout(tope);
+      listo();
+    };
+    const tope = setTimeout(fin, maxMs);
+    const conTiempos =
+      el?.hasAttribute('elementtiming') &&
+      typeof PerformanceObserver !== 'undefined' &&
+      PerformanceObserver.supportedEntryTypes?.includes('element');
+    if (conTiempos) {
+      observador = new PerformanceObserver((lista) => {
+        // The buffer keeps the entries of earlier visits too: only this element counts.
+        if (
+          lista
+            .getEntries()
+            .some((e) => (e as PerformanceEntry & { element?: Element | null }).element === el)
+        )
+          fin();
+      });
+      observador.observe({ type: 'element', buffered: true });
+    } else if (typeof requestAnimationFrame === 'function') {
+      const cuadro = (luego: () => void) => requestAnimationFrame(() => setTimeout(luego, 0));
+      cuadro(() => cuadro(fin));
+    }
+  });
+}
+
+/** A screen's promise that its first paint is on screen (see trasPintar), for its parts. */
+export const PINTADO_KEY: InjectionKey<Promise<void>> = Symbol('velta-pintado');
