@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -336,8 +337,18 @@ function preloadScreens(): Plugin {
           }
           links.unshift(...own);
         }
+        // The first script runs inline, right after the table it reads: a file of its own would
+        // cost a round trip before the screen's files are asked for. The policy allows exactly
+        // this script, by its hash.
+        const inline = scripted && starter && !/<\/script/i.test(starter.code) ? starter.code.trim() : null;
+        if (inline && starter) {
+          const hash = createHash('sha256').update(inline).digest('base64');
+          links.push(`<script>${inline}</script>`);
+          html = html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
+          delete ctx.bundle?.[starter.fileName];
+        }
         let page = html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
-        if (scripted)
+        if (scripted && !inline)
           page = page.replace(
             /<script type="module"/,
             `<script type="module" crossorigin src="./${starter.fileName}"></script>\n    $&`,

@@ -1,4 +1,5 @@
 // The page's Content-Security-Policy as the built app carries it, and Chromium holding the page to it.
+import { createHash } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP, launch, OTHER, phone, PORTAL, SERVICES } from './support';
@@ -39,7 +40,11 @@ describe('content security policy', () => {
     const { page } = await phone(browser);
     const d = await politica(page);
     expect(d.get('default-src')).toEqual(["'self'"]);
-    expect(d.get('script-src')).toEqual(["'self'"]);
+    // Besides the app's files, only the page's own first script, by its hash.
+    const inline = await page.locator('script:not([src])').allTextContents();
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256').update(inline[0]).digest('base64');
+    expect(d.get('script-src')).toEqual(["'self'", `'sha256-${hash}'`]);
     expect(d.get('object-src')).toEqual(["'none'"]);
     expect(d.get('base-uri')).toEqual(["'self'"]);
     expect(d.get('frame-src')).toEqual(["'none'"]);
