@@ -15,6 +15,7 @@ import { estadosVeltaDatos } from './Modules/veltaDatosEstados';
 import { createShell } from './Shell/createShell';
 import { SHELL_KEY } from './Shell/shellServices';
 import AppFrame from './Shell/ui/AppFrame.vue';
+import TrailBox from './Shell/ui/TrailBox.vue';
 import { FRAME_KEY } from './Shell/ui/screen';
 
 // 1. Everything is registered before the first navigation (the platform is chosen inside;
@@ -35,6 +36,8 @@ void createShell({
     render: () => h(AppFrame, { notices: shell.notices.state, goBack: shell.goBack, exitApp: shell.exitApp }),
   });
   app.use(IonicVue, { mode: 'md' });
+  // Every screen draws the trail: it ships with the frame, not as a file each screen asks for.
+  app.component('TrailBox', TrailBox);
   app.provide(SHELL_KEY, shell.services);
   app.provide(FRAME_KEY, appController);
   app.provide(APP_CONTROLLER_KEY, appController);

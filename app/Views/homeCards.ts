@@ -1,7 +1,9 @@
-import logoDatos from '../Assets/img/logo-velta-datos.svg';
-import logoDeclaraciones from '../Assets/img/logo-declaraciones.svg';
-import logoControl from '../Assets/img/logo-velta-control.svg';
-import logoTramel from '../Assets/img/logo-tramel.svg';
+// Inlined here: the feature screens share these pictures, which would otherwise make each a
+// file of its own that home asks for beside the entry.
+import logoDatos from '../Assets/img/logo-velta-datos.svg?inline';
+import logoDeclaraciones from '../Assets/img/logo-declaraciones.svg?inline';
+import logoControl from '../Assets/img/logo-velta-control.svg?inline';
+import logoTramel from '../Assets/img/logo-tramel.svg?inline';
 import type { ClaveTarjeta } from '../Controllers/AppController';
 import type { Params } from '../Shell/navigation';
 
