@@ -339,8 +339,12 @@ function preloadScreens(): Plugin {
         }
         // The first script runs inline, right after the table it reads: a file of its own would
         // cost a round trip before the screen's files are asked for. The policy allows exactly
-        // this script, by its hash.
-        const inline = scripted && starter && !/<\/script/i.test(starter.code) ? starter.code.trim() : null;
+        // this script, by its hash; it is wrapped, so that its functions stay out of the page's
+        // global scope.
+        const inline =
+          scripted && starter && !/<\/script/i.test(starter.code)
+            ? `(() => {${starter.code.trim()}})();`
+            : null;
         if (inline && starter) {
           const hash = createHash('sha256').update(inline).digest('base64');
           links.push(`<script>${inline}</script>`);
