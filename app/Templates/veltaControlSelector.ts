@@ -1,5 +1,13 @@
 import type { Component } from 'vue';
 
+/** What a dashboard filter is given: its label, its choices and how they are compared and shown. */
+export interface PropsFiltro<T> {
+  label: string;
+  opciones: readonly T[];
+  clave: keyof T & string;
+  texto: (opcion: T) => string | number;
+}
+
 // The dashboards' select, fetched once for all their filters.
 let cargado: Component | null = null;
 let cargando: Promise<Component> | null = null;
