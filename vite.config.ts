@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, transformWithOxc, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { firstPaint } from './scripts/firstPaint.ts';
 
 // Ionic's component modules declare no side-effect freedom, so without this rule every
 // component @ionic/vue re-exports lands in the first screen's chunk.
@@ -388,6 +389,8 @@ export default defineConfig(({ mode }) => {
       iconSplit(),
       preloadScreens(),
       csp(env),
+      // Home's first paint, drawn into the page once the build is written.
+      firstPaint({ ready: '#app .velta-home .swiper-initialized' }),
     ],
     build: {
       target: 'es2022',

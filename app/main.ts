@@ -16,6 +16,7 @@ import { createShell } from './Shell/createShell';
 import { SHELL_KEY } from './Shell/shellServices';
 import AppFrame from './Shell/ui/AppFrame.vue';
 import TrailBox from './Shell/ui/TrailBox.vue';
+import { primeraPantallaDibujada, retirarPrimerPintado } from './Shell/ui/primerPintado';
 import { FRAME_KEY } from './Shell/ui/screen';
 
 // 1. Everything is registered before the first navigation (the platform is chosen inside;
@@ -44,5 +45,7 @@ void createShell({
   void shell.loadStartScreen().then(() => {
     app.mount('#app');
     shell.start();
+    // The page's copy of home, if it shows one, goes once the app has drawn its own screen.
+    void retirarPrimerPintado(document, () => primeraPantallaDibujada(document.getElementById('app')));
   });
 });

@@ -40,11 +40,12 @@ describe('content security policy', () => {
     const { page } = await phone(browser);
     const d = await politica(page);
     expect(d.get('default-src')).toEqual(["'self'"]);
-    // Besides the app's files, only the page's own first script, by its hash.
+    // Besides the app's files, only the page's own scripts, each by its hash: the first script
+    // and, where the page carries home's copy, the one that places it.
     const inline = await page.locator('script:not([src])').allTextContents();
-    expect(inline).toHaveLength(1);
-    const hash = createHash('sha256').update(inline[0]).digest('base64');
-    expect(d.get('script-src')).toEqual(["'self'", `'sha256-${hash}'`]);
+    expect(inline.length).toBeGreaterThanOrEqual(1);
+    const hashes = inline.map((t) => `'sha256-${createHash('sha256').update(t).digest('base64')}'`);
+    expect([...(d.get('script-src') ?? [])].sort()).toEqual(["'self'", ...hashes].sort());
     expect(d.get('object-src')).toEqual(["'none'"]);
     expect(d.get('base-uri')).toEqual(["'self'"]);
     expect(d.get('frame-src')).toEqual(["'none'"]);

@@ -68,6 +68,8 @@ export async function phone(
   await page.goto(APP + (opts.hash ? '#' + opts.hash : ''));
   if (opts.offline) await context.setOffline(true);
   await page.locator('#velta-title').waitFor();
+  // The page's own copy of home, if it showed one, is gone once the app has drawn its screen.
+  await page.locator('#velta-primer-pintado').waitFor({ state: 'detached' });
   return { context, page, requests, errors };
 }
 

@@ -1,5 +1,13 @@
+// @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { describe, expect, it } from 'vitest';
-import { archivosDeInicio, coincide, precargar, type TablaInicio } from './precargaInicio';
+import {
+  arrancar,
+  archivosDeInicio,
+  COPIA_CLASE,
+  coincide,
+  precargar,
+  type TablaInicio,
+} from './precargaInicio';
 
 const tabla: TablaInicio = {
   archivos: ['./a.js', './a.css', './b.js', './c.js'],
@@ -40,24 +48,30 @@ describe('the start screen named by the address', () => {
   });
 });
 
+const TABLA = JSON.stringify({ inicio: tabla.inicio, pantallas: tabla.pantallas });
+
+/** A page with the build's metas: the file list, the screens' table, the entry's files. */
+function pagina(inicio: string | null, entrada: string | null = null) {
+  // A parsed document runs no script it is given.
+  const doc = new DOMParser().parseFromString('<html><head></head><body></body></html>', 'text/html');
+  const meta = (name: string, content: string) => {
+    const m = doc.createElement('meta');
+    m.name = name;
+    m.content = content;
+    doc.head.appendChild(m);
+  };
+  meta('velta-prefetch', tabla.archivos.join(' '));
+  if (inicio !== null) meta('velta-inicio', inicio);
+  if (entrada !== null) meta('velta-entrada', entrada);
+  return doc;
+}
+
 describe('precargar', () => {
-  function pagina(inicio: string | null) {
-    const doc = document.implementation.createHTMLDocument('x');
-    const meta = (name: string, content: string) => {
-      const m = doc.createElement('meta');
-      m.name = name;
-      m.content = content;
-      doc.head.appendChild(m);
-    };
-    meta('velta-prefetch', tabla.archivos.join(' '));
-    if (inicio !== null) meta('velta-inicio', inicio);
-    return doc;
-  }
   const enlaces = (doc: Document) =>
     [...doc.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('as')]);
 
   it('adds a module preload per script and a style preload per stylesheet, none twice', () => {
-    const doc = pagina(JSON.stringify({ inicio: tabla.inicio, pantallas: tabla.pantallas }));
+    const doc = pagina(TABLA);
     const ya = doc.createElement('link');
     ya.rel = 'modulepreload';
     ya.href = './a.js';
@@ -77,5 +91,84 @@ describe('precargar', () => {
     const doc = pagina(inicio);
     precargar(doc, '#/tramel');
     expect(enlaces(doc)).toEqual([]);
+  });
+});
+
+describe('arrancar: the entry, and home’s copy drawn into the page', () => {
+  /** A window whose frames and timers run when told to. */
+  function ventana(hash: string) {
+    const cuadros: (() => void)[] = [];
+    const tareas: { ms: number; f: () => void }[] = [];
+    const win = {
+      location: { hash },
+      requestAnimationFrame: (f: () => void) => cuadros.push(f),
+      setTimeout: (f: () => void, ms: number) => tareas.push({ ms, f }),
+    } as unknown as Window;
+    return {
+      win,
+      cuadro: () => cuadros.splice(0).forEach((f) => f()),
+      tareas: (hasta: number) =>
+        tareas
+          .filter((t) => t.ms <= hasta)
+          .sort((a, b) => a.ms - b.ms)
+          .forEach((t) => t.f()),
+    };
+  }
+  const pedidos = (doc: Document) =>
+    [...doc.head.querySelectorAll('link[rel="modulepreload"], script[type="module"]')].map((e) =>
+      e.getAttribute(e.tagName === 'SCRIPT' ? 'src' : 'href'),
+    );
+  const conDsd = (si: boolean) => {
+    const proto = HTMLTemplateElement.prototype as unknown as Record<string, unknown>;
+    if (si) Object.defineProperty(proto, 'shadowRootMode', { value: 'open', configurable: true });
+    else delete proto.shadowRootMode;
+  };
+
+  it.each([
+    ['another screen', '#/tramel', true, ['./e.js', './p.js', './a.js']],
+    ['home, in a browser without declarative shadow roots', '#/home', false, ['./e.js', './p.js', './c.js']],
+  ])('%s: no copy, everything asked for at once', (_c, hash, dsd, esperado) => {
+    conDsd(dsd);
+    const doc = pagina(TABLA, './e.js ./p.js');
+    const { win } = ventana(hash);
+    arrancar(doc, win);
+    expect(pedidos(doc)).toEqual(esperado);
+    expect(doc.documentElement.classList.contains(COPIA_CLASE)).toBe(false);
+    expect(doc.querySelector('script')?.type).toBe('module');
+  });
+
+  it.each(['#/home', '', '#/desconocida'])(
+    '%j: the copy is shown, the files asked for after its first frame',
+    (hash) => {
+      conDsd(true);
+      const doc = pagina(TABLA, './e.js ./p.js');
+      const v = ventana(hash);
+      arrancar(doc, v.win);
+      expect(doc.documentElement.classList.contains(COPIA_CLASE)).toBe(true);
+      expect(pedidos(doc)).toEqual([]);
+      v.cuadro();
+      v.tareas(0);
+      expect(pedidos(doc)).toEqual(['./e.js', './p.js', './c.js']);
+      // The fallback timer later asks for nothing twice.
+      v.tareas(Infinity);
+      expect(pedidos(doc)).toHaveLength(3);
+    },
+  );
+
+  it('asks for the files after its time limit when no frame comes (a page in the background)', () => {
+    conDsd(true);
+    const doc = pagina(TABLA, './e.js');
+    const v = ventana('#/home');
+    arrancar(doc, v.win, 3000);
+    v.tareas(3000);
+    expect(pedidos(doc)).toEqual(['./e.js', './c.js']);
+  });
+
+  it('without the entry named (a page without the copy), only preloads the first screen', () => {
+    conDsd(true);
+    const doc = pagina(TABLA);
+    arrancar(doc, ventana('#/home').win);
+    expect(pedidos(doc)).toEqual(['./c.js']);
+    expect(doc.documentElement.classList.contains(COPIA_CLASE)).toBe(false);
   });
 });

@@ -1,6 +1,11 @@
 // Runs before the app's entry, on its own and importing nothing: it asks for the code of the
 // screen the address names while the entry is still on its way, instead of after it has run.
 // The build names the files, and for each screen's address the ones it draws with.
+//
+// Where the build drew home into the page (scripts/firstPaint.ts), the entry's own files are
+// named too (meta "velta-entrada") and asked for here: at once for any other screen; for
+// home, the copy is shown and the files are asked for once it is painted, so that on a slow
+// connection they do not hold up that paint.
 
 /**
  * What the build writes: the files, per screen its address pattern and its files' indexes, and
@@ -27,13 +32,22 @@ export function coincide(patron: string, ruta: string): boolean {
   }
 }
 
+const rutaDe = (hash: string) => hash.replace(/^#/, '').split(/[?#]/)[0];
+
 /** The files of the screen an address opens (home's for an address no screen has). */
 export function archivosDeInicio(tabla: TablaInicio, hash: string): string[] {
-  const ruta = hash.replace(/^#/, '').split(/[?#]/)[0];
+  const ruta = rutaDe(hash);
   const pantalla =
     tabla.pantallas.find(([patron]) => coincide(patron, ruta)) ??
     tabla.pantallas.find(([patron]) => patron === tabla.inicio);
   return pantalla ? pantalla[1].map((i) => tabla.archivos[i]).filter((f) => f !== undefined) : [];
+}
+
+/** Whether the address opens home: its own, or one that no screen has. */
+export function abreInicio(tabla: TablaInicio, hash: string): boolean {
+  const ruta = rutaDe(hash);
+  const pantalla = tabla.pantallas.find(([patron]) => coincide(patron, ruta));
+  return pantalla === undefined || pantalla[0] === tabla.inicio;
 }
 
 function leerTabla(doc: Document): TablaInicio | null {
@@ -67,4 +81,67 @@ export function precargar(doc: Document, hash: string): void {
   }
 }
 
-if (typeof document !== 'undefined' && typeof location !== 'undefined') precargar(document, location.hash);
+/** The element of home's copy in the page, and the class on <html> that shows it. */
+export const COPIA_ID = 'velta-primer-pintado';
+export const COPIA_CLASE = 'velta-primera';
+
+/** The entry's script and its module preloads, when the build left them for this script. */
+function leerEntrada(doc: Document): string[] | null {
+  const files = doc.querySelector('meta[name="velta-entrada"]')?.getAttribute('content')?.trim();
+  return files ? files.split(/\s+/) : null;
+}
+
+function pedirEntrada(doc: Document, [script, ...preloads]: string[]): void {
+  const s = doc.createElement('script');
+  s.type = 'module';
+  s.crossOrigin = '';
+  s.src = script;
+  doc.head.appendChild(s);
+  for (const href of preloads) {
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    doc.head.appendChild(link);
+  }
+}
+
+/** Once the page has painted (a frame, then a task), or after `maxMs` at most. */
+function trasPrimerCuadro(win: Window, hecho: () => void, maxMs: number): void {
+  let listo = false;
+  const una = () => {
+    if (listo) return;
+    listo = true;
+    hecho();
+  };
+  win.setTimeout(una, maxMs);
+  win.requestAnimationFrame(() => win.setTimeout(una, 0));
+}
+
+/**
+ * What the page does first. Without the entry named (a page built without home's copy) it
+ * only adds the first screen's preloads, the entry being linked by the page itself.
+ */
+export function arrancar(doc: Document, win: Window, maxMs = 3000): void {
+  const entrada = leerEntrada(doc);
+  const tabla = leerTabla(doc);
+  const hash = win.location.hash;
+  const pedir = () => {
+    if (entrada) pedirEntrada(doc, entrada);
+    precargar(doc, hash);
+  };
+  // The copy draws its components from declarative shadow roots; a browser without them
+  // starts as before.
+  const copia =
+    entrada !== null &&
+    tabla !== null &&
+    abreInicio(tabla, hash) &&
+    typeof HTMLTemplateElement !== 'undefined' &&
+    'shadowRootMode' in HTMLTemplateElement.prototype;
+  if (!copia) return pedir();
+  doc.documentElement.classList.add(COPIA_CLASE);
+  if (doc.visibilityState === 'hidden') pedir();
+  else trasPrimerCuadro(win, pedir, maxMs);
+}
+
+if (typeof document !== 'undefined' && typeof window !== 'undefined') arrancar(document, window);

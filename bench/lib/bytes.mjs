@@ -9,6 +9,7 @@ import { overlayGone, phone, settle } from './browser.mjs';
 const gz = (buf) => zlib.gzipSync(buf, { level: 9 }).length;
 
 function kindOf(url, type) {
+  if (/text\/html/.test(type)) return 'page';
   if (/\.m?js$/.test(url) || /javascript/.test(type)) return 'js';
   if (/\.css$/.test(url) || /text\/css/.test(type)) return 'css';
   return 'other';
@@ -48,6 +49,7 @@ export function sum(list) {
   const out = {
     js: { raw: 0, gzip: 0, files: 0 },
     css: { raw: 0, gzip: 0, files: 0 },
+    page: { raw: 0, gzip: 0, files: 0 },
     other: { raw: 0, gzip: 0, files: 0 },
   };
   for (const r of list) {

@@ -39,6 +39,21 @@ export function rows(results, present) {
     row('Home: JS + CSS gzip', kb(home), '≤ 1.1 × floor', ratio(home, floor), verdict(home <= 1.1 * floor));
     row('Floor: JS raw / gzip', `${kb(d.floor.js.raw)} / ${kb(d.floor.js.gzip)}`);
     row('Floor: CSS raw / gzip', `${kb(d.floor.css.raw)} / ${kb(d.floor.css.gzip)}`);
+    if (d.home.page && d.floor.page) {
+      row(
+        "Home: the page itself (HTML; the build draws home into it, with that copy's styles), raw / gzip",
+        `${kb(d.home.page.raw)} / ${kb(d.home.page.gzip)}`,
+        '',
+        ratio(d.home.page.gzip, d.floor.page.gzip),
+      );
+      row('Floor: the page itself, raw / gzip', `${kb(d.floor.page.raw)} / ${kb(d.floor.page.gzip)}`);
+      row(
+        'Home: JS + CSS + the page, gzip (beside the floor the same way)',
+        kb(home + d.home.page.gzip),
+        '',
+        ratio(home + d.home.page.gzip, floor + d.floor.page.gzip),
+      );
+    }
     row('Home: other files (pictures, fonts), raw', kb(d.home.other.raw));
     if (d.idle)
       row(

@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { COPIA_CLASE, COPIA_ID } from '../precargaInicio';
+import { primeraPantallaDibujada, retirarPrimerPintado } from './primerPintado';
+
+function pagina(mostrada: boolean) {
+  document.body.innerHTML = `<div id="${COPIA_ID}"></div><div id="app"></div>`;
+  document.documentElement.classList.toggle(COPIA_CLASE, mostrada);
+}
+const copia = () => document.getElementById(COPIA_ID);
+
+describe('the page’s copy of home leaves', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // One frame every 16 ms, as the fake clock moves.
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => setTimeout(() => f(0), 16));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    document.documentElement.classList.remove(COPIA_CLASE);
+  });
+
+  it('at once when the page did not show it (another screen, or no support)', async () => {
+    pagina(false);
+    await retirarPrimerPintado(document, () => false);
+    expect(copia()).toBeNull();
+  });
+
+  it('once the app has drawn its screen and that frame is painted, not before', async () => {
+    pagina(true);
+    let dibujada = false;
+    const hecho = retirarPrimerPintado(document, () => dibujada);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(copia()).not.toBeNull();
+    expect(document.documentElement.classList.contains(COPIA_CLASE)).toBe(true);
+    dibujada = true;
+    await vi.advanceTimersByTimeAsync(16);
+    expect(copia()).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(40);
+    await hecho;
+    expect(copia()).toBeNull();
+    expect(document.documentElement.classList.contains(COPIA_CLASE)).toBe(false);
+  });
+
+  it('after its time limit when the app never draws that screen', async () => {
+    pagina(true);
+    const hecho = retirarPrimerPintado(document, () => false, 3000);
+    await vi.advanceTimersByTimeAsync(2990);
+    expect(copia()).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(20);
+    await hecho;
+    expect(copia()).toBeNull();
+  });
+
+  it('without a copy in the page, nothing happens', async () => {
+    document.body.innerHTML = '<div id="app"></div>';
+    await expect(retirarPrimerPintado(document, () => true)).resolves.toBeUndefined();
+  });
+});
+
+describe('whether the app’s first screen is drawn', () => {
+  it.each([
+    ['nothing mounted yet', '', false],
+    ['a frame without a screen', '<ion-header class="hydrated"></ion-header>', false],
+    [
+      'a screen whose components have not rendered',
+      '<ion-content class="hydrated"><ion-card></ion-card></ion-content>',
+      false,
+    ],
+    [
+      'a screen rendered',
+      '<ion-content class="hydrated"><ion-card class="hydrated"><p></p></ion-card></ion-content>',
+      true,
+    ],
+  ])('%s', (_c, html, esperado) => {
+    const app = document.createElement('div');
+    app.innerHTML = html;
+    expect(primeraPantallaDibujada(app)).toBe(esperado);
+  });
+});

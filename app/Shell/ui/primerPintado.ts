@@ -1,0 +1,50 @@
+// The page may carry a copy of home drawn at build time (scripts/firstPaint.ts), shown over
+// the app while its code arrives. Once the app has drawn its own first screen under it, the
+// copy goes; the user never sees the change, as both draw the same screen.
+
+const COPIA_ID = 'velta-primer-pintado';
+const COPIA_CLASE = 'velta-primera';
+
+/** Whether the app's first screen is drawn: a screen is there and every toolkit component has rendered. */
+export function primeraPantallaDibujada(app: Element | null): boolean {
+  if (!app?.querySelector('ion-content')) return false;
+  for (const el of app.querySelectorAll('*'))
+    if (el.tagName.startsWith('ION-') && !el.classList.contains('hydrated')) return false;
+  return true;
+}
+
+/**
+ * Removes the copy: at once when the page did not show it, else once `dibujada()` holds and
+ * that frame is painted, and in any case after `maxMs` (a page in the background paints
+ * nothing, and a start that ends elsewhere than home must not stay covered).
+ */
+export function retirarPrimerPintado(doc: Document, dibujada: () => boolean, maxMs = 3000): Promise<void> {
+  const copia = doc.getElementById(COPIA_ID);
+  const quitar = () => {
+    copia?.remove();
+    doc.documentElement.classList.remove(COPIA_CLASE);
+  };
+  if (!copia || !doc.documentElement.classList.contains(COPIA_CLASE)) {
+    quitar();
+    return Promise.resolve();
+  }
+  return new Promise<void>((listo) => {
+    let hecho = false;
+    const fin = () => {
+      if (hecho) return;
+      hecho = true;
+      clearTimeout(tope);
+      quitar();
+      listo();
+    };
+    const tope = setTimeout(fin, maxMs);
+    // Checked once a frame; once drawn, one more frame so that the app's screen is painted
+    // under the copy before it goes.
+    const mirar = () => {
+      if (hecho) return;
+      if (dibujada()) requestAnimationFrame(() => setTimeout(fin, 0));
+      else requestAnimationFrame(mirar);
+    };
+    mirar();
+  });
+}

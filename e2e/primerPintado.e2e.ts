@@ -1,0 +1,126 @@
+// Home drawn into the built page: painted before any of the app's code runs, and replaced by
+// the app, unseen, once it has drawn the same screen.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP, launch, openMenu } from './support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const ENTRY = /\/assets\/index-[^/]+\.js$/;
+
+/** A phone page whose app entry is held back until `soltar()`; the page is opened at `hash`. */
+async function conEntradaRetenida(hash = '') {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-CO',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  // The first frame the page draws: when, and whether home's copy was in it.
+  await page.addInitScript(() =>
+    requestAnimationFrame(() => {
+      const w = window as unknown as { __primerCuadro: [number, boolean] };
+      w.__primerCuadro = [performance.now(), document.getElementById('velta-primer-pintado') !== null];
+    }),
+  );
+  let soltar!: () => void;
+  const suelta = new Promise<void>((r) => (soltar = r));
+  const entrada = { pedida: false };
+  await page.route(ENTRY, async (r) => {
+    entrada.pedida = true;
+    await suelta;
+    await r.continue();
+  });
+  await page.goto(APP + hash, { waitUntil: 'domcontentloaded' });
+  return { page, errors, soltar, entrada };
+}
+
+/** Where the title, the logo and the four boxes sit, in the copy or in the app. */
+function lugares(page: Page, dentro: string, titulo: string) {
+  return page.evaluate(
+    ([dentro, titulo]) => {
+      const raiz = document.querySelector(dentro)!;
+      const caja = (el: Element | null) => {
+        const r = el!.getBoundingClientRect();
+        return [Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)];
+      };
+      return [
+        caja(raiz.querySelector(titulo)),
+        caja(raiz.querySelector('.velta-home-logo img')),
+        ...[...raiz.querySelectorAll('.velta-home-box')].map(caja),
+      ];
+    },
+    [dentro, titulo],
+  );
+}
+
+describe('home drawn into the page', () => {
+  it('is painted before the app’s code has arrived, inert, and the app takes its place where it stands', async () => {
+    const { page, errors, soltar } = await conEntradaRetenida();
+    const copia = page.locator('#velta-primer-pintado');
+    await copia.waitFor();
+    expect(await copia.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    expect(await copia.locator('velta-pp-ion-title').textContent()).toContain('Home');
+    await expect.poll(() => copia.locator('.velta-home-box').count()).toBe(4);
+    // Nothing of it is offered to assistive technology or takes a tap or the focus.
+    expect(await page.getByRole('button', { name: 'Abrir menú' }).count()).toBe(0);
+    expect(await copia.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+    // No toolkit element in it was brought to life, and the app's code was not asked for yet.
+    expect(await page.locator('ion-app').count()).toBe(0);
+    const enLaCopia = await lugares(page, '#velta-primer-pintado', 'velta-pp-ion-title');
+
+    soltar();
+    await page.locator('#velta-title').waitFor();
+    await copia.waitFor({ state: 'detached' });
+    expect(await lugares(page, '#app', 'ion-title')).toEqual(enLaCopia);
+    // The app's ids are its own again, and it answers.
+    const repetidos = await page.evaluate(() => {
+      const ids = [...document.querySelectorAll('[id]')].map((e) => e.id);
+      return ids.filter((id, i) => ids.indexOf(id) !== i);
+    });
+    expect(repetidos).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.classList.contains('velta-primera'))).toBe(
+      false,
+    );
+    await openMenu(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('holds the app’s code back until the frame that draws it', async () => {
+    const { page, soltar } = await conEntradaRetenida();
+    soltar();
+    await page.locator('#velta-title').waitFor();
+    const [[cuadro, conCopia], entrada] = await page.evaluate(() => [
+      (window as unknown as { __primerCuadro: [number, boolean] }).__primerCuadro,
+      performance.getEntriesByType('resource').find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name))!
+        .startTime,
+    ]);
+    expect(conCopia).toBe(true);
+    expect(entrada).toBeGreaterThanOrEqual(cuadro);
+  });
+
+  it('is never shown for a page opened on another screen, which asks for its code at once', async () => {
+    const { page, errors, soltar, entrada } = await conEntradaRetenida('#/tramel');
+    await expect.poll(() => entrada.pedida).toBe(true);
+    expect(await page.locator('#velta-primer-pintado, #velta-primer-pintado-plantilla').count()).toBe(0);
+    expect(await page.evaluate(() => document.documentElement.classList.contains('velta-primera'))).toBe(
+      false,
+    );
+    soltar();
+    await page.locator('#velta-title').waitFor();
+    expect(await page.locator('#velta-title').textContent()).toBe('Tramel');
+    expect(errors).toEqual([]);
+  });
+});

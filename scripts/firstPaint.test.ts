@@ -1,0 +1,116 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { COPIA_CLASE, COPIA_ID } from '../app/Shell/precargaInicio';
+import {
+  FIRST_PAINT_CLASS,
+  FIRST_PAINT_ID,
+  FIRST_PAINT_TEMPLATE_ID,
+  PLACE_SCRIPT,
+  PLACE_SCRIPT_HASH,
+  customTags,
+  firstPaintMarkup,
+  pageWithFirstPaint,
+  renameTags,
+} from './firstPaint';
+
+describe('renaming the copy’s custom elements', () => {
+  const tags = ['ion-button', 'ion-buttons', 'ion-toolbar'];
+  it.each([
+    ['<ion-toolbar class="md">x</ion-toolbar>', '<velta-pp-ion-toolbar class="md">x</velta-pp-ion-toolbar>'],
+    ['ion-toolbar.md{--x:1}', 'velta-pp-ion-toolbar.md{--x:1}'],
+    ['::slotted(ion-buttons) ion-button', '::slotted(velta-pp-ion-buttons) velta-pp-ion-button'],
+    [':host-context(ion-toolbar){}', ':host-context(velta-pp-ion-toolbar){}'],
+    ['ion-buttons,ion-button{}', 'velta-pp-ion-buttons,velta-pp-ion-button{}'],
+    // Classes, scoped classes, custom properties and longer names stay as they are.
+    ['.ion-toolbar{}', '.ion-toolbar{}'],
+    ['.sc-ion-buttons-md-h{}', '.sc-ion-buttons-md-h{}'],
+    ['color:var(--ion-toolbar-color)', 'color:var(--ion-toolbar-color)'],
+    ['ion-toolbar-title{}', 'ion-toolbar-title{}'],
+    ['#ion-button{}', '#ion-button{}'],
+    ['ion-card{}', 'ion-card{}'],
+  ])('%s', (text, renamed) => {
+    expect(renameTags(text, tags)).toBe(renamed);
+  });
+
+  it('finds the toolkit’s elements by their opening tags', () => {
+    expect(
+      customTags('<ion-app><ion-icon src="x"></ion-icon><ion-icon/><div class="ion-page"></div>'),
+    ).toEqual(['ion-app', 'ion-icon']);
+  });
+});
+
+describe('the copy’s markup', () => {
+  const shot = {
+    html: '<ion-header><template shadowrootmode="open"><style>:host{display:block}</style></template><img src="http://127.0.0.1:4000/assets/logo.svg"></ion-header>',
+    css: 'ion-header{z-index:10} .x::after{content:"</style><script>alert(1)</script>"}',
+    appClass: 'md ion-page" onload="x',
+    origin: 'http://127.0.0.1:4000',
+  };
+  const markup = firstPaintMarkup(shot);
+
+  it('waits in a template, inert and hidden from assistive technology, with its placing script after it', () => {
+    const doc = new DOMParser().parseFromString(`<body>${markup}</body>`, 'text/html');
+    const t = doc.getElementById(FIRST_PAINT_TEMPLATE_ID) as HTMLTemplateElement;
+    const copy = t.content.getElementById(FIRST_PAINT_ID)!;
+    expect(copy.getAttribute('aria-hidden')).toBe('true');
+    expect(copy.hasAttribute('inert')).toBe(true);
+    expect(t.nextElementSibling?.textContent).toBe(PLACE_SCRIPT);
+  });
+
+  it('names no element the toolkit would bring to life, and no build-time address', () => {
+    expect(markup).not.toMatch(/<ion-/);
+    expect(markup).toContain('<velta-pp-ion-app class="md ion-page onloadx">');
+    expect(markup).toContain('<velta-pp-ion-header>');
+    expect(markup).toContain('velta-pp-ion-header{z-index:10}');
+    expect(markup).toContain('src="./assets/logo.svg"');
+    expect(markup).not.toContain('127.0.0.1');
+  });
+
+  it('cannot end its style sheet early', () => {
+    const doc = new DOMParser().parseFromString(`<body>${markup}</body>`, 'text/html');
+    const t = doc.getElementById(FIRST_PAINT_TEMPLATE_ID) as HTMLTemplateElement;
+    expect(t.content.querySelectorAll('script')).toHaveLength(0);
+    expect(doc.querySelectorAll('script')).toHaveLength(1);
+  });
+
+  it('shares its names with the page’s first script and the app', () => {
+    expect([FIRST_PAINT_ID, FIRST_PAINT_CLASS]).toEqual([COPIA_ID, COPIA_CLASE]);
+    expect(PLACE_SCRIPT_HASH).toBe(`'sha256-${createHash('sha256').update(PLACE_SCRIPT).digest('base64')}'`);
+  });
+});
+
+describe('the page with the copy', () => {
+  const page = [
+    '<html><head>',
+    `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'sha256-A'" />`,
+    '<script type="module" crossorigin src="./assets/index-1.js"></script>',
+    '<link rel="modulepreload" crossorigin href="./assets/p-2.js">',
+    '<link rel="stylesheet" crossorigin href="./assets/index-3.css">',
+    '<meta name="velta-inicio" content="{}"><script>starter</script>',
+    '</head><body>',
+    '<div id="app"></div>',
+    '</body></html>',
+  ].join('\n');
+
+  it('hands the entry to the first script, allows the placing script, and puts the copy before the app', () => {
+    const out = pageWithFirstPaint(page, '<template>COPY</template>')!;
+    expect(out).not.toContain('<script type="module"');
+    expect(out).not.toContain('rel="modulepreload"');
+    expect(out).toContain('<link rel="stylesheet" crossorigin href="./assets/index-3.css">');
+    expect(out).toMatch(
+      /<meta name="velta-entrada" content="\.\/assets\/index-1\.js \.\/assets\/p-2\.js">\s*<meta name="velta-inicio"/,
+    );
+    expect(out).toContain(`script-src 'self' ${PLACE_SCRIPT_HASH} 'sha256-A'`);
+    expect(out).toMatch(/<template>COPY<\/template>\s*<div id="app"><\/div>/);
+    expect(out.indexOf(`#${FIRST_PAINT_ID}{display:none}`)).toBeLessThan(out.indexOf('</head>'));
+  });
+
+  it.each([
+    ['without the entry’s script', page.replace(/<script type="module"[^\n]*/, '')],
+    ['without the first script’s table', page.replace('<meta name="velta-inicio"', '<meta name="x"')],
+    ['without the app’s element', page.replace('<div id="app"></div>', '<main></main>')],
+    ['without a script policy', page.replace("script-src 'self' 'sha256-A'", '')],
+  ])('is left alone %s', (_, p) => {
+    expect(pageWithFirstPaint(p, 'COPY')).toBeNull();
+  });
+});

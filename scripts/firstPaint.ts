@@ -1,0 +1,296 @@
+// The built page's first paint: at build time the app is opened in Chromium on home, and the
+// frame and home, as they are drawn, are written into index.html. A phone then paints home
+// from the page and its styles alone, before any script has arrived; the app starts under
+// it and takes its place once it has drawn the same screen.
+//
+// The copy is inert: its custom elements are renamed, so that the toolkit never brings them
+// to life (no second menu, app root or back-button handler), and its component internals
+// are written as declarative shadow roots with their styles. Nothing of it is written by hand:
+// it is the app's own rendering, taken anew by every build.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+
+/** The element the copy is written into; the app removes it (app/Shell/ui/primerPintado.ts). */
+export const FIRST_PAINT_ID = 'velta-primer-pintado';
+/** The template the copy waits in, parsed but not live, until the page knows it opens on home. */
+export const FIRST_PAINT_TEMPLATE_ID = 'velta-primer-pintado-plantilla';
+/** The class the page's first script sets on <html> when the copy is to be shown. */
+export const FIRST_PAINT_CLASS = 'velta-primera';
+/** The prefix of the copy's renamed custom elements. */
+export const COPY_PREFIX = 'velta-pp-';
+
+/** What the browser gives of the drawn screen. */
+export interface Capture {
+  /** The app root's content, shadow roots written as declarative ones. */
+  html: string;
+  /** The styles the copy needs beyond the page's own style sheets. */
+  css: string;
+  /** The app root's classes. */
+  appClass: string;
+  /** The origin the page was served from at build time, written as "./" in the copy. */
+  origin: string;
+}
+
+/** The toolkit's custom elements in a piece of markup (opening tags), each once. */
+export function customTags(html: string): string[] {
+  return [...new Set([...html.matchAll(/<(ion-[a-z0-9-]+)[\s>/]/g)].map((m) => m[1]))];
+}
+
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Renames the given element names wherever they stand as names, in markup and in selectors
+ * (`<ion-x`, `</ion-x`, `ion-x.md`, `::slotted(ion-x)`), and nowhere else: not in classes
+ * (`.ion-x`, `sc-ion-x-md`), custom properties (`--ion-x-color`) or longer names (`ion-x-y`).
+ */
+export function renameTags(text: string, tags: readonly string[]): string {
+  if (!tags.length) return text;
+  const names = [...tags].sort((a, b) => b.length - a.length).map(escapeRegExp);
+  return text.replace(new RegExp(`(?<![\\w.#-])(${names.join('|')})(?![\\w-])`, 'g'), `${COPY_PREFIX}$1`);
+}
+
+/**
+ * Right after the template: puts the copy in the page when the first script chose to show it,
+ * else drops it. A copy left in the page unshown still costs the start of every other screen
+ * (its styles and shadow roots are live even when not displayed).
+ */
+export const PLACE_SCRIPT =
+  `(()=>{const t=document.getElementById(${JSON.stringify(FIRST_PAINT_TEMPLATE_ID)});` +
+  `if(!t)return;if(document.documentElement.classList.contains(${JSON.stringify(FIRST_PAINT_CLASS)}))` +
+  `t.replaceWith(t.content);else t.remove();})();`;
+
+/** The policy's source for the script above. */
+export const PLACE_SCRIPT_HASH = `'sha256-${createHash('sha256').update(PLACE_SCRIPT).digest('base64')}'`;
+
+/** The copy of the screen, ready to go into the page's body. */
+export function firstPaintMarkup(c: Capture): string {
+  const tags = [...new Set(['ion-app', ...customTags(c.html)])];
+  const local = (t: string) => t.split(c.origin + '/').join('./');
+  const html = renameTags(local(c.html), tags);
+  // A style sheet's text cannot end the element early: "\/" is the same character in CSS.
+  const css = renameTags(local(c.css), tags).replace(/<\/(style)/gi, '<\\/$1');
+  const cls = c.appClass.replace(/[^\w -]/g, '');
+  return (
+    `<template id="${FIRST_PAINT_TEMPLATE_ID}"><div id="${FIRST_PAINT_ID}" aria-hidden="true" inert>` +
+    `<style>${css}</style><${COPY_PREFIX}ion-app class="${cls}">${html}</${COPY_PREFIX}ion-app></div></template>` +
+    `<script>${PLACE_SCRIPT}</script>`
+  );
+}
+
+/** Hidden unless the first script says the page opens on home; then over the app until it is drawn. */
+const PAGE_RULE =
+  `<style>#${FIRST_PAINT_ID}{display:none}` +
+  `html.${FIRST_PAINT_CLASS} #${FIRST_PAINT_ID}{display:block;position:fixed;inset:0;z-index:2147483000;background:#fff}</style>`;
+
+/**
+ * The built page with the copy: the copy before the app's element, and the entry's script and
+ * module preloads handed to the page's first script (meta "velta-entrada"), which asks for
+ * them at once, or after the copy is painted when the page opens on home. Null when the page
+ * does not have what this needs (its first script's table, the entry's script).
+ */
+export function pageWithFirstPaint(page: string, markup: string): string | null {
+  const head = page.slice(0, page.indexOf('</head>'));
+  const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(head);
+  if (
+    !entry ||
+    !page.includes('<meta name="velta-inicio"') ||
+    !page.includes('<div id="app"></div>') ||
+    !page.includes("script-src 'self'")
+  )
+    return null;
+  const preloads = [...head.matchAll(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g)];
+  let out = page;
+  for (const m of [entry, ...preloads]) out = out.replace(m[0], '');
+  const files = [entry[1], ...preloads.map((m) => m[1])].join(' ');
+  out = out
+    .replace('<meta name="velta-inicio"', `<meta name="velta-entrada" content="${files}">\n    $&`)
+    .replace("script-src 'self'", `script-src 'self' ${PLACE_SCRIPT_HASH}`)
+    .replace('</head>', `  ${PAGE_RULE}\n  </head>`)
+    .replace('<div id="app"></div>', `${markup}\n    <div id="app"></div>`);
+  return out;
+}
+
+/**
+ * Runs in the page (handed to the browser as is: it uses nothing from outside itself). Takes
+ * the app root as drawn: the closed side menu left out, ids dropped (the app's own stay
+ * unique), the slides' measured widths left to their styles (the copy is shown at any
+ * width), and every shadow root written with the styles the toolkit adopted into it.
+ * `pageSheets` are the page's own style sheets, which the copy shares: of those, only the
+ * rules that name the toolkit's elements are copied (renamed with them).
+ */
+export function captureInPage(pageSheets: string[]): Omit<Capture, 'origin'> {
+  const app = document.querySelector('#app ion-app') as HTMLElement;
+  app.querySelector('ion-menu')?.remove();
+  for (const el of app.querySelectorAll('[id]')) el.removeAttribute('id');
+  for (const el of app.querySelectorAll<HTMLElement>('.swiper-slide')) el.style.removeProperty('width');
+  const textOf = (sheet: CSSStyleSheet, only?: RegExp) =>
+    [...sheet.cssRules]
+      .map((r) => r.cssText)
+      .filter((t) => !only || only.test(t))
+      .join('\n');
+  const roots: ShadowRoot[] = [];
+  const collect = (n: ParentNode) => {
+    for (const el of n.querySelectorAll('*'))
+      if (el.shadowRoot) {
+        roots.push(el.shadowRoot);
+        collect(el.shadowRoot);
+      }
+  };
+  collect(app);
+  for (const r of roots) {
+    const text = r.adoptedStyleSheets.map((s) => textOf(s)).join('\n');
+    if (!text) continue;
+    const style = document.createElement('style');
+    style.textContent = text;
+    r.prepend(style);
+  }
+  const names = /(^|[^\w.#-])ion-[a-z]/;
+  const css: string[] = [];
+  for (const s of document.adoptedStyleSheets) css.push(textOf(s));
+  for (const s of document.styleSheets) {
+    const owner = s.ownerNode as Element | null;
+    if (owner?.tagName === 'LINK' && pageSheets.includes((owner as HTMLLinkElement).href))
+      css.push(textOf(s, names));
+    else css.push(textOf(s));
+  }
+  const html = (app as HTMLElement & { getHTML(o: object): string }).getHTML({ shadowRoots: roots });
+  return { html, css: css.filter(Boolean).join('\n'), appClass: app.className };
+}
+
+function findChromium(): string | null {
+  const set = process.env.VELTA_CHROMIUM || process.env.CHROME_PATH;
+  if (set) return existsSync(set) ? set : null;
+  try {
+    return (
+      execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim() || null
+    );
+  } catch {
+    return null;
+  }
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+};
+
+/** The built folder on a loopback port, for the browser that draws the copy. */
+function serve(dir: string): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/+/, '');
+    const file = path.resolve(dir, rel || 'index.html');
+    if (!file.startsWith(dir + path.sep) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+/** Opens the built app on home in Chromium and takes the copy; throws with the reason. */
+async function capture(dir: string, chromium: string, ready: string): Promise<Capture> {
+  const { chromium: driver } = await import('playwright-core');
+  const server = await serve(dir);
+  const { port } = server.address() as { port: number };
+  const origin = `http://127.0.0.1:${port}`;
+  const browser = await driver.launch({ executablePath: chromium, args: ['--no-sandbox', '--disable-gpu'] });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'es-CO',
+    });
+    // Home asks nothing of the services; anything else leaving the page is refused.
+    await context.route('**/*', (r) =>
+      r
+        .request()
+        .url()
+        .startsWith(origin + '/')
+        ? r.continue()
+        : r.abort(),
+    );
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(origin + '/', { waitUntil: 'networkidle', timeout: 30000 });
+    await page.locator(ready).first().waitFor({ timeout: 30000 });
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('#app *')].every(
+          (el) => !el.tagName.startsWith('ION-') || el.classList.contains('hydrated'),
+        ) && [...document.images].every((i) => i.complete),
+      null,
+      { timeout: 30000 },
+    );
+    await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => setTimeout(r, 300))));
+    const overlays = await page.locator('ion-toast, ion-loading, ion-alert, ion-modal, ion-popover').count();
+    if (errors.length || overlays) throw new Error(errors[0] ?? 'a notice or overlay was on screen');
+    // The page's own style sheets, as the built page links them (screens add theirs later).
+    const built = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const sheets = [...built.matchAll(/<link rel="stylesheet"[^>]* href="([^"]+)"/g)].map(
+      (m) => new URL(m[1], origin + '/').href,
+    );
+    return { ...(await page.evaluate(captureInPage, sheets)), origin };
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+/**
+ * Vite plugin: after the app's build is written, draws its first paint into index.html. A
+ * build without Chromium (or where the drawing fails) keeps the page as it was, with a
+ * warning: the app starts the same, only without the early paint. Only the app's own page is
+ * touched (a page without the first script's table is left alone).
+ */
+export function firstPaint(options: { ready: string }): Plugin {
+  let outDir = '';
+  let warn: (m: string) => void = console.warn;
+  return {
+    name: 'velta-first-paint',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+      warn = (m) => config.logger.warn(m);
+    },
+    async closeBundle() {
+      const file = path.join(outDir, 'index.html');
+      if (!existsSync(file) || process.env.VELTA_FIRST_PAINT === 'off') return;
+      const page = readFileSync(file, 'utf8');
+      if (!page.includes('<meta name="velta-inicio"')) return;
+      const chromium = findChromium();
+      if (!chromium) {
+        warn(
+          'velta-first-paint: no Chromium found (VELTA_CHROMIUM); the page is built without its first paint.',
+        );
+        return;
+      }
+      try {
+        const shot = await capture(outDir, chromium, options.ready);
+        const out = pageWithFirstPaint(page, firstPaintMarkup(shot));
+        if (!out) throw new Error('the page lacks its entry script or its first script');
+        writeFileSync(file, out);
+      } catch (e) {
+        warn(`velta-first-paint: the first paint was not drawn (${String(e).split('\n')[0]}).`);
+      }
+    },
+  };
+}
