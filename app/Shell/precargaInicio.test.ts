@@ -4,6 +4,7 @@ import {
   arrancar,
   archivosDeInicio,
   COPIA_CLASE,
+  COPIA_ID,
   coincide,
   precargar,
   type TablaInicio,
@@ -154,6 +155,21 @@ describe('arrancar: the entry, and home’s copy drawn into the page', () => {
       expect(pedidos(doc)).toHaveLength(3);
     },
   );
+
+  it('takes the copy down when the app’s code cannot be fetched', () => {
+    conDsd(true);
+    const doc = pagina(TABLA, './e.js');
+    const copia = doc.createElement('div');
+    copia.id = COPIA_ID;
+    doc.body.append(copia);
+    const v = ventana('#/home');
+    arrancar(doc, v.win);
+    v.cuadro();
+    v.tareas(0);
+    doc.querySelector('script')!.dispatchEvent(new Event('error'));
+    expect(doc.getElementById(COPIA_ID)).toBeNull();
+    expect(doc.documentElement.classList.contains(COPIA_CLASE)).toBe(false);
+  });
 
   it('asks for the files after its time limit when no frame comes (a page in the background)', () => {
     conDsd(true);

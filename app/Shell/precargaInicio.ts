@@ -96,6 +96,11 @@ function pedirEntrada(doc: Document, [script, ...preloads]: string[]): void {
   s.type = 'module';
   s.crossOrigin = '';
   s.src = script;
+  // Without the app's code, home's copy would stand there looking usable: it goes.
+  s.addEventListener('error', () => {
+    doc.getElementById(COPIA_ID)?.remove();
+    doc.documentElement.classList.remove(COPIA_CLASE);
+  });
   doc.head.appendChild(s);
   for (const href of preloads) {
     const link = doc.createElement('link');
