@@ -8,6 +8,7 @@ import langES from 'echarts/lib/i18n/langES.js';
 import { SVGRenderer } from 'echarts/renderers';
 import type { AjustesGrafico, AjustesTreemap } from './ajustes';
 import {
+  anidarTreemap,
   opcionBarras,
   RAIZ_TREEMAP,
   treemapPorNiveles,
@@ -65,14 +66,14 @@ function cargarImagen(url: string, espera: number): Promise<string | null> {
 }
 
 /** The icons that load: a picture that fails is left out instead of drawing an empty box. */
-async function iconos(a: AjustesTreemap): Promise<string[]> {
-  const urls = new Set<string>();
-  for (const e of a.datos) {
-    const u = e[a.icono.campo];
-    if (typeof u === 'string' && u !== '') urls.add(u);
-  }
-  const cargadas = await Promise.all([...urls].map((u) => cargarImagen(u, ESPERA_ICONOS_MS)));
+async function iconos(urls: readonly string[]): Promise<string[]> {
+  const cargadas = await Promise.all(urls.map((u) => cargarImagen(u, ESPERA_ICONOS_MS)));
   return cargadas.filter((u): u is string => u !== null);
+}
+
+async function treemap(a: AjustesTreemap): Promise<TreemapPorNiveles> {
+  const anidado = anidarTreemap(a);
+  return treemapPorNiveles(a, await iconos(anidado.urls), anidado);
 }
 
 export function liberar(el: HTMLElement): void {
@@ -121,7 +122,7 @@ function tomarToques(chart: echarts.ECharts, arbol: TreemapPorNiveles): void {
 
 /** Draws into the container; false when the container left the page before it could be drawn. */
 export async function dibujar(el: HTMLElement, a: AjustesGrafico): Promise<boolean> {
-  const arbol = a.tipo === 'tree_map' ? treemapPorNiveles(a, await iconos(a)) : null;
+  const arbol = a.tipo === 'tree_map' ? await treemap(a) : null;
   const opcion = arbol ? arbol.opcion : opcionBarras(a as Exclude<AjustesGrafico, AjustesTreemap>);
   const barras = arbol ? 0 : (opcion.yAxis as { data: unknown[] }).data.length;
   const renderer = barras >= BARRAS_EN_LIENZO ? 'canvas' : 'svg';
@@ -135,9 +136,10 @@ export async function dibujar(el: HTMLElement, a: AjustesGrafico): Promise<boole
   let observador: ResizeObserver | null = null;
   if (a.redimensionar && typeof ResizeObserver !== 'undefined') {
     // The observer reports once as it starts watching, at the size just drawn: only a size
-    // that differs from the one drawn is drawn again.
-    let ancho = el.clientWidth;
-    let alto = el.clientHeight;
+    // that differs from the one drawn is drawn again. The drawn size is the chart's own (read
+    // from the page now, it would lay out the chart just drawn before its frame).
+    let ancho = chart.getWidth();
+    let alto = chart.getHeight();
     observador = new ResizeObserver(() => {
       if (chart.isDisposed() || (el.clientWidth === ancho && el.clientHeight === alto)) return;
       ancho = el.clientWidth;

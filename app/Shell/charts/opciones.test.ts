@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   formatearValor,
@@ -10,6 +11,7 @@ import {
 } from './ajustes';
 import {
   anidar,
+  anidarTreemap,
   filasBarras,
   idNodoTreemap,
   opcionBarras,
@@ -123,6 +125,11 @@ describe('treemap nesting', () => {
     el('Salud', 'SGP', 'Red', 1300, 'salud.svg'),
   ];
 
+  it('collects the icon addresses as it groups the elements, each once, empty ones left out', () => {
+    const otros = [el('Cultura', 'SGP', 'Casa', 1, ''), el('Salud', 'SGP', 'Red', 1, 'edu.svg')];
+    expect(anidarTreemap(treemap([...datos, ...otros])).urls).toEqual(['edu.svg', 'salud.svg']);
+  });
+
   it('one node per dependency whose size is the sum of its elements, then groups, then names', () => {
     const nodos = anidar(datos, ['dependencia', 'grupo', 'nombre'], 'valor');
     const forma = (n: ReturnType<typeof anidar>[number]): unknown => ({
@@ -207,6 +214,31 @@ describe('treemap option', () => {
     expect(formatter({ name: 'B', data: b })).toBe('{nombre|B}');
     expect(rich.i0.backgroundColor?.image).toBe('ok.svg');
     expect(Object.keys(rich)).toEqual(['nombre', 'i0']);
+  });
+
+  it('a label’s icon is the one its elements agree on, as in the node’s record, at every level', () => {
+    const campo = fc.constantFrom('dependencia', 'grupo', 'nombre', 'valor', 'imagen', 'otro');
+    const elemento = fc.record(
+      {
+        dependencia: fc.constantFrom('A', 'B'),
+        grupo: fc.constantFrom('g', 'h', 1),
+        nombre: fc.constantFrom('x', 'y'),
+        valor: fc.oneof(fc.integer({ min: 0, max: 9 }), fc.constant('3'), fc.constant(null)),
+        imagen: fc.constantFrom('a.svg', 'b.svg', '', undefined, null),
+        otro: fc.constantFrom(undefined, 0, -0, NaN),
+      },
+      { requiredKeys: ['dependencia'] },
+    );
+    fc.assert(
+      fc.property(fc.array(elemento, { minLength: 1, maxLength: 30 }), campo, (datos, f) => {
+        const t = treemapPorNiveles(treemap(datos as Registro[]));
+        const nodos = [...new Set(datos.map((d) => d.dependencia))].map((n) => t.primerNivel(n)!);
+        for (const n of [...nodos, ...nodos.flatMap((n) => n.children ?? [])]) {
+          const comun = (n as unknown as { comun(c: string): unknown }).comun(f);
+          expect(Object.is(comun, n.registro[f])).toBe(true);
+        }
+      }),
+    );
   });
 
   it('a name cannot inject rich-text styles into its label', () => {

@@ -45,6 +45,8 @@ interface Anidamiento {
   campos: readonly string[];
   tamano: string;
   todos: Nodo[];
+  /** The field of an element's picture, whose addresses the first grouping collects. */
+  icono?: string;
 }
 
 /**
@@ -58,6 +60,7 @@ class Nodo implements NodoTreemap {
   readonly numero: number;
   private hijos: Nodo[] | undefined | null = null;
   private registroComun: Registro | null = null;
+  private readonly comunPorCampo = new Map<string, unknown>();
 
   constructor(
     readonly name: string,
@@ -86,30 +89,83 @@ class Nodo implements NodoTreemap {
     }
     return this.registroComun;
   }
+
+  /**
+   * One field of `registro`, worked out alone: a label asks for one field of each node shown,
+   * and the whole record of a node of thousands of elements compares every field of each.
+   */
+  comun(campo: string): unknown {
+    if (this.registroComun) return this.registroComun[campo];
+    if (campo === this.de.tamano) return this.value;
+    if (this.de.campos.indexOf(campo) > this.nivel) return undefined;
+    if (this.comunPorCampo.has(campo)) return this.comunPorCampo.get(campo);
+    const els = this.elementos;
+    const primero = els[0];
+    let valor = primero !== undefined && Object.hasOwn(primero, campo) ? primero[campo] : undefined;
+    for (let i = 1; i < els.length && valor !== undefined; i++)
+      if (!Object.is(els[i][campo], valor)) valor = undefined;
+    this.comunPorCampo.set(campo, valor);
+    return valor;
+  }
 }
 
 /** The elements grouped by the next level's field, in the order each value first appears. */
-function agrupar(elementos: Registro[], de: Anidamiento, padre: Nodo | null): Nodo[] {
+function agrupar(elementos: Registro[], de: Anidamiento, padre: Nodo | null, urls?: Set<unknown>): Nodo[] {
   const nivel = padre ? padre.nivel + 1 : 0;
   const campo = de.campos[nivel];
+  const tamano = de.tamano;
+  const icono = de.icono;
   const grupos = new Map<string, Nodo>();
-  for (const el of elementos) {
-    const name = textoDe(el[campo]);
-    let nodo = grupos.get(name);
+  // Elements of one group often come together, and so do their pictures: the last group and
+  // the last address are tried first.
+  let ultimo: Nodo | undefined;
+  let ultimaUrl: unknown = urls ? {} : undefined;
+  for (let i = 0; i < elementos.length; i++) {
+    const el = elementos[i];
+    const v = el[campo];
+    const name = typeof v === 'string' ? v : textoDe(v);
+    let nodo = ultimo !== undefined && ultimo.name === name ? ultimo : grupos.get(name);
     if (!nodo) {
       nodo = new Nodo(name, nivel, padre, de);
       grupos.set(name, nodo);
     }
+    ultimo = nodo;
     nodo.elementos.push(el);
-    nodo.value += numeroDe(el[de.tamano]);
+    const t = el[tamano];
+    nodo.value += typeof t === 'number' && Number.isFinite(t) ? t : numeroDe(t);
+    if (urls && icono !== undefined) {
+      const u = el[icono];
+      if (u !== ultimaUrl) urls.add((ultimaUrl = u));
+    }
   }
   return [...grupos.values()];
 }
 
 /** The first level of the nesting; `todos` lists every node built so far by its number. */
-function anidarNodos(datos: Registro[], campos: string[], tamano: string): { nodos: Nodo[]; todos: Nodo[] } {
-  const de: Anidamiento = { campos, tamano, todos: [] };
-  return { nodos: campos.length ? agrupar(datos, de, null) : [], todos: de.todos };
+interface Anidado {
+  nodos: Nodo[];
+  todos: Nodo[];
+  /** The picture addresses the elements name (with the icon field asked for). */
+  urls: string[];
+}
+
+function anidarNodos(datos: Registro[], campos: string[], tamano: string, icono?: string): Anidado {
+  const de: Anidamiento = { campos, tamano, todos: [], icono };
+  const urls = new Set<unknown>();
+  const nodos = campos.length ? agrupar(datos, de, null, urls) : [];
+  return {
+    nodos,
+    todos: de.todos,
+    urls: [...urls].filter((u): u is string => typeof u === 'string' && u !== ''),
+  };
+}
+
+/**
+ * The treemap's first grouping, with the picture addresses its elements name, done in one pass
+ * over the elements: the addresses are loaded before the option is built from it.
+ */
+export function anidarTreemap(a: AjustesTreemap): Anidado {
+  return anidarNodos(a.datos, a.anidamiento, a.tamano, a.icono.campo);
 }
 
 /** Flat elements nested by the given fields; a node's size is the sum of its elements'. */
@@ -219,8 +275,12 @@ export function opcionTreemap(a: AjustesTreemap, iconos: readonly string[] = [])
   return treemapPorNiveles(a, iconos).opcion;
 }
 
-export function treemapPorNiveles(a: AjustesTreemap, iconos: readonly string[] = []): TreemapPorNiveles {
-  const { nodos, todos } = anidarNodos(a.datos, a.anidamiento, a.tamano);
+export function treemapPorNiveles(
+  a: AjustesTreemap,
+  iconos: readonly string[] = [],
+  anidado: Anidado = anidarNodos(a.datos, a.anidamiento, a.tamano),
+): TreemapPorNiveles {
+  const { nodos, todos } = anidado;
   const porNombre = new Map(nodos.map((n) => [n.name, n]));
   const idDe = (n: NodoTreemap): string =>
     n instanceof Nodo && n.nivel > 0 ? 'nodo:' + n.numero : idNodoTreemap(n.name);
@@ -244,7 +304,7 @@ export function treemapPorNiveles(a: AjustesTreemap, iconos: readonly string[] =
   const etiqueta = (p: ParametrosEtiqueta): string => {
     const n = nodo((p.data as DatoTreemap | undefined)?.id);
     const nombre = '{nombre|' + (p.name ?? '').replace(/[{}|]/g, ' ') + '}';
-    const url = n?.registro[a.icono.campo];
+    const url = n?.comun(a.icono.campo);
     const i = typeof url === 'string' ? indice.get(url) : undefined;
     return i === undefined ? nombre : '{i' + i + '|}\n' + nombre;
   };
