@@ -66,6 +66,33 @@ function lugares(page: Page, dentro: string, titulo: string) {
   );
 }
 
+/** The share of pixels that differ between two screenshots, compared in the page. */
+function diferencia(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([a, b]) => {
+      const pixeles = async (src: string) => {
+        const img = new Image();
+        img.src = 'data:image/png;base64,' + src;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.width;
+        c.height = img.height;
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        return g.getImageData(0, 0, c.width, c.height).data;
+      };
+      const [x, y] = [await pixeles(a), await pixeles(b)];
+      if (x.length !== y.length) return 1;
+      let distintos = 0;
+      for (let i = 0; i < x.length; i += 4)
+        if (Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]) > 24)
+          distintos++;
+      return distintos / (x.length / 4);
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
 describe('home drawn into the page', () => {
   it('is painted before the app’s code has arrived, inert, and the app takes its place where it stands', async () => {
     const { page, errors, soltar } = await conEntradaRetenida();
@@ -80,11 +107,14 @@ describe('home drawn into the page', () => {
     // No toolkit element in it was brought to life, and the app's code was not asked for yet.
     expect(await page.locator('ion-app').count()).toBe(0);
     const enLaCopia = await lugares(page, '#velta-primer-pintado', 'velta-pp-ion-title');
+    const vistaCopia = await page.screenshot();
 
     soltar();
     await page.locator('#velta-title').waitFor();
     await copia.waitFor({ state: 'detached' });
     expect(await lugares(page, '#app', 'ion-title')).toEqual(enLaCopia);
+    // And it looks the same: next to no pixel differs between the copy and the app.
+    expect(await diferencia(page, vistaCopia, await page.screenshot())).toBeLessThan(0.005);
     // The app's ids are its own again, and it answers.
     const repetidos = await page.evaluate(() => {
       const ids = [...document.querySelectorAll('[id]')].map((e) => e.id);

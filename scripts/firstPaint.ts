@@ -127,10 +127,62 @@ export function captureInPage(pageSheets: string[]): Omit<Capture, 'origin'> {
   app.querySelector('ion-menu')?.remove();
   for (const el of app.querySelectorAll('[id]')) el.removeAttribute('id');
   for (const el of app.querySelectorAll<HTMLElement>('.swiper-slide')) el.style.removeProperty('width');
-  const textOf = (sheet: CSSStyleSheet, only?: RegExp) =>
+  // A style rule keeps the selectors of its list that, without their pseudo-elements and the
+  // states a still copy never takes (hover, focus, pressed), match something in its scope as
+  // drawn (a host's own selectors are tried on the host); a rule left with none goes. What
+  // this cannot test (slotted elements, parts, the host's context, what does not parse) is kept.
+  const states = /:(hover|focus|focus-visible|focus-within|active)\b/;
+  const pseudo =
+    /::?(before|after|first-letter|first-line|placeholder|selection|marker|backdrop|-webkit-[\w-]+|-moz-[\w-]+)\b/g;
+  const list = (selector: string) => {
+    const out: string[] = [];
+    let depth = 0;
+    let from = 0;
+    for (let i = 0; i < selector.length; i++) {
+      const c = selector[i];
+      if (c === '(' || c === '[') depth++;
+      else if (c === ')' || c === ']') depth--;
+      else if (c === ',' && depth === 0) {
+        out.push(selector.slice(from, i).trim());
+        from = i + 1;
+      }
+    }
+    out.push(selector.slice(from).trim());
+    return out;
+  };
+  const applies = (scope: ParentNode, one: string): boolean => {
+    if (/::slotted|::part|:host-context/.test(one)) return true;
+    if (states.test(one.replace(/:not\([^()]*\)/g, ''))) return false;
+    const bare = one.replace(pseudo, '').trim();
+    try {
+      const host = /^:host(?:\(((?:[^()]|\([^()]*\))*)\))?(.*)$/.exec(bare);
+      if (host) {
+        const el = (scope as ShadowRoot).host;
+        if (!el || (host[1] && !el.matches(host[1]))) return !el;
+        const rest = host[2].trim().replace(/^>\s*/, ':scope > ');
+        return rest === '' || scope.querySelector(rest) !== null;
+      }
+      return bare === '' || scope.querySelector(bare) !== null;
+    } catch {
+      return true;
+    }
+  };
+  const ruleText = (rule: CSSRule, scope: ParentNode): string | null => {
+    if (rule instanceof CSSStyleRule) {
+      if (rule.cssRules?.length) return rule.cssText;
+      const all = list(rule.selectorText);
+      const some = all.filter((one) => applies(scope, one));
+      if (!some.length) return null;
+      return some.length === all.length ? rule.cssText : `${some.join(', ')} { ${rule.style.cssText} }`;
+    }
+    if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule)
+      return [...rule.cssRules].some((r) => ruleText(r, scope) !== null) ? rule.cssText : null;
+    return rule.cssText;
+  };
+  const textOf = (sheet: CSSStyleSheet, scope: ParentNode, only?: RegExp) =>
     [...sheet.cssRules]
-      .map((r) => r.cssText)
-      .filter((t) => !only || only.test(t))
+      .map((r) => ruleText(r, scope))
+      .filter((t): t is string => t !== null && (!only || only.test(t)))
       .join('\n');
   const roots: ShadowRoot[] = [];
   const collect = (n: ParentNode) => {
@@ -142,7 +194,7 @@ export function captureInPage(pageSheets: string[]): Omit<Capture, 'origin'> {
   };
   collect(app);
   for (const r of roots) {
-    const text = r.adoptedStyleSheets.map((s) => textOf(s)).join('\n');
+    const text = r.adoptedStyleSheets.map((s) => textOf(s, r)).join('\n');
     if (!text) continue;
     const style = document.createElement('style');
     style.textContent = text;
@@ -150,12 +202,12 @@ export function captureInPage(pageSheets: string[]): Omit<Capture, 'origin'> {
   }
   const names = /(^|[^\w.#-])ion-[a-z]/;
   const css: string[] = [];
-  for (const s of document.adoptedStyleSheets) css.push(textOf(s));
+  for (const s of document.adoptedStyleSheets) css.push(textOf(s, document));
   for (const s of document.styleSheets) {
     const owner = s.ownerNode as Element | null;
     if (owner?.tagName === 'LINK' && pageSheets.includes((owner as HTMLLinkElement).href))
-      css.push(textOf(s, names));
-    else css.push(textOf(s));
+      css.push(textOf(s, document, names));
+    else css.push(textOf(s, document));
   }
   const html = (app as HTMLElement & { getHTML(o: object): string }).getHTML({ shadowRoots: roots });
   return { html, css: css.filter(Boolean).join('\n'), appClass: app.className };
