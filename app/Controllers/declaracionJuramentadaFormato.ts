@@ -51,19 +51,22 @@ export function comoNumero(valor: unknown): number | null {
   return null;
 }
 
-// A tiny amount that rounds to zero must not show as "-$ 0,00".
-const MONEDA = new Intl.NumberFormat('es-CO', {
-  style: 'currency',
-  currency: 'COP',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  signDisplay: 'negative',
-});
+// Made on first use: the first number format of a page loads the locale's data, which the
+// officials' list, the screen this module starts with, never needs.
+let moneda: Intl.NumberFormat | null = null;
 
 /** A currency amount of es-CO with two decimals; a value that is not a number shows empty. */
 export function formatearMoneda(valor: unknown): string {
   const n = comoNumero(valor);
-  return n === null ? '' : MONEDA.format(n);
+  // A tiny amount that rounds to zero must not show as "-$ 0,00".
+  moneda ??= new Intl.NumberFormat('es-CO', {
+    style: 'currency',
+    currency: 'COP',
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    signDisplay: 'negative',
+  });
+  return n === null ? '' : moneda.format(n);
 }
 
 const dos = (n: number) => String(n).padStart(2, '0');

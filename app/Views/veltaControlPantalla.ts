@@ -2,6 +2,7 @@ import { onMounted, provide } from 'vue';
 import { VeltaControlController } from '../Controllers/VeltaControlController';
 import { mensajesVeltaControl } from '../Modules/veltaControl';
 import { createVeltaControlService } from '../Services/veltaControlService';
+import { prepararNumeroGrafico } from '../Shell/charts/ajustes';
 import { crearGraficos, GRAFICOS_KEY } from '../Shell/charts/graficos';
 import { screenDeps, useShell } from '../Shell/shell';
 import { useScreen } from '../Shell/ui/screen';
@@ -28,6 +29,10 @@ export function usarPantallaVeltaControl(): VeltaControlController {
     pintado();
     ctrl.initView();
     if (shell.network.isOnline()) graficos.precargar();
+    // The charts' number format, made in a task of its own while the answers are on their
+    // way: the page's first number format loads the locale's data, and inside the charts'
+    // first drawing it would lengthen what is already the screen's longest task.
+    screen.scope.setTimeout(prepararNumeroGrafico, 0);
   });
   return ctrl;
 }

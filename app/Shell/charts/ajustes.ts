@@ -67,12 +67,18 @@ export type AjustesGrafico = AjustesTreemap | AjustesBarras;
 
 export const FUENTE_GRAFICOS = "'Open Sans', Helvetica, Arial, sans-serif";
 
-// The toolkit's locale "es_ES": its numbers are Spain's Spanish numbers.
-const numeroEs = new Intl.NumberFormat('es-ES', { maximumFractionDigits: 2 });
+// The toolkit's locale "es_ES": its numbers are Spain's Spanish numbers. Made on first use, as
+// the first number format of a page loads the locale's data.
+let numeroEs: Intl.NumberFormat | null = null;
+
+/** Makes the toolkit's number format ahead of its first use. */
+export function prepararNumeroGrafico(): Intl.NumberFormat {
+  return (numeroEs ??= new Intl.NumberFormat('es-ES', { maximumFractionDigits: 2 }));
+}
 
 /** The toolkit's number. */
 export function numeroGrafico(n: number): string {
-  return numeroEs.format(n);
+  return prepararNumeroGrafico().format(n);
 }
 
 /** The toolkit's title: the first letter of each word upper-cased, the rest as it is. */
