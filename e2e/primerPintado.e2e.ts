@@ -128,17 +128,18 @@ describe('home drawn into the page', () => {
     expect(errors).toEqual([]);
   });
 
-  it('holds the app’s code back until the frame that draws it', async () => {
+  it('holds the app’s code back until its first paint is on screen', async () => {
     const { page, soltar } = await conEntradaRetenida();
     soltar();
     await page.locator('#velta-title').waitFor();
-    const [[cuadro, conCopia], entrada] = await page.evaluate(() => [
+    const [[, conCopia], pintura, entrada] = await page.evaluate(() => [
       (window as unknown as { __primerCuadro: [number, boolean] }).__primerCuadro,
+      performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
       performance.getEntriesByType('resource').find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name))!
         .startTime,
     ]);
     expect(conCopia).toBe(true);
-    expect(entrada).toBeGreaterThanOrEqual(cuadro);
+    expect(entrada).toBeGreaterThanOrEqual(pintura as number);
   });
 
   it('is never shown for a page opened on another screen, which asks for its code at once', async () => {

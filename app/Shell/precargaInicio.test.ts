@@ -171,6 +171,33 @@ describe('arrancar: the entry, and home’s copy drawn into the page', () => {
     expect(doc.documentElement.classList.contains(COPIA_CLASE)).toBe(false);
   });
 
+  it('where the browser reports paints, asks for the files once the first contentful one is reported', () => {
+    conDsd(true);
+    const doc = pagina(TABLA, './e.js');
+    const v = ventana('#/home');
+    let informar: (nombres: string[]) => void = () => undefined;
+    class Observador {
+      static supportedEntryTypes = ['paint'];
+      constructor(cb: (l: { getEntries(): { name: string }[] }) => void) {
+        informar = (nombres) => cb({ getEntries: () => nombres.map((name) => ({ name })) });
+      }
+      observe() {}
+      disconnect() {}
+    }
+    (v.win as unknown as { PerformanceObserver: unknown }).PerformanceObserver = Observador;
+    arrancar(doc, v.win);
+    // Its first frame drawn, not yet shown: nothing asked for.
+    v.cuadro();
+    v.tareas(0);
+    informar(['first-paint']);
+    expect(pedidos(doc)).toEqual([]);
+    informar(['first-contentful-paint']);
+    expect(pedidos(doc)).toEqual(['./e.js', './c.js']);
+    // The later fallbacks ask for nothing twice.
+    v.tareas(Infinity);
+    expect(pedidos(doc)).toHaveLength(2);
+  });
+
   it('asks for the files after its time limit when no frame comes (a page in the background)', () => {
     conDsd(true);
     const doc = pagina(TABLA, './e.js');

@@ -111,16 +111,35 @@ function pedirEntrada(doc: Document, [script, ...preloads]: string[]): void {
   }
 }
 
-/** Once the page has painted (a frame, then a task), or after `maxMs` at most. */
+/** How long after its first frame the page waits for that frame's paint to be reported. */
+const ESPERA_PINTURA_MS = 500;
+
+/**
+ * Once the page's first paint is on screen: when the browser reports it (paint timing, which
+ * comes once the frame is shown, not merely drawn), else a frame and a task later; at most
+ * `ESPERA_PINTURA_MS` after the first frame, and `maxMs` in any case (a page in the
+ * background draws no frame).
+ */
 function trasPrimerCuadro(win: Window, hecho: () => void, maxMs: number): void {
   let listo = false;
+  let observador: PerformanceObserver | undefined;
   const una = () => {
     if (listo) return;
     listo = true;
+    observador?.disconnect();
     hecho();
   };
   win.setTimeout(una, maxMs);
-  win.requestAnimationFrame(() => win.setTimeout(una, 0));
+  const Observador = (win as Window & { PerformanceObserver?: typeof PerformanceObserver })
+    .PerformanceObserver;
+  const conPintura = Observador?.supportedEntryTypes?.includes('paint') === true;
+  if (Observador && conPintura) {
+    observador = new Observador((lista) => {
+      if (lista.getEntries().some((e) => e.name === 'first-contentful-paint')) una();
+    });
+    observador.observe({ type: 'paint', buffered: true });
+  }
+  win.requestAnimationFrame(() => win.setTimeout(una, conPintura ? ESPERA_PINTURA_MS : 0));
 }
 
 /**
