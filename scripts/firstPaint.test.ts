@@ -105,6 +105,11 @@ describe('the page with the copy', () => {
     expect(out.indexOf(`#${FIRST_PAINT_ID}{display:none}`)).toBeLessThan(out.indexOf('</head>'));
   });
 
+  it('writes the copy as it is, dollar signs included', () => {
+    const copia = "<template><p>$& $' $$ $1</p></template>";
+    expect(pageWithFirstPaint(page, copia)).toContain(`${copia}\n    <div id="app"></div>`);
+  });
+
   it.each([
     ['without the entry’s script', page.replace(/<script type="module"[^\n]*/, '')],
     ['without the first script’s table', page.replace('<meta name="velta-inicio"', '<meta name="x"')],

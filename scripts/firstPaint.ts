@@ -106,11 +106,12 @@ export function pageWithFirstPaint(page: string, markup: string): string | null 
   let out = page;
   for (const m of [entry, ...preloads]) out = out.replace(m[0], '');
   const files = [entry[1], ...preloads.map((m) => m[1])].join(' ');
+  // Replaced by functions: a "$" in the copy (or a name) is text, not a replacement pattern.
   out = out
-    .replace('<meta name="velta-inicio"', `<meta name="velta-entrada" content="${files}">\n    $&`)
-    .replace("script-src 'self'", `script-src 'self' ${PLACE_SCRIPT_HASH}`)
-    .replace('</head>', `  ${PAGE_RULE}\n  </head>`)
-    .replace('<div id="app"></div>', `${markup}\n    <div id="app"></div>`);
+    .replace('<meta name="velta-inicio"', (m) => `<meta name="velta-entrada" content="${files}">\n    ${m}`)
+    .replace("script-src 'self'", () => `script-src 'self' ${PLACE_SCRIPT_HASH}`)
+    .replace('</head>', () => `  ${PAGE_RULE}\n  </head>`)
+    .replace('<div id="app"></div>', () => `${markup}\n    <div id="app"></div>`);
   return out;
 }
 
