@@ -9,10 +9,10 @@
 // it is the app's own rendering, taken anew by every build.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { findChromium } from './lib.mjs';
 
 /** The element the copy is written into; the app removes it (app/Shell/ui/primerPintado.ts). */
 export const FIRST_PAINT_ID = 'velta-primer-pintado';
@@ -212,21 +212,6 @@ export function captureInPage(pageSheets: string[]): Omit<Capture, 'origin'> {
   }
   const html = (app as HTMLElement & { getHTML(o: object): string }).getHTML({ shadowRoots: roots });
   return { html, css: css.filter(Boolean).join('\n'), appClass: app.className };
-}
-
-function findChromium(): string | null {
-  const set = process.env.VELTA_CHROMIUM || process.env.CHROME_PATH;
-  if (set) return existsSync(set) ? set : null;
-  try {
-    return (
-      execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim() || null
-    );
-  } catch {
-    return null;
-  }
 }
 
 const TYPES: Record<string, string> = {

@@ -28,11 +28,16 @@ function which(name) {
   }
 }
 
-/** Finds Chromium (VELTA_CHROMIUM, then PATH); installs Debian's package when root. */
-export function ensureChromium() {
+/** Chromium's path: VELTA_CHROMIUM (or CHROME_PATH) when it exists, else the one on PATH, else null. */
+export function findChromium() {
   const set = process.env.VELTA_CHROMIUM || process.env.CHROME_PATH;
   if (set && existsSync(set)) return set;
-  const found = which('chromium') ?? which('chromium-browser');
+  return which('chromium') ?? which('chromium-browser');
+}
+
+/** Finds Chromium (VELTA_CHROMIUM, then PATH); installs Debian's package when root. */
+export function ensureChromium() {
+  const found = findChromium();
   if (found) return found;
   if (process.getuid?.() === 0 && which('apt-get')) {
     console.log('Instalando Chromium de Debian (apt-get)...');

@@ -1,21 +1,9 @@
 // Debian's Chromium driven by playwright-core, in the phone form the journeys use.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { findChromium } from '../../scripts/lib.mjs';
 import { chromium } from 'playwright-core';
 
-export function chromiumPath() {
-  const set = process.env.VELTA_CHROMIUM || process.env.CHROME_PATH;
-  if (set && existsSync(set)) return set;
-  try {
-    return (
-      execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-        encoding: 'utf8',
-      }).trim() || null
-    );
-  } catch {
-    return null;
-  }
-}
+/** Chromium's path (VELTA_CHROMIUM or CHROME_PATH, then PATH), or null. */
+export const chromiumPath = findChromium;
 
 export async function launch(executablePath) {
   return chromium.launch({

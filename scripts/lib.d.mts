@@ -1,0 +1,2 @@
+// Types of what TypeScript code takes from lib.mjs.
+export function findChromium(): string | null;
