@@ -67,10 +67,17 @@ export async function phone(
   if (opts.clock) await page.clock.install();
   await page.goto(APP + (opts.hash ? '#' + opts.hash : ''));
   if (opts.offline) await context.setOffline(true);
-  await page.locator('#velta-title').waitFor();
-  // The page's own copy of home, if it showed one, is gone once the app has drawn its screen.
-  await page.locator('#velta-primer-pintado').waitFor({ state: 'detached' });
+  await appDrawn(page);
   return { context, page, requests, errors };
+}
+
+/**
+ * The app has drawn its first screen: its frame is there and the page's own copy of home, if
+ * it showed one, is gone (the copy carries home's classes, so a class alone may find it).
+ */
+export async function appDrawn(page: Page): Promise<void> {
+  await page.locator('#velta-title').waitFor();
+  await page.locator('#velta-primer-pintado').waitFor({ state: 'detached' });
 }
 
 /** Makes the stand-in misbehave for requests whose address matches, from this page only. */

@@ -15,6 +15,7 @@ import {
 import {
   APP,
   axe,
+  appDrawn,
   chooseMenu,
   EXCEPCION,
   fault,
@@ -591,7 +592,7 @@ describe('offline', () => {
     await temas(page);
     await page.goto(APP + '#/home');
     await page.reload();
-    await page.locator('.velta-home-box').first().waitFor();
+    await appDrawn(page);
     const antes = alPortal(requests).length;
     await context.setOffline(true);
     const avisos = await recordNotices(page);
