@@ -18,6 +18,7 @@ import AppFrame from './Shell/ui/AppFrame.vue';
 import TrailBox from './Shell/ui/TrailBox.vue';
 import { primeraPantallaDibujada, retirarPrimerPintado } from './Shell/ui/primerPintado';
 import { FRAME_KEY } from './Shell/ui/screen';
+import { otraTarea } from './Shell/ui/trasPintar';
 
 // 1. Everything is registered before the first navigation (the platform is chosen inside;
 // a phone's plugins load first, so the frame starts with them in place).
@@ -42,7 +43,10 @@ void createShell({
   app.provide(SHELL_KEY, shell.services);
   app.provide(FRAME_KEY, appController);
   app.provide(APP_CONTROLLER_KEY, appController);
-  void shell.loadStartScreen().then(() => {
+  void shell.loadStartScreen().then(async () => {
+    // The entry's evaluation and the first mount are two tasks, so that neither holds the
+    // page for as long as both would on a slow phone.
+    await otraTarea();
     app.mount('#app');
     shell.start();
     // The page's copy of home, if it shows one, goes once the app has drawn its own screen.

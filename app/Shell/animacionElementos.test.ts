@@ -31,6 +31,20 @@ describe('entry animations', () => {
     expect(animated).toBeLessThan(60);
   });
 
+  it('read every position before they mark an entry, so that the page is laid out once', () => {
+    const ul = lista(8, 100);
+    const marcadas = () => ul.querySelectorAll('.velta-in-right').length;
+    const leidas: number[] = [];
+    for (const li of Array.from(ul.children) as HTMLElement[]) {
+      const rect = li.getBoundingClientRect;
+      li.getBoundingClientRect = () => (leidas.push(marcadas()), rect());
+    }
+    createAnimacionElementos(new ScreenScope()).crearAnimacionFadeSlideInRight();
+    vi.advanceTimersByTime(100);
+    expect(marcadas()).toBe(8);
+    expect(leidas.every((n) => n === 0)).toBe(true);
+  });
+
   it('bring a floating button into view once, and never hide it again', () => {
     const fab = document.createElement('div');
     fab.id = 'fab';

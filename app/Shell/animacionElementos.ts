@@ -28,12 +28,14 @@ function reach(): number {
 }
 
 // Only what is on or near the screen moves: a list of thousands animates its first screenfuls,
-// and the rest is simply there when scrolled to.
+// and the rest is simply there when scrolled to. Every position is read before any entry is
+// marked, so that the page is laid out once, not once per entry.
 function stagger(items: HTMLElement[], cls: string): void {
   const limit = reach();
-  for (let i = 0; i < items.length; i++) {
+  let cerca = 0;
+  while (cerca < items.length && items[cerca].getBoundingClientRect().top <= limit) cerca++;
+  for (let i = 0; i < cerca; i++) {
     const el = items[i];
-    if (el.getBoundingClientRect().top > limit) break;
     if (el.classList.contains(cls)) continue;
     el.style.setProperty('--velta-stagger', String(Math.min(i, 12)));
     el.classList.add(cls);

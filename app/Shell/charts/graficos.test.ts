@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AjustesGrafico } from './ajustes';
+import { otraTarea } from '../ui/trasPintar';
 import { crearGraficos, type MotorGraficos } from './graficos';
 
 const ajustes = (contenedor: string) => ({ contenedor }) as AjustesGrafico;
@@ -30,6 +31,27 @@ describe('chart service of a screen', () => {
     await graficos.dibujar(ajustes('divTreemap'));
     expect(vi.mocked(motor.dibujar).mock.calls.map((c) => c[0])).toEqual([b, a]);
     expect(cargar).toHaveBeenCalledOnce();
+  });
+
+  it('draws two charts asked for together in separate tasks, so that neither lengthens the other', async () => {
+    const { motor, graficos, contenedor } = setup();
+    graficos.registrar('divTreemap', contenedor());
+    graficos.registrar('divBarras', contenedor());
+    // A timer set now runs between two tasks: a chart drawn after it was drawn in a later one.
+    let entreTareas = false;
+    const vistos: boolean[] = [];
+    vi.mocked(motor.dibujar).mockImplementation(async () => {
+      vistos.push(entreTareas);
+      return true;
+    });
+    await otraTarea(); // past the earlier tests' drawings
+    const ambos = Promise.all([
+      graficos.dibujar(ajustes('divTreemap')),
+      graficos.dibujar(ajustes('divBarras')),
+    ]);
+    setTimeout(() => (entreTareas = true), 0);
+    await expect(ambos).resolves.toEqual([true, true]);
+    expect(vistos).toEqual([false, true]);
   });
 
   it('a name with no container is a failure', async () => {

@@ -1,4 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
+import { otraTarea } from '../ui/trasPintar';
 import type { AjustesGrafico } from './ajustes';
 
 /** What the lazily loaded module offers. */
@@ -30,9 +31,22 @@ export interface Graficos {
   liberarTodo(): void;
 }
 
-export function crearGraficos(
-  cargar: () => Promise<MotorGraficos> = () => import('./echartsGraficos'),
-): Graficos {
+// Whether a chart was drawn in the task running: the next one waits for a task of its own.
+let dibujadoEnEstaTarea = false;
+async function turnoDeDibujo(): Promise<void> {
+  while (dibujadoEnEstaTarea) await otraTarea();
+  dibujadoEnEstaTarea = true;
+  setTimeout(() => (dibujadoEnEstaTarea = false), 0);
+}
+
+/** The toolkit's module; its evaluation and the first drawing are separate tasks. */
+const cargarEcharts = async (): Promise<MotorGraficos> => {
+  const motor = await import('./echartsGraficos');
+  await otraTarea();
+  return motor;
+};
+
+export function crearGraficos(cargar: () => Promise<MotorGraficos> = cargarEcharts): Graficos {
   const contenedores = new Map<string, HTMLElement>();
   let motor: MotorGraficos | null = null;
   let cargando: Promise<MotorGraficos> | null = null;
@@ -59,6 +73,7 @@ export function crearGraficos(
       const el = contenedores.get(ajustes.contenedor);
       if (!el) throw new Error('No hay contenedor ' + ajustes.contenedor);
       const m = await obtener();
+      await turnoDeDibujo();
       if (contenedores.get(ajustes.contenedor) !== el) return false;
       return m.dibujar(el, ajustes);
     },

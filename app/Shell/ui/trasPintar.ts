@@ -1,6 +1,13 @@
 import type { InjectionKey } from 'vue';
 
 /**
+ * Resolves in a task of its own: what follows does not lengthen the task running, so that on a
+ * slow phone no one task holds the page long (the entry's evaluation and the first mount; the
+ * chart toolkit's evaluation and each drawing).
+ */
+export const otraTarea = (): Promise<void> => new Promise((sigue) => setTimeout(sigue, 0));
+
+/**
  * Resolves once `el` is on screen: when the browser reports the element painted (the
  * element needs an `elementtiming` attribute for that), else two frames later, and in any
  * case after `maxMs` at most (a page in the background paints nothing).
