@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createWebClient, type Answer, type Failure } from './http';
+import { createWebClient, parseJson, type Answer, type Failure } from './http';
 
 function respond(body: string, init: ResponseInit & { type?: string } = {}) {
   const headers = new Headers(init.headers);
@@ -18,6 +18,29 @@ function call(fetchImpl: ReturnType<typeof vi.fn>, movil = true, method: 'get' |
     else client.post('http://s.test/x', null, onOk, onFail);
   });
 }
+
+describe('parsing an answer', () => {
+  it.each([
+    ['written out', '[{"nombre":"A","toString":1,"valueOf":{"x":2}}]', [{ nombre: 'A' }]],
+    ['nested', '{"a":{"b":[{"toString":"x","c":3}]}}', { a: { b: [{ c: 3 }] } }],
+    ['escaped as \\u', '{"to\\u0053tring":1,"v\\u0061lueOf":2,"n":"\\u00e1"}', { n: 'á' }],
+    ['only in a text, kept', '{"n":"toString y valueOf"}', { n: 'toString y valueOf' }],
+    [
+      'none at all',
+      '[{"nombre":"Ana","cargo":"Secretaria"},1,null,true]',
+      [{ nombre: 'Ana', cargo: 'Secretaria' }, 1, null, true],
+    ],
+  ])('drops members named toString or valueOf, %s, and nothing else', (_caso, text, esperado) => {
+    const data = parseJson(text);
+    expect(data).toEqual(esperado);
+    expect(JSON.stringify(data)).toBe(JSON.stringify(esperado));
+  });
+
+  it('a text that is not JSON throws, with or without a member to drop', () => {
+    expect(() => parseJson('{"a":')).toThrow(SyntaxError);
+    expect(() => parseJson('{"toString":')).toThrow(SyntaxError);
+  });
+});
 
 describe('web client', () => {
   it.each([

@@ -43,6 +43,16 @@ function sinSombra(key: string, value: unknown): unknown {
   return key === 'toString' || key === 'valueOf' ? undefined : value;
 }
 
+/**
+ * JSON.parse with those members dropped. A function called for every value makes the parse
+ * of a long answer two to three times slower, so it is used only where such a member can be:
+ * the name written out, or anything escaped as \u (the only way to write a letter otherwise).
+ */
+export function parseJson(text: string): unknown {
+  const puedeHaber = text.includes('toString') || text.includes('valueOf') || text.includes('\\u');
+  return puedeHaber ? JSON.parse(text, sinSombra) : JSON.parse(text);
+}
+
 function isJsonType(contentType: string): boolean {
   return /\bjson\b/i.test(contentType);
 }
@@ -101,14 +111,14 @@ export function createWebClient(vIsMovil: boolean, fetchImpl: FetchLike = (u, i)
         let data: unknown;
         if (isJsonType(res.headers.get('content-type') ?? '')) {
           try {
-            data = JSON.parse(text, sinSombra);
+            data = parseJson(text);
           } catch (error) {
             fail({ status: res.status, data: text, error });
             return;
           }
         } else {
           try {
-            data = JSON.parse(text, sinSombra);
+            data = parseJson(text);
           } catch {
             data = text;
           }
