@@ -213,16 +213,6 @@ function iconSplit(): Plugin {
 const shellOnDemand = /[\\/]app[\\/]Shell[\\/](?!charts[\\/]|platform[\\/]capacitor)/;
 const screenOnDemand = /[\\/]app[\\/]Templates[\\/][^\\/]+\.vue$/;
 
-/** The chart toolkit's parts, before the chunk of the adapter that draws with them. */
-const CHART_PARTS = [
-  { name: 'graficos-zrender', test: /[\\/]node_modules[\\/]zrender[\\/]/ },
-  {
-    name: 'graficos-nucleo',
-    test: /[\\/]node_modules[\\/]echarts[\\/](?!lib[\\/](?:chart|component)[\\/])/,
-  },
-];
-const chartAdapter = /[\\/]app[\\/]Shell[\\/]charts[\\/]echartsGraficos\.ts$/;
-
 /** The built page's first script (an entry of its own, importing nothing). */
 const START_PRELOAD = 'precarga';
 
@@ -362,14 +352,6 @@ function preloadScreens(): Plugin {
           html = html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
           delete ctx.bundle?.[starter.fileName];
         }
-        // The chart toolkit's files, which the adapter asks for all at once when a dashboard
-        // first draws (named only: a page never fetches them before).
-        const adapter = chunks.find((c) => chartAdapter.test(c.facadeModuleId ?? ''));
-        if (adapter) {
-          const names = new Set(CHART_PARTS.map((g) => g.name));
-          const parts = [adapter, ...chunks.filter((c) => names.has(c.name))].map((c) => `./${c.fileName}`);
-          links.push(`<meta name="velta-graficos" content="${parts.join(' ')}">`);
-        }
         let page = html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
         if (scripted && !inline)
           page = page.replace(
@@ -416,9 +398,6 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         input: { index: 'index.html', [START_PRELOAD]: 'app/Shell/precargaInicio.ts' },
         treeshake: ionicTreeshake,
-        // The chart toolkit in three parts (its drawing layer, its core, the charts with the
-        // adapter), which the adapter evaluates one task each (app/Shell/charts/graficos.ts).
-        output: { codeSplitting: { groups: CHART_PARTS } },
       },
     },
     server: { host: '127.0.0.1' },
