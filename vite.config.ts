@@ -213,6 +213,13 @@ function iconSplit(): Plugin {
 const shellOnDemand = /[\\/]app[\\/]Shell[\\/](?!charts[\\/]|platform[\\/]capacitor)/;
 const screenOnDemand = /[\\/]app[\\/]Templates[\\/][^\\/]+\.vue$/;
 
+/** The chart toolkit's three parts, in the order the adapter evaluates them. */
+const chartParts = [
+  /[\\/]app[\\/]Shell[\\/]charts[\\/]echartsDibujo\.ts$/,
+  /[\\/]app[\\/]Shell[\\/]charts[\\/]echartsNucleo\.ts$/,
+  /[\\/]app[\\/]Shell[\\/]charts[\\/]echartsGraficos\.ts$/,
+];
+
 /** The built page's first script (an entry of its own, importing nothing). */
 const START_PRELOAD = 'precarga';
 
@@ -352,6 +359,24 @@ function preloadScreens(): Plugin {
           html = html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
           delete ctx.bundle?.[starter.fileName];
         }
+        // The chart toolkit's files, which the adapter asks for all at once when a dashboard
+        // first draws (named only: a page never fetches them before).
+        const chartFiles = new Set<string>();
+        for (const part of chartParts) {
+          const c = chunks.find((k) => part.test(k.facadeModuleId ?? ''));
+          if (c) walk(c.fileName, chartFiles, inEntry);
+        }
+        // Only the toolkit's own: the screen that draws has the app's shared files already.
+        const toolkit = /[\\/]node_modules[\\/](?:echarts|zrender)[\\/]/;
+        const ownFiles = [...chartFiles].filter((f) => {
+          const c = byName.get(f);
+          return (
+            chartParts.some((p) => p.test(c?.facadeModuleId ?? '')) ||
+            c?.moduleIds.some((m) => toolkit.test(m))
+          );
+        });
+        if (ownFiles.length)
+          links.push(`<meta name="velta-graficos" content="${ownFiles.map((f) => `./${f}`).join(' ')}">`);
         let page = html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
         if (scripted && !inline)
           page = page.replace(

@@ -151,7 +151,7 @@ export async function measureBytes({ browser, site, appInfo, floorInfo, present 
   const origin = site.app.replace(/\/$/, '');
   const chunkOf = new Map(appInfo.chunks.map((c) => [c.fileName, c]));
   const echartsChunks = appInfo.chunks.filter((c) =>
-    c.moduleIds.some((m) => /[\\/]node_modules[\\/]echarts[\\/]/.test(m)),
+    c.moduleIds.some((m) => /[\\/]node_modules[\\/](echarts|zrender)[\\/]/.test(m)),
   );
   const echartsFiles = new Set(echartsChunks.map((c) => c.fileName));
   const result = { features: {}, notes: [] };

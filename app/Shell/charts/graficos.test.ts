@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AjustesGrafico } from './ajustes';
 import { otraTarea } from '../ui/trasPintar';
-import { crearGraficos, type MotorGraficos } from './graficos';
+import { crearGraficos, pedirArchivos, type MotorGraficos } from './graficos';
 
 const ajustes = (contenedor: string) => ({ contenedor }) as AjustesGrafico;
 
@@ -117,5 +117,24 @@ describe('chart service of a screen', () => {
       [a, 'Salud'],
       [a, null],
     ]);
+  });
+});
+
+describe('the toolkit’s files', () => {
+  it('are asked for together, once each, as the build names them; with no names, none', () => {
+    document.head.innerHTML =
+      '<meta name="velta-graficos" content="./a/z.js  ./a/n.js ./a/g.js">' +
+      '<link rel="modulepreload" href="./a/n.js">';
+    pedirArchivos(document);
+    pedirArchivos(document);
+    const pedidos = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')]);
+    expect(pedidos).toEqual([
+      ['modulepreload', './a/n.js'],
+      ['modulepreload', './a/z.js'],
+      ['modulepreload', './a/g.js'],
+    ]);
+    document.head.innerHTML = '';
+    pedirArchivos(document);
+    expect(document.head.querySelectorAll('link')).toHaveLength(0);
   });
 });

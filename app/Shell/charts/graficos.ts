@@ -39,8 +39,31 @@ async function turnoDeDibujo(): Promise<void> {
   setTimeout(() => (dibujadoEnEstaTarea = false), 0);
 }
 
-/** The toolkit's module; its evaluation and the first drawing are separate tasks. */
+/** Asks for the toolkit's files the build names, all at once (those asked for already are skipped). */
+export function pedirArchivos(doc: Document): void {
+  const archivos = doc.querySelector('meta[name="velta-graficos"]')?.getAttribute('content') ?? '';
+  for (const href of archivos.split(/\s+/).filter(Boolean)) {
+    if (doc.querySelector(`link[href="${href}"]`)) continue;
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    doc.head.appendChild(link);
+  }
+}
+
+/**
+ * The toolkit's module. Its code comes in three parts, evaluated one task each (the drawing
+ * layer, the core, then the charts with the adapter), and the first drawing in a task after
+ * them: evaluated at once, the toolkit was the longest task of a dashboard's start on a slow
+ * phone. Their files are asked for together first, so the parts cost no round trip each.
+ */
 const cargarEcharts = async (): Promise<MotorGraficos> => {
+  if (typeof document !== 'undefined') pedirArchivos(document);
+  await import('./echartsDibujo');
+  await otraTarea();
+  await import('./echartsNucleo');
+  await otraTarea();
   const motor = await import('./echartsGraficos');
   await otraTarea();
   return motor;
