@@ -387,6 +387,24 @@ describe('budget tab', () => {
     expect(pedidosControl(requests)).toHaveLength(antes);
   });
 
+  it('scrolled down, the tabs stay on top of the filters that pass under them', async () => {
+    const { page } = await phone(browser, { hash: PRESUPUESTO });
+    await dibujados(page);
+    await page.locator('#divTreemap').scrollIntoViewIfNeeded();
+    // Every point of the tab bar shows the bar itself, not a select scrolled beneath it.
+    const tapados = await page.locator('.velta-control-tabs').evaluate((nav) => {
+      const r = nav.getBoundingClientRect();
+      const fuera: string[] = [];
+      for (let x = r.left + 4; x < r.right; x += 16)
+        for (const y of [r.top + 2, r.top + r.height / 2, r.bottom - 2]) {
+          const el = document.elementFromPoint(x, y);
+          if (el && !nav.contains(el)) fuera.push(el.tagName.toLowerCase());
+        }
+      return [...new Set(fuera)];
+    });
+    expect(tapados).toEqual([]);
+  });
+
   it('both requests failing give two notices and no chart', async () => {
     const { page } = await phone(browser);
     await fault(page, /ObtenerTreeMapPresupuesto|ObtenerBarrasPresupuesto/, 'status:500');
