@@ -155,3 +155,20 @@ describe('home drawn into the page', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the scripts the start runs', () => {
+  it('each carry the compile hint on their first line, the chart toolkit’s too', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const scripts: Promise<[string, string]>[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('.js')) scripts.push(r.text().then((t) => [r.url(), t.split('\n', 1)[0]]));
+    });
+    await page.goto(APP + '#/veltaControl/presupuesto/presupuesto');
+    await page.locator('#divBarras svg').waitFor({ timeout: 15000 });
+    const primeras = await Promise.all(scripts);
+    expect(primeras.some(([u]) => /\/assets\/echartsGraficos-/.test(u))).toBe(true);
+    expect(primeras.filter(([, linea]) => linea !== '//# allFunctionsCalledOnLoad')).toEqual([]);
+    await context.close();
+  });
+});
