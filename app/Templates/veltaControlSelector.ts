@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { otraTarea } from '../Shell/ui/trasPintar';
 
 /** What a dashboard filter is given: its label, its choices and how they are compared and shown. */
 export interface PropsFiltro<T> {
@@ -30,4 +31,18 @@ export function cargarSelector(alFallar: () => void): Promise<Component> {
     },
   );
   return cargando;
+}
+
+// The last field's turn: the next one waits for it and then for a task of its own.
+let ultimoTurno: Promise<void> = Promise.resolve();
+
+/**
+ * A field's turn to put the select in its place: each one in a task of its own, the first in
+ * a task after the one that ran the select's code. A dashboard's three selects drawn in one
+ * task were one of the longest tasks of its start on a slow phone.
+ */
+export function turnoDeCampo(): Promise<void> {
+  const turno = ultimoTurno.then(otraTarea);
+  ultimoTurno = turno;
+  return turno;
 }
