@@ -395,7 +395,7 @@ function preloadScreens(): Plugin {
  * split so that a page loads what it runs (the chart toolkit's first drawing ran a third faster
  * with it); browsers without the hint read a comment.
  */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 function compileHints(): Plugin {
   return {
