@@ -35,7 +35,13 @@ void createShell({
 
   // 3. The frame, drawn once its first screen's code is there; 4. the start address (inside start()).
   const app = createApp({
-    render: () => h(AppFrame, { notices: shell.notices.state, goBack: shell.goBack, exitApp: shell.exitApp }),
+    render: () =>
+      h(AppFrame, {
+        notices: shell.notices.state,
+        goBack: shell.goBack,
+        exitApp: shell.exitApp,
+        closeOnBack: shell.closeOnBack,
+      }),
   });
   app.use(IonicVue, { mode: 'md' });
   // Every screen draws the trail: it ships with the frame, not as a file each screen asks for.

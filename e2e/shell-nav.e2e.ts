@@ -79,6 +79,30 @@ describe('shell navigation', () => {
     expect(await trail(page)).toEqual(['Home']);
   });
 
+  it('the browser’s back closes the open menu or popover first, and leaves the screen on the next back', async () => {
+    const { page, errors } = await phone(browser);
+    await page.getByRole('button', { name: 'Tramel' }).first().click();
+    await expect.poll(() => title(page)).toBe('Tramel');
+    await overlayGone(page);
+    const menuAbierto = () =>
+      page.locator('ion-menu').evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+    await openMenu(page);
+    await page.goBack();
+    await expect.poll(menuAbierto).toBe(false);
+    expect(await title(page)).toBe('Tramel');
+    expect(page.url()).toContain('#/tramel');
+    await page.getByRole('button', { name: 'Más opciones' }).click();
+    const popover = page.locator('ion-popover[aria-label="Más opciones"]');
+    await popover.getByText('Acerca de...').waitFor();
+    await page.goBack();
+    await popover.waitFor({ state: 'hidden' });
+    expect(await title(page)).toBe('Tramel');
+    await page.goBack();
+    await expect.poll(() => title(page)).toBe('Home');
+    expect(await menuAbierto()).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
   it('an unknown address opens home; a known one opens its screen', async () => {
     const { page } = await phone(browser, { hash: '/no-existe' });
     await expect.poll(() => title(page)).toBe('Home');

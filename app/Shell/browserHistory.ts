@@ -5,6 +5,11 @@ interface Deps {
   win: Window;
   /** While the overlay is up, the back key does nothing. */
   blocked: () => boolean;
+  /**
+   * Closes what is open over the screen (the menu, a popover, a sheet) in place of leaving the
+   * screen, as Android's back does; true when the back was taken so. Asked at each back.
+   */
+  closesFirst?: () => boolean;
 }
 
 /**
@@ -12,7 +17,7 @@ interface Deps {
  * browser's own back work. The app's history stays the source of truth: a browser back
  * runs the app's back, and a back the app cannot take puts the address back.
  */
-export function bindBrowserHistory({ nav, win, blocked }: Deps): { back(): void } {
+export function bindBrowserHistory({ nav, win, blocked, closesFirst }: Deps): { back(): void } {
   let seq = 0;
   let applying = false;
 
@@ -34,7 +39,7 @@ export function bindBrowserHistory({ nav, win, blocked }: Deps): { back(): void 
   win.addEventListener('popstate', (ev: PopStateEvent) => {
     const state = ev.state as { seq?: number } | null;
     const target = typeof state?.seq === 'number' ? state.seq : null;
-    if (blocked()) {
+    if (blocked() || closesFirst?.()) {
       restore();
       return;
     }

@@ -67,12 +67,17 @@ export async function createShell(opts: ShellOptions) {
   };
   const log = opts.log ?? ((line: string) => console.log(line));
   let history: { back(): void } | null = null;
+  let closesFirst: (() => boolean) | null = null;
 
   return {
     services,
     notices,
     platform,
     goBack: () => history?.back(),
+    /** What the browser's back closes before it leaves a screen (the frame's overlays). */
+    closeOnBack(close: () => boolean) {
+      closesFirst = close;
+    },
     exitApp: () => platform.exitApp(),
     /**
      * When the start address opens home, fetches its page first, so that the frame is drawn
@@ -103,6 +108,7 @@ export async function createShell(opts: ShellOptions) {
         nav: navigation,
         win: opts.win ?? window,
         blocked: () => loadingOverlay.shown,
+        closesFirst: () => closesFirst?.() ?? false,
       });
     },
   };
