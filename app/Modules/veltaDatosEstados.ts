@@ -1,5 +1,6 @@
 import type { NavigationContext } from '../Shell/navigationContext';
 import type { NavState, Params } from '../Shell/navigation';
+import { copiarDatos } from '../Shell/copiaDatos';
 
 // The feature's states and what they need: start-up registers them, so they ship with the first
 // screen; the feature's other tables (./veltaDatos) load with its screens.
@@ -38,16 +39,6 @@ export interface FiltrosRecursosGuardados {
   filtros: unknown;
 }
 
-function copia(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(copia);
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = copia(v);
-    return out;
-  }
-  return value;
-}
-
 /** Drops one trail text, if the record is there at all. */
 function limpiarRuta(context: NavigationContext, key: keyof ContextoVeltaDatos): void {
   const registro = context.veltaDatos;
@@ -69,12 +60,12 @@ function salirLista(context: NavigationContext, estado: string): void {
 export function restaurarFiltrosDatasets(params: Params, context: NavigationContext): Params | void {
   const guardados = context.filtrosRecuros as FiltrosRecursosGuardados | undefined;
   if (context.vieneDeRecursos !== true || guardados === null || typeof guardados !== 'object') return;
-  return { ...params, accion: copia(guardados.accion), filtros: copia(guardados.filtros) };
+  return { ...params, accion: copiarDatos(guardados.accion), filtros: copiarDatos(guardados.filtros) };
 }
 
 /** Exit of the datasets list, to resources or anywhere else. */
 export function guardarFiltrosDatasets(params: Params, context: NavigationContext): void {
-  context.filtrosRecuros = { accion: copia(params.accion), filtros: copia(params.filtros) };
+  context.filtrosRecuros = { accion: copiarDatos(params.accion), filtros: copiarDatos(params.filtros) };
   limpiarRuta(context, 'siguienteRutaRecurso');
 }
 

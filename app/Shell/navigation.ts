@@ -1,4 +1,5 @@
 import { reactive, shallowReactive, toRaw, type Component } from 'vue';
+import { copiarDatos } from './copiaDatos';
 import { readPath, type NavigationContext } from './navigationContext';
 
 export type Params = Record<string, unknown>;
@@ -61,17 +62,6 @@ export interface Current {
 }
 
 export type NavListener = (entry: HistoryEntry, how: 'push' | 'back' | 'replace') => void;
-
-function clone<T>(value: T): T {
-  const raw = toRaw(value) as unknown;
-  if (Array.isArray(raw)) return raw.map((v) => clone(v)) as T;
-  if (raw !== null && typeof raw === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(raw as Record<string, unknown>)) out[k] = clone(v);
-    return out as T;
-  }
-  return raw as T;
-}
 
 /** Deep equality of plain data; a key holding undefined counts as absent. */
 export function sameParams(a: unknown, b: unknown): boolean {
@@ -274,7 +264,7 @@ export class Navigation {
     const target = this.states.get(name);
     if (!target || target.abstract) return false;
     // 1. defaults
-    let params: Params = { ...clone(target.params ?? {}), ...clone(given) };
+    let params: Params = { ...copiarDatos(target.params ?? {}), ...copiarDatos(given) };
     const cur = this.current;
     // 2. nothing to do
     if (cur.name === name && sameParams(params, cur.params) && !opts.reload) return false;
@@ -297,7 +287,7 @@ export class Navigation {
       if (rewritten) params = rewritten;
     }
     // 6. current state, address and history
-    const entry: HistoryEntry = { name, params: clone(params) };
+    const entry: HistoryEntry = { name, params: copiarDatos(params) };
     if (opts.newHistory) this.stack = [entry];
     else if (how === 'back') {
       this.stack.pop();

@@ -6,8 +6,11 @@ import type { Answer } from '../Shell/http';
 
 /** Bodies tried per routine; a soak run raises it with VELTA_HOSTILE_RUNS. */
 export const CUERPOS = Math.max(1, Math.floor(Number(process.env.VELTA_HOSTILE_RUNS)) || 2000);
-/** Time allowed to one routine's bodies. */
-export const PLAZO = Math.max(60_000, CUERPOS * 60);
+/**
+ * Time allowed to one routine's bodies: a hang fails, a loaded machine does not (the slowest
+ * routine took 56 s for 2,000 bodies with three suites running at once on 15 cores).
+ */
+export const PLAZO = Math.max(300_000, CUERPOS * 100);
 
 /** Keys that trip up code reading records: prototype members, array-like and thenable ones. */
 const CLAVES_TRAMPA = [
@@ -274,8 +277,9 @@ export function respuestaHostil(f: Forma): fc.Arbitrary<unknown> {
 }
 
 /**
- * Runs the check over CUERPOS generated values and prints how many were tried. The check may
- * be asynchronous; any exception or failed expectation fails the property.
+ * Runs the check over CUERPOS generated values and prints how many were tried, from which seed
+ * (the run's, test/support/semillaPropiedades.ts). The check may be asynchronous; any exception or
+ * failed expectation fails the property.
  */
 export async function probar<T>(
   nombre: string,
@@ -290,5 +294,5 @@ export async function probar<T>(
     }),
     { numRuns: CUERPOS },
   );
-  console.log(`${nombre}: ${n} bodies tried, 0 failures`);
+  console.log(`${nombre}: ${n} bodies tried (seed ${fc.readConfigureGlobal().seed}), 0 failures`);
 }

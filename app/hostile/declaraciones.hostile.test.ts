@@ -26,6 +26,7 @@ let b: Banco;
 afterEach(() => b?.cerrar());
 
 function pantalla(name: string, params: Record<string, unknown> = {}) {
+  b?.cerrar();
   b = banco(mensajesDeclaracionJuramentada);
   b.entrar(name, params);
   const ctrl = new DeclaracionJuramentadaController(b.deps());

@@ -84,6 +84,7 @@ describe('first screens over the web client', () => {
   it.each(PANTALLAS)('%s', async (nombre, forma, mensajes, estado, params, crear) => {
     const propios = textos(mensajes as unknown as Record<string, unknown>);
     await probar(`${nombre} over the web client`, crudo(forma), async (c) => {
+      b?.cerrar();
       b = banco(mensajes, { http: createWebClient(true, fetchFalso(c)) });
       b.entrar(estado, params);
       const ctrl = crear(b.deps());

@@ -41,6 +41,7 @@ let b: Banco;
 afterEach(() => b?.cerrar());
 
 function pantalla(name: string, params: Record<string, unknown> = {}) {
+  b?.cerrar();
   b = banco(M);
   b.entrar(name, params);
   b.navegaciones.length = 0;

@@ -51,6 +51,7 @@ afterEach(() => b?.cerrar());
 
 /** A tab screen with a chart drawing that builds the toolkit's options as the real one does. */
 function pantalla(estado: 'veltaControl.presupuesto' | 'veltaControl.contratacion', accion: string) {
+  b?.cerrar();
   b = banco(M);
   b.entrar(estado, { accion });
   const ctrl = new VeltaControlController(b.deps(), {

@@ -33,6 +33,7 @@ afterEach(() => b?.cerrar());
 
 /** A catalogue screen entered as the user does, its load request sent. */
 function pantalla(name: string, params: Record<string, unknown>) {
+  b?.cerrar();
   b = banco(mensajesVeltaDatos);
   b.entrar(name, params);
   const ctrl = new VeltaDatosController(b.deps());
