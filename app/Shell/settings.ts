@@ -36,6 +36,9 @@ const env: BuildEnv = {
   VITE_IS_MOVIL: import.meta.env.VITE_IS_MOVIL,
 };
 
+// Where the build did not set it (a tool that reads this file without the build's settings), there is none.
+const PUSH_NATIVE_CONFIG = typeof __PUSH_NATIVE_CONFIG__ === 'boolean' && __PUSH_NATIVE_CONFIG__;
+
 function text(v: string | undefined): string {
   return (v ?? '').trim();
 }
@@ -62,6 +65,8 @@ export interface Settings {
   downloadTrustedOrigins: string[];
   pushAppId: string;
   pushSenderId: string;
+  /** The build ships the native push configuration, without which registering ends the app. */
+  pushNativeConfig: boolean;
   aboutAppPhone: string;
   aboutAppEmail: string;
   /** Lines of the government's postal address ("|" separates them in the setting). */
@@ -71,7 +76,7 @@ export interface Settings {
   vIsMovil: boolean;
 }
 
-export function readSettings(e: BuildEnv = env): Settings {
+export function readSettings(e: BuildEnv = env, pushNativeConfig = PUSH_NATIVE_CONFIG): Settings {
   const servicesBaseUrl = baseUrl(e.VITE_SERVICES_BASE_URL);
   const portalBaseUrl = baseUrl(e.VITE_PORTAL_BASE_URL);
   const extra = text(e.VITE_DOWNLOAD_TRUSTED_ORIGINS)
@@ -89,6 +94,7 @@ export function readSettings(e: BuildEnv = env): Settings {
     downloadTrustedOrigins: [...new Set(trusted)],
     pushAppId: text(e.VITE_PUSH_APP_ID),
     pushSenderId: text(e.VITE_PUSH_SENDER_ID),
+    pushNativeConfig,
     aboutAppPhone: text(e.VITE_ABOUT_APP_PHONE),
     aboutAppEmail: text(e.VITE_ABOUT_APP_EMAIL),
     aboutGovAddress: text(e.VITE_ABOUT_GOV_ADDRESS)
