@@ -36,7 +36,7 @@ const env: BuildEnv = {
   VITE_IS_MOVIL: import.meta.env.VITE_IS_MOVIL,
 };
 
-// Where the build did not set it (a tool that reads this file without the build's settings), there is none.
+// Set by the build (vite.config.ts); whatever loads this file without that configuration has none.
 const PUSH_NATIVE_CONFIG = typeof __PUSH_NATIVE_CONFIG__ === 'boolean' && __PUSH_NATIVE_CONFIG__;
 
 function text(v: string | undefined): string {
