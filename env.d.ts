@@ -15,6 +15,9 @@ interface ImportMetaEnv {
   readonly VITE_ABOUT_GOV_EMAIL?: string;
   readonly VITE_IS_MOVIL?: string;
 }
+/** Set by the build: the phone build ships its native push configuration. */
+declare const __PUSH_NATIVE_CONFIG__: boolean;
+
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }

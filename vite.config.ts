@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, transformWithOxc, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { firstPaint } from './scripts/firstPaint.ts';
+import { hasNativePushConfig } from './scripts/nativePush.ts';
 
 // Ionic's component modules declare no side-effect freedom, so without this rule every
 // component @ionic/vue re-exports lands in the first screen's chunk.
@@ -430,6 +431,8 @@ export default defineConfig(({ mode }) => {
   return {
     root: '.',
     base: './',
+    // Whether the phone build ships its push configuration; read by app/Shell/settings.ts.
+    define: { __PUSH_NATIVE_CONFIG__: JSON.stringify(hasNativePushConfig(process.cwd())) },
     plugins: [
       // Every component is written with the composition API (the toolkit's wrappers too, but for
       // its router outlet, page and tabs, which the app does not use): Vue's options API is left out.

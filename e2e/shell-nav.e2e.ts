@@ -45,6 +45,20 @@ describe('shell navigation', () => {
     expect(await title(page)).toBe('Acerca de');
   });
 
+  it('About shows the whole postal address and dials each number with its extension as such', async () => {
+    const { page } = await phone(browser, { hash: '/acercade' });
+    const gob = page.getByRole('region', { name: 'Gobernación de Arvel' });
+    await expect
+      .poll(() => gob.locator('span').innerText())
+      .toBe('Calle 10 # 4-52, Palacio Departamental\nPuerto Arvel, Arvel, Colombia');
+    const app = page.getByRole('region', { name: 'Velta App' });
+    const numero = (r: typeof app) => r.getByRole('link', { name: /^\+57/ });
+    expect(await numero(app).innerText()).toBe('+57 (608) 741 2000 ext. 1450');
+    expect(await numero(app).getAttribute('href')).toBe('tel:+576087412000;ext=1450');
+    expect(await numero(gob).innerText()).toBe('+57 (608) 741 2000');
+    expect(await numero(gob).getAttribute('href')).toBe('tel:+576087412000');
+  });
+
   it('the welcome hint is gone 15 s after home is shown and back on the next entry', async () => {
     const { page } = await phone(browser, { clock: true });
     const hint = page.getByText('Bienvenido, deslice');

@@ -122,10 +122,23 @@ export async function runDeviceSteps(platform: Platform, settings: Settings, log
   }
   if (platform.statusBar) await platform.statusBar.setDefaultStyle().catch(() => undefined);
   if (platform.push) {
-    await platform.push
-      .init(settings.pushAppId, settings.pushSenderId, (data) =>
-        log('notificationOpenedCallback: ' + JSON.stringify(data ?? null)),
-      )
-      .catch(() => undefined);
+    const off = pushOff(settings);
+    // A failure is the device's affair, not the citizen's: logged, never shown.
+    if (off) log(`push notifications off: ${off}`);
+    else
+      await platform.push
+        .init(settings.pushAppId, settings.pushSenderId, (data) =>
+          log('notificationOpenedCallback: ' + JSON.stringify(data ?? null)),
+        )
+        .catch((e: unknown) =>
+          log(`push registration failed: ${e instanceof Error ? e.message : String(e)}`),
+        );
   }
+}
+
+/** Why this build must not register for push (registering without the native configuration ends the app), or null. */
+function pushOff(settings: Settings): string | null {
+  if (!settings.pushAppId || !settings.pushSenderId) return 'the build has no push settings';
+  if (!settings.pushNativeConfig) return 'the build ships no native push configuration';
+  return null;
 }

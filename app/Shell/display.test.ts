@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isNullOrEmpty, onErrorSrc, titleCase } from './display';
+import { enlaceTelefono, isNullOrEmpty, onErrorSrc, titleCase } from './display';
 
 describe('isNullOrEmpty', () => {
   it.each([
@@ -45,4 +45,22 @@ describe('onErrorSrc', () => {
     handler({ target: img } as unknown as Event);
     expect(img.src).toBe('http://x.test/otro.jpg');
   });
+});
+
+describe('enlaceTelefono', () => {
+  it.each([
+    ['+57 (608) 741 2000', 'tel:+576087412000'],
+    ['+57 (608) 741 2000 ext. 1450', 'tel:+576087412000;ext=1450'],
+    ['+57 (608) 741 2000 ext 1450', 'tel:+576087412000;ext=1450'],
+    ['+57 (608) 741 2000 Ext.1450', 'tel:+576087412000;ext=1450'],
+    ['+57 608 741 2000 extensión 1450', 'tel:+576087412000;ext=1450'],
+    ['+57 608 741 2000 Extension: 1450', 'tel:+576087412000;ext=1450'],
+    ['  +57-608-741-2000   ext.  12 ', 'tel:+576087412000;ext=12'],
+    ['(608) 741 2000', 'tel:6087412000'],
+    ['608.741.2000', 'tel:6087412000'],
+    // A "+" only counts where it starts the number.
+    ['57 + 608 7412000', 'tel:576087412000'],
+    // No digits after the word: there is no extension to dial.
+    ['+57 608 741 2000 ext.', 'tel:+576087412000'],
+  ])('%j → %s', (numero, enlace) => expect(enlaceTelefono(numero)).toBe(enlace));
 });

@@ -30,3 +30,19 @@ export function onErrorSrc(fallback: string): (ev: Event) => void {
     img.src = fallback;
   };
 }
+
+// "ext", "ext." or "extensión" (with or without accent, any case) and the digits after it.
+const EXTENSION = /\b(?:ext\.?|extensi[oó]n)\s*:?\s*(\d+)\s*$/iu;
+
+/**
+ * The dialling address of a telephone number written for people ("+57 (608) 741 2000 ext. 1450"):
+ * the number's digits, its leading "+" kept, and the extension as RFC 3966's own parameter
+ * (tel:+576087412000;ext=1450), so that the phone dials the number and then the extension.
+ */
+export function enlaceTelefono(numero: string): string {
+  const ext = EXTENSION.exec(numero);
+  const principal = (ext ? numero.slice(0, ext.index) : numero).trim();
+  const digitos = principal.replace(/\D/g, '');
+  const mas = principal.startsWith('+') ? '+' : '';
+  return `tel:${mas}${digitos}${ext ? `;ext=${ext[1]}` : ''}`;
+}

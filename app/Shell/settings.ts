@@ -1,5 +1,43 @@
 // The one reader of build-time settings; every other module receives them from here.
-const env = import.meta.env;
+
+/** The build's variables this app reads. */
+export type BuildEnv = Pick<
+  ImportMetaEnv,
+  | 'VITE_SERVICES_BASE_URL'
+  | 'VITE_PORTAL_BASE_URL'
+  | 'VITE_DOWNLOAD_USER'
+  | 'VITE_DOWNLOAD_PASSWORD'
+  | 'VITE_DOWNLOAD_TRUSTED_ORIGINS'
+  | 'VITE_PUSH_APP_ID'
+  | 'VITE_PUSH_SENDER_ID'
+  | 'VITE_ABOUT_APP_PHONE'
+  | 'VITE_ABOUT_APP_EMAIL'
+  | 'VITE_ABOUT_GOV_ADDRESS'
+  | 'VITE_ABOUT_GOV_PHONE'
+  | 'VITE_ABOUT_GOV_EMAIL'
+  | 'VITE_IS_MOVIL'
+>;
+
+// Each by its own name: the build puts in just these values, whereas import.meta.env read as a
+// whole would carry every VITE_ variable of the build's environment into the bundle.
+const env: BuildEnv = {
+  VITE_SERVICES_BASE_URL: import.meta.env.VITE_SERVICES_BASE_URL,
+  VITE_PORTAL_BASE_URL: import.meta.env.VITE_PORTAL_BASE_URL,
+  VITE_DOWNLOAD_USER: import.meta.env.VITE_DOWNLOAD_USER,
+  VITE_DOWNLOAD_PASSWORD: import.meta.env.VITE_DOWNLOAD_PASSWORD,
+  VITE_DOWNLOAD_TRUSTED_ORIGINS: import.meta.env.VITE_DOWNLOAD_TRUSTED_ORIGINS,
+  VITE_PUSH_APP_ID: import.meta.env.VITE_PUSH_APP_ID,
+  VITE_PUSH_SENDER_ID: import.meta.env.VITE_PUSH_SENDER_ID,
+  VITE_ABOUT_APP_PHONE: import.meta.env.VITE_ABOUT_APP_PHONE,
+  VITE_ABOUT_APP_EMAIL: import.meta.env.VITE_ABOUT_APP_EMAIL,
+  VITE_ABOUT_GOV_ADDRESS: import.meta.env.VITE_ABOUT_GOV_ADDRESS,
+  VITE_ABOUT_GOV_PHONE: import.meta.env.VITE_ABOUT_GOV_PHONE,
+  VITE_ABOUT_GOV_EMAIL: import.meta.env.VITE_ABOUT_GOV_EMAIL,
+  VITE_IS_MOVIL: import.meta.env.VITE_IS_MOVIL,
+};
+
+// Set by the build (vite.config.ts); whatever loads this file without that configuration has none.
+const PUSH_NATIVE_CONFIG = typeof __PUSH_NATIVE_CONFIG__ === 'boolean' && __PUSH_NATIVE_CONFIG__;
 
 function text(v: string | undefined): string {
   return (v ?? '').trim();
@@ -27,6 +65,8 @@ export interface Settings {
   downloadTrustedOrigins: string[];
   pushAppId: string;
   pushSenderId: string;
+  /** The build ships the native push configuration, without which registering ends the app. */
+  pushNativeConfig: boolean;
   aboutAppPhone: string;
   aboutAppEmail: string;
   /** Lines of the government's postal address ("|" separates them in the setting). */
@@ -36,7 +76,7 @@ export interface Settings {
   vIsMovil: boolean;
 }
 
-export function readSettings(e: ImportMetaEnv = env): Settings {
+export function readSettings(e: BuildEnv = env, pushNativeConfig = PUSH_NATIVE_CONFIG): Settings {
   const servicesBaseUrl = baseUrl(e.VITE_SERVICES_BASE_URL);
   const portalBaseUrl = baseUrl(e.VITE_PORTAL_BASE_URL);
   const extra = text(e.VITE_DOWNLOAD_TRUSTED_ORIGINS)
@@ -54,6 +94,7 @@ export function readSettings(e: ImportMetaEnv = env): Settings {
     downloadTrustedOrigins: [...new Set(trusted)],
     pushAppId: text(e.VITE_PUSH_APP_ID),
     pushSenderId: text(e.VITE_PUSH_SENDER_ID),
+    pushNativeConfig,
     aboutAppPhone: text(e.VITE_ABOUT_APP_PHONE),
     aboutAppEmail: text(e.VITE_ABOUT_APP_EMAIL),
     aboutGovAddress: text(e.VITE_ABOUT_GOV_ADDRESS)

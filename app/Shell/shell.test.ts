@@ -81,7 +81,7 @@ describe('device steps', () => {
       },
     });
     const log = vi.fn();
-    const settings = { ...readSettings({} as ImportMetaEnv), pushAppId: 'A', pushSenderId: '1' };
+    const settings = { ...readSettings({}, true), pushAppId: 'A', pushSenderId: '1' };
     await runDeviceSteps(platform, { ...settings, vIsMovil: false }, log);
     expect(order).toEqual([]);
     await runDeviceSteps(platform, settings, log);

@@ -2,10 +2,39 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
-import { PushNotifications } from '@capacitor/push-notifications';
+import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
-import { once, type ConnectionStatus, type Platform } from './types';
+import { once, type ConnectionStatus, type Platform, type Push } from './types';
+
+export type PushPlugin = Pick<PushNotificationsPlugin, 'addListener' | 'requestPermissions' | 'register'>;
+
+/**
+ * Registration with the push plugin. Its outcome comes as an event (register() itself answers at
+ * once), so the listeners are in place before it is asked for, and the promise settles on them.
+ */
+export function capacitorPush(plugin: PushPlugin): Push {
+  return {
+    async init(_appId, _senderId, onOpened) {
+      // The application and sender are fixed in the native push configuration, not passed here.
+      let registered!: () => void;
+      let refused!: (e: Error) => void;
+      const outcome = new Promise<void>((resolve, reject) => {
+        registered = resolve;
+        refused = reject;
+      });
+      // An error event after init has given up has no one to tell.
+      outcome.catch(() => undefined);
+      await plugin.addListener('registration', () => registered());
+      await plugin.addListener('registrationError', (e) => refused(new Error(e.error)));
+      await plugin.addListener('pushNotificationActionPerformed', (a) => onOpened(a.notification.data));
+      const p = await plugin.requestPermissions();
+      if (p.receive !== 'granted') return;
+      await plugin.register();
+      await outcome;
+    },
+  };
+}
 
 /** A phone: Capacitor's official plugins. */
 export function createCapacitorPlatform(): Platform {
@@ -40,19 +69,7 @@ export function createCapacitorPlatform(): Platform {
     statusBar: has('StatusBar')
       ? { setDefaultStyle: () => StatusBar.setStyle({ style: Style.Default }) }
       : null,
-    push: has('PushNotifications')
-      ? {
-          async init(_appId, _senderId, onOpened) {
-            // The sender and application are fixed in the native push configuration; a build
-            // without that configuration must still start, so every step is allowed to fail.
-            await PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-              onOpened(a.notification.data),
-            );
-            const p = await PushNotifications.requestPermissions();
-            if (p.receive === 'granted') await PushNotifications.register();
-          },
-        }
-      : null,
+    push: has('PushNotifications') ? capacitorPush(PushNotifications) : null,
     exitApp: () => {
       void App.exitApp().catch(() => undefined);
     },

@@ -16,11 +16,20 @@ export interface Platform {
   ready(cb: () => void): void;
   keyboard: { hideAccessoryBar(): Promise<void>; disableScroll(): Promise<void> } | null;
   statusBar: { setDefaultStyle(): Promise<void> } | null;
-  push: { init(appId: string, senderId: string, onOpened: (data: unknown) => void): Promise<void> } | null;
+  push: Push | null;
   /** Leaves the app (the back key on the first screen of a history); nothing in a browser. */
   exitApp(): void;
   /** The device side of downloads, opening and sharing; its code is fetched on first use. */
   loadFiles(): Promise<FileFacilities>;
+}
+
+/** Push registration, only for a build that ships the native push configuration. */
+export interface Push {
+  /**
+   * Listens for opened notifications and registers the device; settles with the registration's
+   * outcome (at once, fulfilled, when the user has not allowed notifications), rejects on any failure.
+   */
+  init(appId: string, senderId: string, onOpened: (data: unknown) => void): Promise<void>;
 }
 
 /** A download that failed; status is the server's HTTP status, null when there was no answer. */
