@@ -358,7 +358,7 @@ describe('the list', () => {
     });
     ctrl.validarFiltros();
     expect(enviados[0].url).toBe(L + 'texto/Educaci%C3%B3n/fechaInicio/2017-02-01/fechaFin/2017-02-28/');
-    ctrl.processResult({ status: 200, headers: {}, data: RESUMENES });
+    enviados[0].ok({ status: 200, headers: {}, data: RESUMENES });
     expect(overlay.shown).toBe(false);
     expect(vm.tramel.listadoInformes).toEqual({
       titulo: 'Informes relacionados con EDUCACIÓN generados entre 01/02/2017 a 28/02/2017',
