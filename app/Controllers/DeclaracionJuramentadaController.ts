@@ -8,7 +8,7 @@ import {
   createDeclaracionJuramentadaService,
   type DeclaracionJuramentadaService,
 } from '../Services/declaracionJuramentadaService';
-import { leerListaJson, type OpcionesLista } from '../Services/respuestas';
+import { leerListaJson } from '../Services/respuestas';
 import type { AccionesPantalla } from '../Shell/cycle';
 import { isNullOrEmpty } from '../Shell/display';
 import type { RegistroContexto } from '../Shell/navigationContext';
@@ -195,19 +195,11 @@ export class DeclaracionJuramentadaController {
     this.acciones.enviar((ok, error) => this.declaracionJuramentadaService.consultarConsolidados(ok, error));
   }
 
-  /** The records of an answer, or the notice and null. */
-  private lista(answer: unknown, opts: OpcionesLista): unknown[] | null {
-    const r = leerListaJson(answer, opts);
-    if (r.tipo === 'lista') return r.lista;
-    this.deps.cycle.avisar(r.tipo);
-    return null;
-  }
-
   procesarListaFuncionarios(answer: unknown): void {
     this.deps.cycle.guard(() => {
       this.vm.mostrarConsolidados = false;
       // A body that is not a list (a page under status 200, a text) is a fault, not officials.
-      const lista = this.lista(answer, { noLista: 'excepcionNoControlada' });
+      const lista = this.deps.cycle.entradas(leerListaJson(answer, { noLista: 'excepcionNoControlada' }));
       if (!lista) return;
       const funcionarios = lista.filter(esRegistro) as Funcionario[];
       // Entries none of which is a record leave nothing to show: a fault, not an empty list.
@@ -220,7 +212,7 @@ export class DeclaracionJuramentadaController {
 
   procesarJsonInfoFuncionario(answer: unknown): void {
     this.deps.cycle.guard(() => {
-      const lista = this.lista(answer, { noLista: 'excepcionNoControlada' });
+      const lista = this.deps.cycle.entradas(leerListaJson(answer, { noLista: 'excepcionNoControlada' }));
       if (!lista) return;
       const primero = lista[0];
       if (!esRegistro(primero)) throw new TypeError('summary is not a record');
@@ -255,14 +247,16 @@ export class DeclaracionJuramentadaController {
 
   procesarListaConsolidados(answer: unknown): void {
     this.deps.cycle.guard(() => {
-      const lista = this.lista(answer, {
-        lista: (data) => {
-          // A body without the list is a fault, not an empty list.
-          if (!esRegistro(data) || !Array.isArray(data.lst_consolidados))
-            throw new TypeError('answer without lst_consolidados');
-          return data.lst_consolidados;
-        },
-      });
+      const lista = this.deps.cycle.entradas(
+        leerListaJson(answer, {
+          lista: (data) => {
+            // A body without the list is a fault, not an empty list.
+            if (!esRegistro(data) || !Array.isArray(data.lst_consolidados))
+              throw new TypeError('answer without lst_consolidados');
+            return data.lst_consolidados;
+          },
+        }),
+      );
       if (!lista) return;
       this.vm.consolidados = [
         {

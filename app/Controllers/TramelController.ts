@@ -199,14 +199,6 @@ export class TramelController {
     this.acciones.initView();
   }
 
-  /** The records of a list answer, or the notice and null. */
-  private registros(answer: unknown): unknown[] | null {
-    const r = leerListaJson(answer);
-    if (r.tipo === 'lista') return r.lista;
-    this.deps.cycle.avisar(r.tipo);
-    return null;
-  }
-
   // ---- search form
 
   limpiarRelacionado(): void {
@@ -296,7 +288,7 @@ export class TramelController {
   procesarListaInformes(answer: unknown): void {
     const { cycle, animacionElementos } = this.deps;
     cycle.guard(() => {
-      const lista = this.registros(answer);
+      const lista = cycle.entradas(leerListaJson(answer));
       if (!lista) return;
       const listado = this.tramel.listadoInformes;
       listado.titulo = tituloListado(this.tramel.filtros);
@@ -334,7 +326,7 @@ export class TramelController {
   procesarDetalleInforme(answer: unknown): void {
     const { cycle, animacionElementos } = this.deps;
     cycle.guard(() => {
-      const lista = this.registros(answer);
+      const lista = cycle.entradas(leerListaJson(answer));
       if (!lista) return;
       const primero = lista[0];
       if (primero === null || typeof primero !== 'object' || Array.isArray(primero))

@@ -190,17 +190,9 @@ export class VeltaDatosController {
     );
   }
 
-  /** The answer of a list (topics, tags, datasets): its entries, or the notice and null. */
-  private lista(answer: unknown): unknown[] | null {
-    const r = leerRespuestaPortal(answer);
-    if (r.tipo === 'lista') return r.lista;
-    this.cycle.avisar(r.tipo);
-    return null;
-  }
-
   procesarTema(answer: unknown): void {
     this.cycle.guard(() => {
-      const lista = this.lista(answer);
+      const lista = this.cycle.entradas(leerRespuestaPortal(answer));
       if (!lista) return;
       this.veltaDatos.temas = lista as Tema[];
       const anim = this.deps.animacionElementos;
@@ -212,7 +204,7 @@ export class VeltaDatosController {
 
   procesarDatasetporEtiqueta(answer: unknown): void {
     this.cycle.guard(() => {
-      const lista = this.lista(answer);
+      const lista = this.cycle.entradas(leerRespuestaPortal(answer));
       if (!lista) return;
       this.veltaDatos.etiquetas = lista as Etiqueta[];
       const anim = this.deps.animacionElementos;
@@ -222,26 +214,28 @@ export class VeltaDatosController {
   }
 
   procesarDataset(answer: unknown): void {
-    const vm = this.veltaDatos;
-    try {
-      vm.noDatosMensaje = false;
-      const r = leerRespuestaPortal(answer);
-      if (r.tipo !== 'lista') {
-        vm.noDatosMensaje = r.tipo === 'noDatos';
-        return this.cycle.avisar(r.tipo);
-      }
-      vm.datasets.data = r.lista as Dataset[];
+    this.procesarConLineaVacia(answer, (lista) => {
+      this.veltaDatos.datasets.data = lista as Dataset[];
       const anim = this.deps.animacionElementos;
       anim.crearAnimacionFadeSlideInRight();
       anim.crearAnimacion('buscarDataset');
       anim.crearAnimacion('etiquetaDataset');
-    } catch {
-      vm.noDatosMensaje = false;
-      this.cycle.fail();
-    }
+    });
   }
 
   procesarRecurso(answer: unknown): void {
+    this.procesarConLineaVacia(answer, (lista) => {
+      const recursos = (lista[0] as { resources?: unknown }).resources;
+      this.veltaDatos.recursos = Array.isArray(recursos) ? (recursos as Recurso[]) : [];
+      const anim = this.deps.animacionElementos;
+      anim.crearAnimacionFadeSlideInRight();
+      anim.crearAnimacion('buscarRecurso');
+      anim.crearAnimacion('etiquetaRecurso');
+    });
+  }
+
+  /** The datasets and resources screens: their "no results" line shows only for an answer without entries. */
+  private procesarConLineaVacia(answer: unknown, mostrar: (lista: unknown[]) => void): void {
     const vm = this.veltaDatos;
     try {
       vm.noDatosMensaje = false;
@@ -250,12 +244,7 @@ export class VeltaDatosController {
         vm.noDatosMensaje = r.tipo === 'noDatos';
         return this.cycle.avisar(r.tipo);
       }
-      const recursos = (r.lista[0] as { resources?: unknown }).resources;
-      vm.recursos = Array.isArray(recursos) ? (recursos as Recurso[]) : [];
-      const anim = this.deps.animacionElementos;
-      anim.crearAnimacionFadeSlideInRight();
-      anim.crearAnimacion('buscarRecurso');
-      anim.crearAnimacion('etiquetaRecurso');
+      mostrar(r.lista);
     } catch {
       vm.noDatosMensaje = false;
       this.cycle.fail();

@@ -128,6 +128,15 @@ export class ScreenCycle {
     this.fail(this.mensajes[tipo]);
   }
 
+  /** The entries of an answer as a reader of the services has read it; otherwise its notice and null. */
+  entradas(
+    r: { tipo: 'lista'; lista: unknown[] } | { tipo: 'noDatos' | 'excepcionNoControlada' },
+  ): unknown[] | null {
+    if (r.tipo === 'lista') return r.lista;
+    this.avisar(r.tipo);
+    return null;
+  }
+
   /** The screen's steps chosen by its `accion`, read when each step runs. */
   porAccion(tabla: TablaAcciones, accion: () => unknown): AccionesPantalla {
     return new AccionesPantalla(this, tabla, accion);
