@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { VeltaDatosController } from '../Controllers/VeltaDatosController';
 import { mensajesVeltaDatos } from '../Modules/veltaDatos';
-import { mostrarFecha } from '../Services/fechasPortal';
+import { mostrarFecha } from '../Shell/display';
 import { banco, respuesta, textos, textosArchivos, vaciar, type Banco } from './banco';
 import { PLAZO, probar, respuestaHostil } from './cuerpos';
 import { DATASETS, ETIQUETAS, PAQUETE, TEMAS } from './formas';
