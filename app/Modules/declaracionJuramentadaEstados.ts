@@ -1,4 +1,4 @@
-import { RegistroContexto, type NavigationContext } from '../Shell/navigationContext';
+import type { NavigationContext } from '../Shell/navigationContext';
 import type { NavState } from '../Shell/navigation';
 
 // The feature's states and what they need: start-up registers them, so they ship with the first
@@ -10,13 +10,11 @@ export interface ContextoDeclaracionJuramentada {
   nombreFuncionario?: string;
 }
 
-/** The feature's record under its key `declaracionJuramentada`. */
-export const contextoDeclaracionJuramentada = (context: NavigationContext) =>
-  new RegistroContexto<ContextoDeclaracionJuramentada>(context, 'declaracionJuramentada');
-
 /** Exit of the officials list: the summary's trail name goes with it. */
 export function olvidarNombreFuncionario(context: NavigationContext): void {
-  contextoDeclaracionJuramentada(context).olvidar('nombreFuncionario');
+  const registro = context.declaracionJuramentada;
+  if (registro !== null && typeof registro === 'object')
+    delete (registro as ContextoDeclaracionJuramentada).nombreFuncionario;
 }
 
 const TITULO = 'Declaraciones Juramentadas';

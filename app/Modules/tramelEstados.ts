@@ -1,4 +1,4 @@
-import { RegistroContexto, type NavigationContext } from '../Shell/navigationContext';
+import type { NavigationContext } from '../Shell/navigationContext';
 import type { NavState, Params } from '../Shell/navigation';
 
 // The feature's states and what they need: start-up registers them, so they ship with the first
@@ -14,10 +14,6 @@ export interface FiltrosInformesGuardados {
 export interface ContextoTramel {
   siguienteRutaInforme?: string;
 }
-
-/** The feature's record under its key `tramel`. */
-export const contextoTramel = (context: NavigationContext) =>
-  new RegistroContexto<ContextoTramel>(context, 'tramel');
 
 function copia(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(copia);
@@ -39,7 +35,8 @@ export function restaurarFiltrosInformes(params: Params, context: NavigationCont
 /** Exit of the list, to the detail or anywhere else. */
 export function guardarFiltrosInformes(params: Params, context: NavigationContext): void {
   context.filtrosInformes = { accion: copia(params.accion), filtros: copia(params.filtros) };
-  contextoTramel(context).olvidar('siguienteRutaInforme');
+  const registro = context.tramel as ContextoTramel | undefined;
+  if (registro !== null && typeof registro === 'object') delete registro.siguienteRutaInforme;
 }
 
 export const estadosTramel: NavState[] = [

@@ -1,4 +1,4 @@
-import { RegistroContexto, type NavigationContext } from '../Shell/navigationContext';
+import type { NavigationContext } from '../Shell/navigationContext';
 import type { NavState, Params } from '../Shell/navigation';
 
 // The feature's states and what they need: start-up registers them, so they ship with the first
@@ -32,10 +32,6 @@ export interface ContextoVeltaDatos {
   siguienteRutaRecurso?: string;
 }
 
-/** The feature's record under its key `veltaDatos`. */
-export const contextoVeltaDatos = (context: NavigationContext) =>
-  new RegistroContexto<ContextoVeltaDatos>(context, 'veltaDatos');
-
 /** The datasets screen's parameters as they stood when it was last left. */
 export interface FiltrosRecursosGuardados {
   accion: unknown;
@@ -52,6 +48,12 @@ function copia(value: unknown): unknown {
   return value;
 }
 
+/** Drops one trail text, if the record is there at all. */
+function limpiarRuta(context: NavigationContext, key: keyof ContextoVeltaDatos): void {
+  const registro = context.veltaDatos;
+  if (registro !== null && typeof registro === 'object') delete (registro as ContextoVeltaDatos)[key];
+}
+
 /** Entry of topics or tags: a fresh start, so no later datasets entry restores an old list. */
 function entrarLista(params: Params, context: NavigationContext, accion: string): Params {
   context.vieneDeRecursos = false;
@@ -59,7 +61,7 @@ function entrarLista(params: Params, context: NavigationContext, accion: string)
 }
 
 function salirLista(context: NavigationContext, estado: string): void {
-  contextoVeltaDatos(context).olvidar('siguienteRuta');
+  limpiarRuta(context, 'siguienteRuta');
   context.parent = estado;
 }
 
@@ -73,7 +75,7 @@ export function restaurarFiltrosDatasets(params: Params, context: NavigationCont
 /** Exit of the datasets list, to resources or anywhere else. */
 export function guardarFiltrosDatasets(params: Params, context: NavigationContext): void {
   context.filtrosRecuros = { accion: copia(params.accion), filtros: copia(params.filtros) };
-  contextoVeltaDatos(context).olvidar('siguienteRutaRecurso');
+  limpiarRuta(context, 'siguienteRutaRecurso');
 }
 
 /** The state under which the datasets step hangs: whichever of topics or tags was left last. */

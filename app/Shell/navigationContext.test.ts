@@ -19,16 +19,12 @@ describe("a feature's record in the context", () => {
     expect(context.f).toEqual({ ruta: 'a' });
   });
 
-  it('reiniciar replaces what was there; olvidar drops one key and leaves the rest', () => {
+  it('reiniciar replaces what was there; a record in place is read as it is', () => {
     const context = createNavigationContext();
     context.f = { ruta: 'vieja', otra: 'o' };
     const r = new RegistroContexto<Registro>(context, 'f');
-    r.olvidar('ruta');
-    expect(context.f).toEqual({ otra: 'o' });
+    expect(r.valor).toEqual({ ruta: 'vieja', otra: 'o' });
     r.reiniciar();
     expect(context.f).toEqual({});
-    context.f = null;
-    r.olvidar('ruta');
-    expect(context.f).toBeNull();
   });
 });

@@ -40,10 +40,4 @@ export class RegistroContexto<T extends object> {
     if (r === null || typeof r !== 'object') return this.reiniciar();
     return r as T;
   }
-
-  /** Drops one key, if the record is there at all (the states' exit hooks). */
-  olvidar(clave: keyof T): void {
-    const r = this.context[this.clave];
-    if (r !== null && typeof r === 'object') delete (r as T)[clave];
-  }
 }
