@@ -9,7 +9,7 @@ import {
   type FiltrosVeltaDatos,
 } from '../Modules/veltaDatos';
 import { leerFechaPortal } from '../Services/fechasPortal';
-import { leerRespuestaPortal } from '../Services/respuestas';
+import { leerRespuestaPortal, type OpcionesPortal } from '../Services/respuestas';
 import { createVeltaDatosService, type VeltaDatosService } from '../Services/veltaDatosService';
 import type { AccionesPantalla } from '../Shell/cycle';
 import { isNullOrEmpty } from '../Shell/display';
@@ -214,7 +214,7 @@ export class VeltaDatosController {
   }
 
   procesarDataset(answer: unknown): void {
-    this.procesarConLineaVacia(answer, (lista) => {
+    this.procesarConLineaVacia(answer, {}, (lista) => {
       this.veltaDatos.datasets.data = lista as Dataset[];
       const anim = this.deps.animacionElementos;
       anim.crearAnimacionFadeSlideInRight();
@@ -223,8 +223,9 @@ export class VeltaDatosController {
     });
   }
 
+  // package_show: the dataset itself, or a list of one.
   procesarRecurso(answer: unknown): void {
-    this.procesarConLineaVacia(answer, (lista) => {
+    this.procesarConLineaVacia(answer, { unRegistro: true }, (lista) => {
       const recursos = (lista[0] as { resources?: unknown }).resources;
       this.veltaDatos.recursos = Array.isArray(recursos) ? (recursos as Recurso[]) : [];
       const anim = this.deps.animacionElementos;
@@ -235,11 +236,15 @@ export class VeltaDatosController {
   }
 
   /** The datasets and resources screens: their "no results" line shows only for an answer without entries. */
-  private procesarConLineaVacia(answer: unknown, mostrar: (lista: unknown[]) => void): void {
+  private procesarConLineaVacia(
+    answer: unknown,
+    opts: OpcionesPortal,
+    mostrar: (lista: unknown[]) => void,
+  ): void {
     const vm = this.veltaDatos;
     try {
       vm.noDatosMensaje = false;
-      const r = leerRespuestaPortal(answer);
+      const r = leerRespuestaPortal(answer, opts);
       if (r.tipo !== 'lista') {
         vm.noDatosMensaje = r.tipo === 'noDatos';
         return this.cycle.avisar(r.tipo);
@@ -263,7 +268,7 @@ export class VeltaDatosController {
   procesarMetadata(answer: unknown): void {
     this.cycle.guard(() => {
       this.deps.shell.loadingOverlay.hide();
-      const r = leerRespuestaPortal(answer);
+      const r = leerRespuestaPortal(answer, { unRegistro: true });
       if (r.tipo !== 'lista') return this.cycle.avisar(r.tipo);
       const d = r.lista[0] as Record<string, unknown>;
       const creado = d.metadata_created;
