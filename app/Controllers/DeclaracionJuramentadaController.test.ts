@@ -1,12 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mensajesDeclaracionJuramentada as M } from '../Modules/declaracionJuramentada';
 import type { OnAnswer, OnFailure, WebClient } from '../Shell/http';
-import { createLoadingOverlay } from '../Shell/loadingOverlay';
 import type { Params } from '../Shell/navigation';
-import { createNavigationContext } from '../Shell/navigationContext';
 import { ScreenScope } from '../Shell/screenScope';
-import { screenDeps, type ShellServices } from '../Shell/shell';
-import { createToast } from '../Shell/toast';
+import { screenDeps } from '../Shell/shell';
+import { fakeShell } from '../../test/support/fakeShell';
 import { DeclaracionJuramentadaController, type Funcionario } from './DeclaracionJuramentadaController';
 
 const BASE = 'https://gob.test';
@@ -23,10 +21,6 @@ interface Enviado {
 function montar(
   opts: { params?: Params; online?: boolean; descargar?: (url: string, c: string) => void } = {},
 ) {
-  const avisos: string[] = [];
-  const overlay = createLoadingOverlay();
-  const red = { online: opts.online ?? true };
-  const context = createNavigationContext();
   const go = vi.fn((_n: string, _p?: Params) => true);
   const scope = new ScreenScope({ go });
   const enviados: Enviado[] = [];
@@ -36,18 +30,13 @@ function montar(
       throw new Error('no POST here');
     },
   };
-  const descargarRecurso = vi.fn(opts.descargar ?? (() => undefined));
-  const activar = vi.fn();
-  const shell = {
-    toast: createToast({ show: (t) => avisos.push(t) }, true),
-    loadingOverlay: overlay,
-    network: { isOnline: () => red.online },
-    navigationContext: context,
+  const { shell, avisos, red, descargarRecurso, activar } = fakeShell({
+    online: opts.online,
     http,
     settings: { servicesBaseUrl: BASE },
-    files: { fileTransfer: { descargarRecurso } },
-    guardia: { activar, activa: false },
-  } as unknown as ShellServices;
+    descargar: opts.descargar,
+  });
+  const { loadingOverlay: overlay, navigationContext: context } = shell;
   const deps = screenDeps(shell, scope, opts.params ?? {}, M);
   const animar = vi.spyOn(deps.animacionElementos, 'crearAnimacionFadeSlideInRight');
   const subir = vi.spyOn(deps.animacionElementos, 'crearAnimacionSlideUp');
