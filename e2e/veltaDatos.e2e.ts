@@ -516,6 +516,57 @@ describe('metadata popup', () => {
   });
 });
 
+describe('package_show as real portal sites write it', () => {
+  // The stand-in answers these two datasets with the bytes of a fixture in each site's form.
+  it.each([
+    [
+      'the dataset itself as result',
+      'Turismo',
+      'Establecimientos de alojamiento',
+      'Registro de alojamientos',
+      '1d659d0d-35ee-54fa-83d8-74f4a2b494f2',
+      ['07/07/2023', '09/05/2019'],
+    ],
+    [
+      'a list of one as result',
+      'Vivienda',
+      'Subsidios de vivienda rural',
+      'Subsidios asignados',
+      '9051df7f-4099-5277-810f-49a19e3858d6',
+      ['28/02/2024', '20/10/2020'],
+    ],
+  ])(
+    '%s: the metadata popup and the resources show the dataset',
+    async (_n, tema, dataset, recurso, id, [modificado, publicado]) => {
+      const { page, errors } = await phone(browser);
+      await temas(page);
+      await abrir(page, '.velta-datos-tema', tema);
+      const avisos = await recordNotices(page);
+      await page.getByRole('button', { name: 'Información del dataset ' + dataset }).click();
+      const popup = page.locator('.velta-datos-popup-cuerpo');
+      await popup.waitFor();
+      await overlayGone(page);
+      const lineas = (await popup.locator('p').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+      expect(lineas).toEqual([
+        'Identificador: ' + id,
+        'Fecha de Modificación: ' + modificado,
+        'Fecha de Publicación: ' + publicado,
+        'Estado: Active',
+      ]);
+      await page.getByRole('button', { name: 'Cerrar' }).click();
+      await popup.waitFor({ state: 'detached' });
+      await nadaEncima(page);
+
+      await abrir(page, '.velta-datos-abrir', dataset);
+      await page.locator('.velta-datos-recurso').first().waitFor();
+      expect(await page.locator('.velta-datos-recurso h3').allTextContents()).toEqual([recurso]);
+      expect(await page.locator('.velta-datos-sin-resultados').count()).toBe(0);
+      expect(await avisos()).toEqual([]);
+      expect(errores(errors)).toEqual([]);
+    },
+  );
+});
+
 describe('download and share', () => {
   it('a resource downloads with the credential into "Download" and is shared as a link', async () => {
     const { page, requests } = await phone(browser);

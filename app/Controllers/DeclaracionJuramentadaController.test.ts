@@ -1,12 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mensajesDeclaracionJuramentada as M } from '../Modules/declaracionJuramentada';
 import type { OnAnswer, OnFailure, WebClient } from '../Shell/http';
-import { createLoadingOverlay } from '../Shell/loadingOverlay';
 import type { Params } from '../Shell/navigation';
-import { createNavigationContext } from '../Shell/navigationContext';
 import { ScreenScope } from '../Shell/screenScope';
-import { screenDeps, type ShellServices } from '../Shell/shell';
-import { createToast } from '../Shell/toast';
+import { screenDeps } from '../Shell/shell';
+import { fakeShell } from '../../test/support/fakeShell';
 import { DeclaracionJuramentadaController, type Funcionario } from './DeclaracionJuramentadaController';
 
 const BASE = 'https://gob.test';
@@ -23,10 +21,6 @@ interface Enviado {
 function montar(
   opts: { params?: Params; online?: boolean; descargar?: (url: string, c: string) => void } = {},
 ) {
-  const avisos: string[] = [];
-  const overlay = createLoadingOverlay();
-  const red = { online: opts.online ?? true };
-  const context = createNavigationContext();
   const go = vi.fn((_n: string, _p?: Params) => true);
   const scope = new ScreenScope({ go });
   const enviados: Enviado[] = [];
@@ -36,18 +30,13 @@ function montar(
       throw new Error('no POST here');
     },
   };
-  const descargarRecurso = vi.fn(opts.descargar ?? (() => undefined));
-  const activar = vi.fn();
-  const shell = {
-    toast: createToast({ show: (t) => avisos.push(t) }, true),
-    loadingOverlay: overlay,
-    network: { isOnline: () => red.online },
-    navigationContext: context,
+  const { shell, avisos, red, descargarRecurso, activar } = fakeShell({
+    online: opts.online,
     http,
     settings: { servicesBaseUrl: BASE },
-    files: { fileTransfer: { descargarRecurso } },
-    guardia: { activar, activa: false },
-  } as unknown as ShellServices;
+    descargar: opts.descargar,
+  });
+  const { loadingOverlay: overlay, navigationContext: context } = shell;
   const deps = screenDeps(shell, scope, opts.params ?? {}, M);
   const animar = vi.spyOn(deps.animacionElementos, 'crearAnimacionFadeSlideInRight');
   const subir = vi.spyOn(deps.animacionElementos, 'crearAnimacionSlideUp');
@@ -100,8 +89,6 @@ describe('build', () => {
       modalHojaDeVida: false,
     });
     expect(vm.mostrarConsolidados).toBeUndefined();
-    expect(vm.isNullOrEmpty('')).toBe(true);
-    expect(vm.isNullOrEmpty(0)).toBe(false);
     expect(activar).toHaveBeenCalledOnce();
   });
 
@@ -299,7 +286,7 @@ describe('procesarJsonInfoFuncionario', () => {
   });
 
   it('sorts sections by orden_seccion and their fields by orden, numbers by value and stable', () => {
-    const { vm } = resumen([
+    const { ctrl, vm } = resumen([
       resumenAnswer({
         secciones: [
           seccion('Cuentas', 10, [campo('b', '2'), campo('a', 1), campo('c', 2)]),
@@ -314,7 +301,7 @@ describe('procesarJsonInfoFuncionario', () => {
     expect(secciones[3].lst_campos?.map((c) => c.label_campo)).toEqual(['a', 'b', 'c']);
     expect(secciones[2].lst_campos?.map((c) => c.label_campo)).toEqual(['y', 'x']);
     expect(secciones[1].lst_campos).toBeNull();
-    expect(secciones.every((s) => !vm.isCollapseShown(s))).toBe(true);
+    expect(secciones.every((s) => !ctrl.isCollapseShown(s))).toBe(true);
   });
 
   it.each([
@@ -411,7 +398,7 @@ describe('procesarListaConsolidados', () => {
   }
 
   it('one group, expanded, newest year first', () => {
-    const { vm, animar, avisos } = consolidados({
+    const { ctrl, vm, animar, avisos } = consolidados({
       lst_consolidados: [
         { anio: 2016, url: 'a' },
         { anio: '2017', url: 'b' },
@@ -422,7 +409,7 @@ describe('procesarListaConsolidados', () => {
     expect(vm.consolidados).toHaveLength(1);
     expect(vm.consolidados[0].label).toBe('Declaraciones Patrimoniales Juramentadas');
     expect(vm.consolidados[0].lst_consolidados.map((c) => c.url)).toEqual(['b', 'a', 'c']);
-    expect(vm.isCollapseShown(vm.consolidados[0])).toBe(true);
+    expect(ctrl.isCollapseShown(vm.consolidados[0])).toBe(true);
     expect(animar).toHaveBeenCalledOnce();
   });
 
@@ -458,28 +445,28 @@ describe('CV sheet', () => {
     ['the first of two equal identifiers', 7, 'B'],
     ['a text equal to a number', '5', 'A'],
   ])('selects the official by %s and opens the sheet with the overlay hidden', (_n, id, profesion) => {
-    const { vm, overlay, avisos } = conLista();
-    vm.consultarHojaDeVida(id);
+    const { ctrl, vm, overlay, avisos } = conLista();
+    ctrl.consultarHojaDeVida(id);
     expect(vm.funcionarioSeleccionado.profesion).toBe(profesion);
     expect(vm.modalHojaDeVida).toBe(true);
     expect(overlay.shown).toBe(false);
     expect(avisos).toEqual([]);
-    vm.cerrarModalHojaDeVida();
+    ctrl.cerrarModalHojaDeVida();
     expect(vm.modalHojaDeVida).toBe(false);
   });
 
   it('without a match the earlier selection stays', () => {
-    const { vm } = conLista();
-    vm.consultarHojaDeVida(99);
+    const { ctrl, vm } = conLista();
+    ctrl.consultarHojaDeVida(99);
     expect(vm.funcionarioSeleccionado).toEqual({});
-    vm.consultarHojaDeVida(5);
-    vm.consultarHojaDeVida(99);
+    ctrl.consultarHojaDeVida(5);
+    ctrl.consultarHojaDeVida(99);
     expect(vm.funcionarioSeleccionado.profesion).toBe('A');
   });
 
   it('is refused offline: the notice, no sheet, the list stays', () => {
-    const { vm, overlay, avisos } = conLista(false);
-    vm.consultarHojaDeVida(5);
+    const { ctrl, vm, overlay, avisos } = conLista(false);
+    ctrl.consultarHojaDeVida(5);
     expect(avisos).toEqual([M.noConexion]);
     expect(vm.modalHojaDeVida).toBe(false);
     expect(overlay.shown).toBe(false);
@@ -494,32 +481,32 @@ describe('tabs and collapsible groups', () => {
     ['otra', true, false],
     [undefined, true, false],
   ])('cambiarTab(%j)', (tab, resumen, historico) => {
-    const { vm } = montar();
+    const { ctrl, vm } = montar();
     vm.resumen.tabResumen = true;
     vm.resumen.tabHistorico = false;
-    vm.cambiarTab(tab);
+    ctrl.cambiarTab(tab);
     expect([vm.resumen.tabResumen, vm.resumen.tabHistorico]).toEqual([resumen, historico]);
   });
 
   it('toggleCollapse inverts show; switching tabs keeps it', () => {
-    const { vm } = montar();
+    const { ctrl, vm } = montar();
     const grupo = { label: 'x', lst_dec_juradas_historica: [] };
     vm.resumen.lst_historico = [grupo];
     const g = vm.resumen.lst_historico[0];
-    expect(vm.isCollapseShown(g)).toBe(false);
-    vm.toggleCollapse(g);
-    vm.cambiarTab('historico');
-    vm.cambiarTab('resumen');
-    expect(vm.isCollapseShown(g)).toBe(true);
-    vm.toggleCollapse(g);
-    expect(vm.isCollapseShown(g)).toBe(false);
+    expect(ctrl.isCollapseShown(g)).toBe(false);
+    ctrl.toggleCollapse(g);
+    ctrl.cambiarTab('historico');
+    ctrl.cambiarTab('resumen');
+    expect(ctrl.isCollapseShown(g)).toBe(true);
+    ctrl.toggleCollapse(g);
+    expect(ctrl.isCollapseShown(g)).toBe(false);
   });
 });
 
 describe('navigation and downloads', () => {
   it('a card opens the summary with the identifier as text and the short name', () => {
-    const { vm, go } = montar();
-    vm.abrirResumen(funcionario(1001, { segundo_nombre: 'CARLOS' }));
+    const { ctrl, go } = montar();
+    ctrl.abrirResumen(funcionario(1001, { segundo_nombre: 'CARLOS' }));
     expect(go).toHaveBeenCalledWith(
       'declaracionJuramentadaResumen',
       { accion: 'resumen', filtros: { filtro: '1001', nombreCompleto: 'Juan Pérez' } },
@@ -528,9 +515,9 @@ describe('navigation and downloads', () => {
   });
 
   it('the link and the logo open their screens without reload', () => {
-    const { vm, go } = montar();
-    vm.abrirConsolidados();
-    vm.abrirFuncionarios();
+    const { ctrl, go } = montar();
+    ctrl.abrirConsolidados();
+    ctrl.abrirFuncionarios();
     expect(go.mock.calls).toEqual([
       ['declaracionJuramentadaConsolidados', { accion: 'consolidados' }, {}],
       ['declaracionesJuramentadas', {}, {}],
@@ -538,26 +525,26 @@ describe('navigation and downloads', () => {
   });
 
   it('a left screen navigates nowhere', () => {
-    const { vm, go, scope } = montar();
+    const { ctrl, go, scope } = montar();
     scope.dispose();
-    vm.abrirResumen(funcionario(1));
+    ctrl.abrirResumen(funcionario(1));
     expect(go).not.toHaveBeenCalled();
   });
 
   it('downloads into "Download"', () => {
-    const { vm, descargarRecurso } = montar();
-    vm.descargarRecurso('https://gob.test/documentos/a.pdf');
+    const { ctrl, descargarRecurso } = montar();
+    ctrl.descargarRecurso('https://gob.test/documentos/a.pdf');
     expect(descargarRecurso).toHaveBeenCalledWith('https://gob.test/documentos/a.pdf', 'Download');
   });
 
   it('a download that throws hides the overlay and shows the fault notice', () => {
-    const { vm, overlay, avisos } = montar({
+    const { ctrl, overlay, avisos } = montar({
       descargar: () => {
         throw new Error('x');
       },
     });
     overlay.show();
-    vm.descargarRecurso('https://gob.test/documentos/a.pdf');
+    ctrl.descargarRecurso('https://gob.test/documentos/a.pdf');
     expect(overlay.shown).toBe(false);
     expect(avisos).toEqual([M.excepcionNoControlada]);
   });

@@ -1,13 +1,17 @@
 import { reactive } from 'vue';
 import {
   constantesDeclaracionJuramentada,
+  contextoDeclaracionJuramentada,
   type ContextoDeclaracionJuramentada,
 } from '../Modules/declaracionJuramentada';
 import {
   createDeclaracionJuramentadaService,
   type DeclaracionJuramentadaService,
 } from '../Services/declaracionJuramentadaService';
+import { leerListaJson } from '../Services/respuestas';
+import type { AccionesPantalla } from '../Shell/cycle';
 import { isNullOrEmpty } from '../Shell/display';
+import type { RegistroContexto } from '../Shell/navigationContext';
 import type { ScreenDeps } from '../Shell/shell';
 import {
   concatenarNombreFuncionario,
@@ -85,7 +89,7 @@ export interface GrupoConsolidados extends Plegable {
   lst_consolidados: Consolidado[];
 }
 
-/** The view model of the three screens, with the operations the pages call. */
+/** The view model of the three screens. */
 export interface DeclaracionJuramentada {
   funcionarios: Funcionario[];
   funcionarioSeleccionado: Funcionario;
@@ -97,16 +101,6 @@ export interface DeclaracionJuramentada {
   nombreCompleto?: unknown;
   /** The CV sheet is open. */
   modalHojaDeVida: boolean;
-  isNullOrEmpty(value: unknown): boolean;
-  cambiarTab(tab: unknown): void;
-  toggleCollapse(grupo: Plegable): void;
-  isCollapseShown(grupo: Plegable): boolean;
-  descargarRecurso(pUrl: unknown): void;
-  consultarHojaDeVida(nroId: unknown): void;
-  cerrarModalHojaDeVida(): void;
-  abrirResumen(funcionario: Funcionario): void;
-  abrirConsolidados(): void;
-  abrirFuncionarios(): void;
 }
 
 const esRegistro = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object';
@@ -128,16 +122,18 @@ export class DeclaracionJuramentadaController {
   readonly declaracionJuramentada: DeclaracionJuramentada;
   private readonly declaracionJuramentadaService: DeclaracionJuramentadaService;
 
+  private readonly acciones: AccionesPantalla;
+  private readonly contexto: RegistroContexto<ContextoDeclaracionJuramentada>;
+
   constructor(
     private readonly deps: ScreenDeps,
     service?: DeclaracionJuramentadaService,
   ) {
-    const { shell, params } = deps;
+    const { shell, params, cycle } = deps;
     this.declaracionJuramentadaService =
       service ?? createDeclaracionJuramentadaService(shell.http, shell.settings.servicesBaseUrl);
-    // 1. a fresh record for the feature's trail name
-    shell.navigationContext.declaracionJuramentada = {} as ContextoDeclaracionJuramentada;
-    // 2. the view model from the navigation parameters
+    this.contexto = contextoDeclaracionJuramentada(shell.navigationContext);
+    this.contexto.reiniciar();
     const filtros = params.filtros;
     const conFiltros = esRegistro(filtros) && Object.keys(filtros).length > 0;
     this.declaracionJuramentada = reactive<DeclaracionJuramentada>({
@@ -150,94 +146,60 @@ export class DeclaracionJuramentadaController {
       filtro: conFiltros ? filtros.filtro : undefined,
       nombreCompleto: conFiltros ? filtros.nombreCompleto : undefined,
       modalHojaDeVida: false,
-      isNullOrEmpty,
-      cambiarTab: (tab) => this.cambiarTab(tab),
-      toggleCollapse: (g) => this.toggleCollapse(g),
-      isCollapseShown: (g) => this.isCollapseShown(g),
-      descargarRecurso: (url) => this.descargarRecurso(url),
-      consultarHojaDeVida: (id) => this.consultarHojaDeVida(id),
-      cerrarModalHojaDeVida: () => this.cerrarModalHojaDeVida(),
-      abrirResumen: (f) => this.abrirResumen(f),
-      abrirConsolidados: () => this.abrirConsolidados(),
-      abrirFuncionarios: () => this.abrirFuncionarios(),
     });
-    // 3. the connectivity guard
-    deps.cycle.build();
+    this.acciones = cycle.porAccion(
+      {
+        // The officials list is the screen entered without an accion.
+        '': {
+          cargar: () => this.consultarFuncionariosNivelDirectivo(),
+          procesar: (a) => this.procesarListaFuncionarios(a),
+        },
+        [acciones.accionResumen]: {
+          cargar: () => {
+            this.consultarInformacionFuncionario(this.vm.filtro);
+            this.contexto.valor.nombreFuncionario = this.vm.nombreCompleto as string | undefined;
+          },
+          procesar: (a) => this.procesarJsonInfoFuncionario(a),
+        },
+        [acciones.accionConsolidados]: {
+          cargar: () => this.consultarConsolidados(),
+          procesar: (a) => this.procesarListaConsolidados(a),
+        },
+      },
+      () => this.vm.accion,
+    );
+    cycle.build();
   }
 
   private get vm(): DeclaracionJuramentada {
     return this.declaracionJuramentada;
   }
 
-  private get contexto(): ContextoDeclaracionJuramentada {
-    const nc = this.deps.shell.navigationContext;
-    if (!esRegistro(nc.declaracionJuramentada)) nc.declaracionJuramentada = {};
-    return nc.declaracionJuramentada as ContextoDeclaracionJuramentada;
-  }
-
-  /** The first query, chosen by `accion`; an unknown code sends nothing. */
   initView(): void {
-    const accion = this.vm.accion;
-    let first: (() => void) | undefined;
-    if (isNullOrEmpty(accion)) first = () => this.consultarFuncionariosNivelDirectivo();
-    else if (accion === acciones.accionResumen)
-      first = () => {
-        this.consultarInformacionFuncionario(this.vm.filtro);
-        this.contexto.nombreFuncionario = this.vm.nombreCompleto as string | undefined;
-      };
-    else if (accion === acciones.accionConsolidados) first = () => this.consultarConsolidados();
-    this.deps.cycle.initView(first);
+    this.acciones.initView();
   }
 
   consultarFuncionariosNivelDirectivo(): void {
-    this.deps.cycle.query(() =>
-      this.declaracionJuramentadaService.consultarFuncionariosNivelDirectivo(
-        (a) => this.processResult(a),
-        () => this.processError(),
-      ),
+    this.acciones.enviar((ok, error) =>
+      this.declaracionJuramentadaService.consultarFuncionariosNivelDirectivo(ok, error),
     );
   }
 
   consultarInformacionFuncionario(nroId: unknown): void {
-    this.deps.cycle.query(() =>
-      this.declaracionJuramentadaService.consultarInformacionFuncionario(
-        nroId,
-        (a) => this.processResult(a),
-        () => this.processError(),
-      ),
+    this.acciones.enviar((ok, error) =>
+      this.declaracionJuramentadaService.consultarInformacionFuncionario(nroId, ok, error),
     );
   }
 
   consultarConsolidados(): void {
-    this.deps.cycle.query(() =>
-      this.declaracionJuramentadaService.consultarConsolidados(
-        (a) => this.processResult(a),
-        () => this.processError(),
-      ),
-    );
-  }
-
-  processResult(answer: unknown): void {
-    const accion = this.vm.accion;
-    const routine = isNullOrEmpty(accion)
-      ? (a: unknown) => this.procesarListaFuncionarios(a)
-      : accion === acciones.accionResumen
-        ? (a: unknown) => this.procesarJsonInfoFuncionario(a)
-        : accion === acciones.accionConsolidados
-          ? (a: unknown) => this.procesarListaConsolidados(a)
-          : undefined;
-    this.deps.cycle.processResult(answer, routine);
-  }
-
-  processError(): void {
-    this.deps.cycle.processError();
+    this.acciones.enviar((ok, error) => this.declaracionJuramentadaService.consultarConsolidados(ok, error));
   }
 
   procesarListaFuncionarios(answer: unknown): void {
     this.deps.cycle.guard(() => {
       this.vm.mostrarConsolidados = false;
       // A body that is not a list (a page under status 200, a text) is a fault, not officials.
-      const lista = this.deps.cycle.lista(answer, { noLista: 'excepcionNoControlada' });
+      const lista = this.deps.cycle.entradas(leerListaJson(answer, { noLista: 'excepcionNoControlada' }));
       if (!lista) return;
       const funcionarios = lista.filter(esRegistro) as Funcionario[];
       // Entries none of which is a record leave nothing to show: a fault, not an empty list.
@@ -250,7 +212,7 @@ export class DeclaracionJuramentadaController {
 
   procesarJsonInfoFuncionario(answer: unknown): void {
     this.deps.cycle.guard(() => {
-      const lista = this.deps.cycle.lista(answer, { noLista: 'excepcionNoControlada' });
+      const lista = this.deps.cycle.entradas(leerListaJson(answer, { noLista: 'excepcionNoControlada' }));
       if (!lista) return;
       const primero = lista[0];
       if (!esRegistro(primero)) throw new TypeError('summary is not a record');
@@ -285,14 +247,16 @@ export class DeclaracionJuramentadaController {
 
   procesarListaConsolidados(answer: unknown): void {
     this.deps.cycle.guard(() => {
-      const lista = this.deps.cycle.lista(answer, {
-        lista: (data) => {
-          // A body without the list is a fault, not an empty list.
-          if (!esRegistro(data) || !Array.isArray(data.lst_consolidados))
-            throw new TypeError('answer without lst_consolidados');
-          return data.lst_consolidados;
-        },
-      });
+      const lista = this.deps.cycle.entradas(
+        leerListaJson(answer, {
+          lista: (data) => {
+            // A body without the list is a fault, not an empty list.
+            if (!esRegistro(data) || !Array.isArray(data.lst_consolidados))
+              throw new TypeError('answer without lst_consolidados');
+            return data.lst_consolidados;
+          },
+        }),
+      );
       if (!lista) return;
       this.vm.consolidados = [
         {

@@ -4,12 +4,10 @@ import { estadosTramel, mensajesTramel } from '../Modules/tramel';
 import { createTramelService } from '../Services/tramelService';
 import { ScreenCycle } from '../Shell/cycle';
 import type { Answer, OnAnswer, OnFailure, WebClient } from '../Shell/http';
-import { createLoadingOverlay } from '../Shell/loadingOverlay';
 import { Navigation, type Params } from '../Shell/navigation';
 import { createNavigationContext, type NavigationContext } from '../Shell/navigationContext';
 import { ScreenScope, type Navigator } from '../Shell/screenScope';
-import type { ShellServices } from '../Shell/shell';
-import { createToast } from '../Shell/toast';
+import { fakeShell } from '../../test/support/fakeShell';
 import {
   compararFechasComentario,
   comentarioConfirmado,
@@ -37,12 +35,6 @@ interface Enviado {
 function montar(
   opts: { params?: Params; online?: boolean; context?: NavigationContext; nav?: Navigator } = {},
 ) {
-  const avisos: string[] = [];
-  const overlay = createLoadingOverlay();
-  const toast = createToast({ show: (t) => avisos.push(t) }, true);
-  const red = { online: opts.online ?? true };
-  const network = { isOnline: () => red.online };
-  const context = opts.context ?? createNavigationContext();
   const go = vi.fn((_n: string, _p?: Params) => true);
   const scope = new ScreenScope(opts.nav ?? { go });
   const enviados: Enviado[] = [];
@@ -50,19 +42,12 @@ function montar(
     get: (url, ok, fail) => void enviados.push({ method: 'GET', url, ok, fail }),
     post: (url, body, ok, fail) => void enviados.push({ method: 'POST', url, body, ok, fail }),
   };
-  const compartir = vi.fn();
-  const descargarRecurso = vi.fn();
-  const activar = vi.fn();
-  const shell = {
-    toast,
-    loadingOverlay: overlay,
-    network,
-    navigationContext: context,
-    guardia: { activar, activa: false },
+  const { shell, avisos, red, compartir, descargarRecurso, activar } = fakeShell({
+    online: opts.online,
     http,
-    settings: { servicesBaseUrl: '' },
-    files: { socialShareVELTA: { compartir }, fileTransfer: { descargarRecurso } },
-  } as unknown as ShellServices;
+    navigationContext: opts.context,
+  });
+  const { toast, loadingOverlay: overlay, network, navigationContext: context } = shell;
   const cycle = new ScreenCycle(
     { toast, loadingOverlay: overlay, network, activarGuardia: () => shell.guardia.activar() },
     M,
@@ -358,7 +343,7 @@ describe('the list', () => {
     });
     ctrl.validarFiltros();
     expect(enviados[0].url).toBe(L + 'texto/Educaci%C3%B3n/fechaInicio/2017-02-01/fechaFin/2017-02-28/');
-    ctrl.processResult({ status: 200, headers: {}, data: RESUMENES });
+    enviados[0].ok({ status: 200, headers: {}, data: RESUMENES });
     expect(overlay.shown).toBe(false);
     expect(vm.tramel.listadoInformes).toEqual({
       titulo: 'Informes relacionados con EDUCACIÓN generados entre 01/02/2017 a 28/02/2017',

@@ -1,8 +1,11 @@
 import { reactive } from 'vue';
-import { constantesTramel, type ContextoTramel } from '../Modules/tramel';
+import { constantesTramel, contextoTramel, type ContextoTramel } from '../Modules/tramel';
+import { leerListaJson } from '../Services/respuestas';
 import { createTramelService, fechaServicio, type TramelService } from '../Services/tramelService';
+import type { AccionesPantalla } from '../Shell/cycle';
 import { isNullOrEmpty } from '../Shell/display';
 import type { Answer } from '../Shell/http';
+import type { RegistroContexto } from '../Shell/navigationContext';
 import type { Params } from '../Shell/navigation';
 import type { ScreenDeps } from '../Shell/shell';
 
@@ -85,13 +88,6 @@ function copiaFiltros(value: unknown): FiltrosInformes {
   return { ...(value as FiltrosInformes) };
 }
 
-/** The body is a record list: JSON null is a fault, anything that is not a non-empty array has no records. */
-function registros(answer: unknown): unknown[] | 'vacio' {
-  const data = (answer as Answer).data;
-  if (data === null || data === undefined) throw new TypeError('answer without body');
-  return Array.isArray(data) && data.length > 0 ? data : 'vacio';
-}
-
 /** True, the number 1 or a text whose value is 1 confirm a comment. */
 export function comentarioConfirmado(data: unknown): boolean {
   if (data === true) return true;
@@ -144,16 +140,18 @@ export class TramelController {
   readonly vm: VistaTramel;
   private readonly service: TramelService;
 
+  private readonly acciones: AccionesPantalla;
+  private readonly contexto: RegistroContexto<ContextoTramel>;
+
   constructor(
     private readonly deps: ScreenDeps,
     service?: TramelService,
     hoy: () => Date = () => new Date(),
   ) {
-    const { shell, params } = deps;
+    const { shell, params, cycle, scope, animacionElementos } = deps;
     this.service = service ?? createTramelService(shell.http, shell.settings.servicesBaseUrl);
-    // 1. fresh records, here and in navigationContext
-    shell.navigationContext.tramel = {} as ContextoTramel;
-    // 2.-5.
+    this.contexto = contextoTramel(shell.navigationContext);
+    this.contexto.reiniciar();
     const filtros = params.filtros === undefined ? { relacionado: '' } : copiaFiltros(params.filtros);
     this.vm = reactive<VistaTramel>({
       tramel: {
@@ -167,52 +165,38 @@ export class TramelController {
       maxDateInicio: dia(hoy()),
       modalComentario: false,
     });
-    // 6.
-    deps.cycle.build();
+    this.acciones = cycle.porAccion(
+      {
+        // The search form: nothing to ask for; the overlay covers its entry animation.
+        '': {
+          cargar: () => {
+            animacionElementos.crearAnimacionFadeSlideInRight();
+            scope.setTimeout(() => shell.loadingOverlay.hide(), ESPERA_FORMULARIO_MS);
+          },
+        },
+        [accionTramel.accionListarInforme]: {
+          cargar: () => this.consultarListadoInformes(true),
+          procesar: (a) => this.procesarListaInformes(a),
+        },
+        [accionTramel.accionInformeDetalle]: {
+          cargar: () => {
+            this.contexto.valor.siguienteRutaInforme = this.tramel.filtros.tituloInforme;
+            this.consultarInformacionInforme();
+          },
+          procesar: (a) => this.procesarDetalleInforme(a),
+        },
+      },
+      () => this.tramel.accion,
+    );
+    cycle.build();
   }
 
   private get tramel() {
     return this.vm.tramel;
   }
 
-  private get contexto(): ContextoTramel {
-    const nc = this.deps.shell.navigationContext;
-    if (nc.tramel === null || typeof nc.tramel !== 'object') nc.tramel = {};
-    return nc.tramel as ContextoTramel;
-  }
-
   initView(): void {
-    const { cycle, scope, shell, animacionElementos } = this.deps;
-    const accion = this.tramel.accion;
-    cycle.initView(() => {
-      if (isNullOrEmpty(accion)) {
-        animacionElementos.crearAnimacionFadeSlideInRight();
-        scope.setTimeout(() => shell.loadingOverlay.hide(), ESPERA_FORMULARIO_MS);
-      } else if (accion === accionTramel.accionListarInforme) {
-        this.consultarListadoInformes(true);
-      } else if (accion === accionTramel.accionInformeDetalle) {
-        this.contexto.siguienteRutaInforme = this.tramel.filtros.tituloInforme;
-        this.consultarInformacionInforme();
-      } else {
-        shell.loadingOverlay.hide();
-      }
-    });
-  }
-
-  processResult(answer: unknown): void {
-    const accion = this.tramel.accion;
-    this.deps.cycle.processResult(
-      answer,
-      accion === accionTramel.accionListarInforme
-        ? (a) => this.procesarListaInformes(a)
-        : accion === accionTramel.accionInformeDetalle
-          ? (a) => this.procesarDetalleInforme(a)
-          : undefined,
-    );
-  }
-
-  processError(): void {
-    this.deps.cycle.processError();
+    this.acciones.initView();
   }
 
   // ---- search form
@@ -288,15 +272,15 @@ export class TramelController {
       });
       return;
     }
-    cycle.query(() => {
+    this.acciones.enviar((ok, error) => {
       this.tramel.accion = accionTramel.accionListarInforme;
       const ambas = !isNullOrEmpty(f.fechaInicial) && !isNullOrEmpty(f.fechaFinal);
       this.service.consultarListadoInformes(
         f.relacionado,
         ambas ? fechaServicio(String(f.fechaInicial)) : undefined,
         ambas ? fechaServicio(String(f.fechaFinal)) : undefined,
-        (a) => this.processResult(a),
-        () => this.processError(),
+        ok,
+        error,
       );
     });
   }
@@ -304,11 +288,8 @@ export class TramelController {
   procesarListaInformes(answer: unknown): void {
     const { cycle, animacionElementos } = this.deps;
     cycle.guard(() => {
-      const lista = registros(answer);
-      if (lista === 'vacio') {
-        cycle.fail(mensajesTramel.noDatos);
-        return;
-      }
+      const lista = cycle.entradas(leerListaJson(answer));
+      if (!lista) return;
       const listado = this.tramel.listadoInformes;
       listado.titulo = tituloListado(this.tramel.filtros);
       listado.listado = lista as ResumenInforme[];
@@ -337,23 +318,16 @@ export class TramelController {
   // ---- detail
 
   consultarInformacionInforme(): void {
-    this.deps.cycle.query(() => {
-      this.service.consultarInformacionInforme(
-        this.tramel.filtros.idInforme,
-        (a) => this.processResult(a),
-        () => this.processError(),
-      );
-    });
+    this.acciones.enviar((ok, error) =>
+      this.service.consultarInformacionInforme(this.tramel.filtros.idInforme, ok, error),
+    );
   }
 
   procesarDetalleInforme(answer: unknown): void {
     const { cycle, animacionElementos } = this.deps;
     cycle.guard(() => {
-      const lista = registros(answer);
-      if (lista === 'vacio') {
-        cycle.fail(mensajesTramel.noDatos);
-        return;
-      }
+      const lista = cycle.entradas(leerListaJson(answer));
+      if (!lista) return;
       const primero = lista[0];
       if (primero === null || typeof primero !== 'object' || Array.isArray(primero))
         throw new TypeError('report is not a record');
@@ -403,16 +377,9 @@ export class TramelController {
 
   guardarComentario(): void {
     const informe = this.tramel.informe;
-    this.deps.cycle.query(
-      () => {
-        this.service.guardarComentario(
-          informe.idInforme,
-          informe.nuevoComentario,
-          (a) => this.procesarComentario(a),
-          () => this.processError(),
-        );
-      },
-      { showOverlay: true },
+    this.acciones.enviar(
+      (ok, error) => this.service.guardarComentario(informe.idInforme, informe.nuevoComentario, ok, error),
+      { procesar: (a) => this.procesarComentario(a), showOverlay: true },
     );
   }
 

@@ -1,12 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { crearCombosVeltaControl, mensajesVeltaControl } from '../Modules/veltaControl';
-import { createVeltaControlService } from '../Services/veltaControlService';
 import type { AjustesGrafico } from '../Shell/charts/ajustes';
 import type { Answer, OnAnswer, OnFailure, WebClient } from '../Shell/http';
-import { createLoadingOverlay } from '../Shell/loadingOverlay';
 import { ScreenScope } from '../Shell/screenScope';
-import { screenDeps, type ShellServices } from '../Shell/shell';
-import { createToast } from '../Shell/toast';
+import { screenDeps } from '../Shell/shell';
+import { fakeShell } from '../../test/support/fakeShell';
 import { VeltaControlController, type EntradaGrafico } from './VeltaControlController';
 
 const { excepcionNoControlada: EXC, noDatos: NO_DATOS, noConexion: NO_CONEXION } = mensajesVeltaControl;
@@ -20,22 +18,23 @@ interface Pedido {
 function setup(
   opts: { accion?: unknown; online?: boolean; anio?: number; dibujo?: () => Promise<boolean> } = {},
 ) {
-  const notices: string[] = [];
   const pedidos: Pedido[] = [];
   const dibujos: AjustesGrafico[] = [];
-  const overlay = createLoadingOverlay();
-  const red = { online: opts.online ?? true };
   const http: WebClient = {
     get: (url, ok, fail) => void pedidos.push({ url: url.replace('https://ctl', ''), ok, fail }),
     post: () => undefined,
   };
-  const activar = vi.fn();
-  const shell = {
-    toast: createToast({ show: (t) => notices.push(t) }, true),
-    loadingOverlay: overlay,
-    network: { isOnline: () => red.online },
-    guardia: { activar, activa: false },
-  } as unknown as ShellServices;
+  const {
+    shell,
+    avisos: notices,
+    red,
+    activar,
+  } = fakeShell({
+    online: opts.online,
+    http,
+    settings: { servicesBaseUrl: 'https://ctl' },
+  });
+  const overlay = shell.loadingOverlay;
   const scope = new ScreenScope();
   const params = { accion: 'accion' in opts ? opts.accion : 'presupuesto' };
   const graficos = {
@@ -45,7 +44,6 @@ function setup(
     }),
   };
   const ctrl = new VeltaControlController(screenDeps(shell, scope, params, mensajesVeltaControl), {
-    servicio: createVeltaControlService(http, 'https://ctl'),
     graficos,
     combos: crearCombosVeltaControl(() => new Date(opts.anio ?? 2017, 4, 10)),
   });

@@ -8,9 +8,16 @@ import {
   type TipoBusqueda,
   type TipoFlujo,
 } from '../Modules/veltaControl';
-import type { FiltrosVeltaControl, VeltaControlService } from '../Services/veltaControlService';
+import { cuerpoJson } from '../Services/respuestas';
+import {
+  createVeltaControlService,
+  type FiltrosVeltaControl,
+  type VeltaControlService,
+} from '../Services/veltaControlService';
+import type { AccionesPantalla } from '../Shell/cycle';
 import type { AjustesGrafico } from '../Shell/charts/ajustes';
 import { tablaBarras, tablaTreemap, type TablaGrafico } from '../Shell/charts/tabla';
+import type { OnAnswer, OnFailure } from '../Shell/http';
 import type { ScreenDeps } from '../Shell/shell';
 import { isNullOrEmpty } from '../Shell/display';
 import { ajustesBarras, ajustesTreemap, type EntradaGrafico } from './veltaControlGraficos';
@@ -63,21 +70,19 @@ export interface DibujoGraficos {
 }
 
 export interface VeltaControlOpciones {
-  servicio: VeltaControlService;
   graficos: DibujoGraficos;
+  /** The control service's client; the one of the shell's web client by default. */
+  servicio?: VeltaControlService;
   combos?: CombosVeltaControl;
 }
+
+type Operacion = (filtros: FiltrosVeltaControl, ok: OnAnswer, error: OnFailure) => void;
 
 const {
   accionVeltaControl: acciones,
   labelVeltaControl: labels,
   valuesVeltaControl: values,
 } = constantesVeltaControl;
-
-/** The body of an answer, which every processing reads. */
-function cuerpo(answer: unknown): unknown {
-  return isNullOrEmpty(answer) ? undefined : (answer as { data?: unknown }).data;
-}
 
 function campo(data: unknown, nombre: string): unknown {
   return (data as Record<string, unknown>)[nombre];
@@ -91,13 +96,18 @@ function campo(data: unknown, nombre: string): unknown {
 export class VeltaControlController {
   readonly veltaControl: VistaVeltaControl;
   private readonly combos: CombosVeltaControl;
+  private readonly servicio: VeltaControlService;
+  private readonly acciones: AccionesPantalla;
 
   constructor(
     private readonly deps: ScreenDeps,
     private readonly opciones: VeltaControlOpciones,
   ) {
+    const { shell, params, cycle, animacionElementos } = deps;
     this.combos = opciones.combos ?? combosVeltaControl;
-    const accion = deps.params.accion;
+    this.servicio =
+      opciones.servicio ?? createVeltaControlService(shell.http, shell.settings.servicesBaseUrl);
+    const accion = params.accion;
     this.veltaControl = reactive<VistaVeltaControl>({
       accion: typeof accion === 'string' ? accion : '',
       filtros: {},
@@ -109,34 +119,35 @@ export class VeltaControlController {
       presupuesto: { resumen: { acordeon: { treemap: [], barras: [] } } },
       contratacion: { resumen: { acordeon: { treemap: [], barras: [] } } },
     });
-    deps.cycle.build();
+    // Each tab's two answers have routines of their own; any other accion sends nothing.
+    this.acciones = cycle.porAccion(
+      {
+        [acciones.accionPresupuesto]: {
+          cargar: () => {
+            this.cargarCombosPresupuesto();
+            this.consultarPresupuestoAbierto();
+            animacionElementos.crearAnimacionFadeSlideInRight();
+          },
+        },
+        [acciones.accionContratacion]: {
+          cargar: () => {
+            this.cargarCombosContratacion();
+            this.consultarContratacionAbierta();
+            animacionElementos.crearAnimacionFadeSlideInRight();
+          },
+        },
+      },
+      () => this.veltaControl.accion,
+    );
+    cycle.build();
   }
 
   private get cycle() {
     return this.deps.cycle;
   }
 
-  private get servicio() {
-    return this.opciones.servicio;
-  }
-
   initView(): void {
-    const vm = this.veltaControl;
-    let primera: (() => void) | undefined;
-    if (vm.accion === acciones.accionPresupuesto)
-      primera = () => {
-        this.cargarCombosPresupuesto();
-        this.consultarPresupuestoAbierto();
-        this.deps.animacionElementos.crearAnimacionFadeSlideInRight();
-      };
-    else if (vm.accion === acciones.accionContratacion)
-      primera = () => {
-        this.cargarCombosContratacion();
-        this.consultarContratacionAbierta();
-        this.deps.animacionElementos.crearAnimacionFadeSlideInRight();
-      };
-    // Any other accion: the overlay goes, nothing is sent, no notice.
-    this.cycle.initView(primera);
+    this.acciones.initView();
   }
 
   cargarCombosPresupuesto(): void {
@@ -158,46 +169,45 @@ export class VeltaControlController {
   }
 
   consultarPresupuestoAbierto(): void {
-    this.cycle.query(
-      () => {
-        const filtros = this.veltaControl.filtros;
-        this.servicio.consultarPresupuestoTreeMap(
-          filtros,
-          (a) => this.processResultTreeMapPresupuesto(a),
-          () => this.processError(),
-        );
-        // At once: the second request does not wait for the first answer.
-        this.servicio.consultarPresupuestoBarras(
-          filtros,
-          (a) => this.processResultBarrasPresupuesto(a),
-          () => this.processError(),
-        );
-      },
-      { showOverlay: true },
+    this.consultarAmbas(
+      (f, ok, error) => this.servicio.consultarPresupuestoTreeMap(f, ok, error),
+      (a) => this.processResultTreeMapPresupuesto(a),
+      (f, ok, error) => this.servicio.consultarPresupuestoBarras(f, ok, error),
+      (a) => this.processResultBarrasPresupuesto(a),
     );
   }
 
   consultarContratacionAbierta(): void {
-    this.cycle.query(
-      () => {
+    this.consultarAmbas(
+      (f, ok, error) => this.servicio.consultarContratacionTreeMap(f, ok, error),
+      (a) => this.processResultTreeMapContratacion(a),
+      (f, ok, error) => this.servicio.consultarContratacionBarras(f, ok, error),
+      (a) => this.processResultBarrasContratacion(a),
+    );
+  }
+
+  /** A tab's two requests at once: the second does not wait for the first answer. */
+  private consultarAmbas(
+    treemap: Operacion,
+    procesarTreemap: (answer: unknown) => void,
+    barras: Operacion,
+    procesarBarras: (answer: unknown) => void,
+  ): void {
+    this.acciones.enviar(
+      (_porAccion, error) => {
         const filtros = this.veltaControl.filtros;
-        this.servicio.consultarContratacionTreeMap(
-          filtros,
-          (a) => this.processResultTreeMapContratacion(a),
-          () => this.processError(),
-        );
-        this.servicio.consultarContratacionBarras(
-          filtros,
-          (a) => this.processResultBarrasContratacion(a),
-          () => this.processError(),
-        );
+        treemap(filtros, procesarTreemap, error);
+        barras(filtros, procesarBarras, error);
       },
       { showOverlay: true },
     );
   }
 
-  processError(): void {
-    this.cycle.processError();
+  /** The body of an answer, or the notice and nothing when it has none. */
+  private cuerpo(answer: unknown): unknown {
+    const data = cuerpoJson(answer);
+    if (isNullOrEmpty(data)) this.cycle.avisar('noDatos');
+    return data;
   }
 
   private anioSeleccionado(): string {
@@ -213,11 +223,8 @@ export class VeltaControlController {
       resumen.acordeon.treemap.splice(0);
       vm.esPresupuesto = true;
       resumen.valor = {};
-      const data = cuerpo(answer);
-      if (isNullOrEmpty(data)) {
-        this.cycle.fail(this.cycle.mensajes.noDatos);
-        return;
-      }
+      const data = this.cuerpo(answer);
+      if (isNullOrEmpty(data)) return;
       // The filters as they are now, not as they were when the request went out.
       const flujo = vm.filtros.tipoFlujoSeleccionado?.idTipoFlujo;
       const entrada: EntradaGrafico = {
@@ -248,11 +255,8 @@ export class VeltaControlController {
       const vm = this.veltaControl;
       const acordeon = vm.presupuesto.resumen.acordeon;
       acordeon.barras.splice(0);
-      const data = cuerpo(answer);
-      if (isNullOrEmpty(data)) {
-        this.cycle.fail(this.cycle.mensajes.noDatos);
-        return;
-      }
+      const data = this.cuerpo(answer);
+      if (isNullOrEmpty(data)) return;
       const flujo = vm.filtros.tipoFlujoSeleccionado?.idTipoFlujo;
       const entrada: EntradaGrafico = {
         label: '',
@@ -284,11 +288,8 @@ export class VeltaControlController {
       const resumen = vm.contratacion.resumen;
       resumen.acordeon.treemap.splice(0);
       vm.esPresupuesto = false;
-      const data = cuerpo(answer);
-      if (isNullOrEmpty(data)) {
-        this.cycle.fail(this.cycle.mensajes.noDatos);
-        return;
-      }
+      const data = this.cuerpo(answer);
+      if (isNullOrEmpty(data)) return;
       const busqueda = vm.filtros.tipoBusquedaSeleccionado?.idTipoBusqueda;
       resumen.acordeon.treemap.push({
         label: labels.treemapContratacion + this.anioSeleccionado(),
@@ -312,11 +313,8 @@ export class VeltaControlController {
       const vm = this.veltaControl;
       const acordeon = vm.contratacion.resumen.acordeon;
       acordeon.barras.splice(0);
-      const data = cuerpo(answer);
-      if (isNullOrEmpty(data)) {
-        this.cycle.fail(this.cycle.mensajes.noDatos);
-        return;
-      }
+      const data = this.cuerpo(answer);
+      if (isNullOrEmpty(data)) return;
       const busqueda = vm.filtros.tipoBusquedaSeleccionado?.idTipoBusqueda;
       acordeon.barras.push({
         label: labels.barrasContratacion,

@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mensajesVeltaDatos } from '../Modules/veltaDatos';
+import { parseJson } from '../Shell/http';
 import { ESPERA_CIERRE_HOJA_MS } from './VeltaDatosController';
 import { banco, exito, respuesta } from './veltaDatosPrueba';
 
@@ -486,5 +490,73 @@ describe('keyword sheet', () => {
       'veltaDatosDatasets',
       'veltaDatosDatasets',
     ]);
+  });
+});
+
+describe('package_show in the forms real portal sites give it', () => {
+  // The stand-in's own fixtures, written as those sites write them: the dataset itself as
+  // result (DKAN 7, as CKAN also does), or a list of one.
+  const muestra = (archivo: string) =>
+    respuesta(
+      parseJson(
+        readFileSync(
+          path.resolve(
+            path.dirname(fileURLToPath(import.meta.url)),
+            '../../demo/data/veltaDatos/portal',
+            archivo,
+          ),
+          'utf8',
+        ),
+      ),
+    );
+  const formas = [
+    {
+      forma: 'the dataset itself',
+      archivo: 'package_show.registro.json',
+      recurso: 'Registro de alojamientos',
+      fechas: [new Date(2019, 4, 9), new Date(2023, 6, 7)],
+    },
+    {
+      forma: 'a list of one',
+      archivo: 'package_show.lista.json',
+      recurso: 'Subsidios asignados',
+      fechas: [new Date(2020, 9, 20), new Date(2024, 1, 28)],
+    },
+  ];
+
+  it.each(formas)('$forma: the resources screen lists its resources', ({ archivo, recurso }) => {
+    const s = screen({
+      accion: 'recurso',
+      filtros: { filtro: 'x', label: 'Turismo', subLabel: 'Alojamiento' },
+    });
+    s.peticiones[0].ok(muestra(archivo));
+    expect(s.vm.recursos.map((r) => r.name)).toEqual([recurso]);
+    expect(s.vm.noDatosMensaje).toBe(false);
+    expect(s.avisos).toEqual([]);
+  });
+
+  it.each(formas)('$forma: the metadata popup opens with its dates read', ({ archivo, fechas }) => {
+    const s = screen({ accion: 'datasets', filtros: { filtro: 't', tipoFiltro: 'tema', label: 'Turismo' } });
+    s.peticiones[0].ok(exito([dataset]));
+    s.ctrl.consultarMetadata('x');
+    s.peticiones[1].ok(muestra(archivo));
+    expect(s.vm.modalMetadata).toBe(true);
+    const m = s.vm.datasets.metadata!;
+    expect([m.metadata_created, m.metadata_modified]).toEqual(fechas);
+    expect(m.state).toBe('Active');
+    expect(s.avisos).toEqual([]);
+  });
+
+  it('a result that is an empty record still has no results, on both screens', () => {
+    const r = screen({ accion: 'recurso', filtros: { filtro: 'x', label: 'Turismo' } });
+    r.peticiones[0].ok(exito({}));
+    expect(r.avisos).toEqual([NO_DATOS]);
+    expect(r.vm.noDatosMensaje).toBe(true);
+    const d = screen({ accion: 'datasets', filtros: { filtro: 't', tipoFiltro: 'tema', label: 'Turismo' } });
+    d.peticiones[0].ok(exito([dataset]));
+    d.ctrl.consultarMetadata('x');
+    d.peticiones[1].ok(exito({}));
+    expect(d.vm.modalMetadata).toBe(false);
+    expect(d.avisos).toEqual([NO_DATOS]);
   });
 });

@@ -4,17 +4,16 @@ import {
   labelsVeltaDatos,
   mensajesVeltaDatos,
   valuesVeltaDatos,
+  contextoVeltaDatos,
   type ContextoVeltaDatos,
   type FiltrosVeltaDatos,
 } from '../Modules/veltaDatos';
 import { leerFechaPortal } from '../Services/fechasPortal';
-import {
-  createVeltaDatosService,
-  evaluarRespuesta,
-  type Resultado,
-  type VeltaDatosService,
-} from '../Services/veltaDatosService';
+import { leerRespuestaPortal, type OpcionesPortal } from '../Services/respuestas';
+import { createVeltaDatosService, type VeltaDatosService } from '../Services/veltaDatosService';
+import type { AccionesPantalla } from '../Shell/cycle';
 import { isNullOrEmpty } from '../Shell/display';
+import type { RegistroContexto } from '../Shell/navigationContext';
 import type { Params } from '../Shell/navigation';
 import type { ScreenDeps } from '../Shell/shell';
 import { codigoIcono } from './veltaDatosGlifos';
@@ -117,6 +116,8 @@ const direccionRecurso = (url: unknown) => (isNullOrEmpty(url) ? '' : String(url
 export class VeltaDatosController {
   readonly veltaDatos: VistaVeltaDatos;
   readonly veltaDatosService: VeltaDatosService;
+  private readonly acciones: AccionesPantalla;
+  private readonly contexto: RegistroContexto<ContextoVeltaDatos>;
   private navegacionPendiente: (() => void) | null = null;
 
   constructor(
@@ -124,9 +125,37 @@ export class VeltaDatosController {
     service?: VeltaDatosService,
   ) {
     const { shell, params, cycle } = deps;
-    shell.navigationContext.veltaDatos = {};
+    this.contexto = contextoVeltaDatos(shell.navigationContext);
+    this.contexto.reiniciar();
     this.veltaDatos = reactive(nuevaVista(params)) as VistaVeltaDatos;
     this.veltaDatosService = service ?? createVeltaDatosService(shell.http, shell.settings.portalBaseUrl);
+    const vm = this.veltaDatos;
+    this.acciones = cycle.porAccion(
+      {
+        [accionTema]: { cargar: () => this.consultarTemas(), procesar: (a) => this.procesarTema(a) },
+        [accionEtiqueta]: {
+          cargar: () => this.consultarEtiquetas(),
+          procesar: (a) => this.procesarDatasetporEtiqueta(a),
+        },
+        [accionDatasets]: {
+          cargar: () => {
+            this.contexto.valor.siguienteRuta = vm.textoMiga;
+            this.consultarListadoDatasets(vm.filtro, vm.tipoFiltro);
+          },
+          procesar: (a) => this.procesarDataset(a),
+        },
+        [accionRecurso]: {
+          cargar: () => {
+            const contexto = this.contexto.valor;
+            contexto.siguienteRuta = vm.label;
+            contexto.siguienteRutaRecurso = vm.subLabel;
+            this.consultarRecursosDataset();
+          },
+          procesar: (a) => this.procesarRecurso(a),
+        },
+      },
+      () => vm.accion,
+    );
     cycle.build();
   }
 
@@ -134,112 +163,38 @@ export class VeltaDatosController {
     return this.deps.cycle;
   }
 
-  private get contexto(): ContextoVeltaDatos {
-    const ctx = this.deps.shell.navigationContext;
-    if (ctx.veltaDatos === null || typeof ctx.veltaDatos !== 'object') ctx.veltaDatos = {};
-    return ctx.veltaDatos as ContextoVeltaDatos;
-  }
-
   // ---- screen load and answers
 
   initView(): void {
-    this.cycle.initView(this.cargaInicial());
-  }
-
-  /** The load request that the screen's `accion` selects; none for any other code. */
-  private cargaInicial(): (() => void) | undefined {
-    const vm = this.veltaDatos;
-    switch (vm.accion) {
-      case accionTema:
-        return () => this.consultarTemas();
-      case accionEtiqueta:
-        return () => this.consultarEtiquetas();
-      case accionDatasets:
-        return () => {
-          this.contexto.siguienteRuta = vm.textoMiga;
-          this.consultarListadoDatasets(vm.filtro, vm.tipoFiltro);
-        };
-      case accionRecurso:
-        return () => {
-          this.contexto.siguienteRuta = vm.label;
-          this.contexto.siguienteRutaRecurso = vm.subLabel;
-          this.consultarRecursosDataset();
-        };
-      default:
-        return undefined;
-    }
+    this.acciones.initView();
   }
 
   consultarTemas(): void {
-    this.cycle.query(() =>
-      this.veltaDatosService.consultarTemas(
-        (a) => this.processResult(a),
-        () => this.processError(),
-      ),
-    );
+    this.acciones.enviar((ok, error) => this.veltaDatosService.consultarTemas(ok, error));
   }
 
   consultarEtiquetas(): void {
-    this.cycle.query(() =>
-      this.veltaDatosService.consultarEtiquetas(
-        (a) => this.processResult(a),
-        () => this.processError(),
-      ),
-    );
+    this.acciones.enviar((ok, error) => this.veltaDatosService.consultarEtiquetas(ok, error));
   }
 
+  /** A filter kind that sends nothing gets no answer: the overlay goes at once. */
   consultarListadoDatasets(filtro: unknown, tipoFiltro: unknown): void {
-    this.cycle.query(() => {
-      const enviada = this.veltaDatosService.consultarListadoDatasets(
-        filtro,
-        tipoFiltro,
-        (a) => this.processResult(a),
-        () => this.processError(),
-      );
-      // A filter kind that sends nothing gets no answer: nothing would hide the overlay.
-      if (!enviada) this.deps.shell.loadingOverlay.hide();
-    });
+    this.acciones.enviar((ok, error) =>
+      this.veltaDatosService.consultarListadoDatasets(filtro, tipoFiltro, ok, error),
+    );
   }
 
-  /** The screen load has just checked the connection. */
   consultarRecursosDataset(): void {
-    this.cycle.guard(() =>
-      this.veltaDatosService.consultarRecursosDatasets(
-        this.veltaDatos.filtro,
-        (a) => this.processResult(a),
-        () => this.processError(),
-      ),
+    this.acciones.enviar((ok, error) =>
+      this.veltaDatosService.consultarRecursosDatasets(this.veltaDatos.filtro, ok, error),
     );
-  }
-
-  processResult(answer: unknown): void {
-    const rutinas: Record<string, (a: unknown) => void> = {
-      [accionTema]: (a) => this.procesarTema(a),
-      [accionEtiqueta]: (a) => this.procesarDatasetporEtiqueta(a),
-      [accionDatasets]: (a) => this.procesarDataset(a),
-      [accionRecurso]: (a) => this.procesarRecurso(a),
-    };
-    const accion = this.veltaDatos.accion;
-    this.cycle.processResult(
-      answer,
-      accion !== undefined && Object.hasOwn(rutinas, accion) ? rutinas[accion] : undefined,
-    );
-  }
-
-  processError(): void {
-    this.cycle.processError();
-  }
-
-  /** The notice of an answer that brought no list. */
-  private avisar(r: Exclude<Resultado, { tipo: 'lista' }>): void {
-    this.cycle.fail(mensajesVeltaDatos[r.tipo]);
   }
 
   procesarTema(answer: unknown): void {
     this.cycle.guard(() => {
-      const r = evaluarRespuesta(answer);
-      if (r.tipo !== 'lista') return this.avisar(r);
-      this.veltaDatos.temas = r.lista as Tema[];
+      const lista = this.cycle.entradas(leerRespuestaPortal(answer));
+      if (!lista) return;
+      this.veltaDatos.temas = lista as Tema[];
       const anim = this.deps.animacionElementos;
       anim.crearAnimacionFadeSlideIn();
       anim.crearAnimacion('buscarVelta');
@@ -249,9 +204,9 @@ export class VeltaDatosController {
 
   procesarDatasetporEtiqueta(answer: unknown): void {
     this.cycle.guard(() => {
-      const r = evaluarRespuesta(answer);
-      if (r.tipo !== 'lista') return this.avisar(r);
-      this.veltaDatos.etiquetas = r.lista as Etiqueta[];
+      const lista = this.cycle.entradas(leerRespuestaPortal(answer));
+      if (!lista) return;
+      this.veltaDatos.etiquetas = lista as Etiqueta[];
       const anim = this.deps.animacionElementos;
       anim.crearAnimacionFadeSlideInRight();
       anim.crearAnimacion('buscarDatasetEtiqueta');
@@ -259,40 +214,42 @@ export class VeltaDatosController {
   }
 
   procesarDataset(answer: unknown): void {
-    const vm = this.veltaDatos;
-    try {
-      vm.noDatosMensaje = false;
-      const r = evaluarRespuesta(answer);
-      if (r.tipo !== 'lista') {
-        vm.noDatosMensaje = r.tipo === 'noDatos';
-        return this.avisar(r);
-      }
-      vm.datasets.data = r.lista as Dataset[];
+    this.procesarConLineaVacia(answer, {}, (lista) => {
+      this.veltaDatos.datasets.data = lista as Dataset[];
       const anim = this.deps.animacionElementos;
       anim.crearAnimacionFadeSlideInRight();
       anim.crearAnimacion('buscarDataset');
       anim.crearAnimacion('etiquetaDataset');
-    } catch {
-      vm.noDatosMensaje = false;
-      this.cycle.fail();
-    }
+    });
   }
 
+  // package_show: the dataset itself, or a list of one.
   procesarRecurso(answer: unknown): void {
-    const vm = this.veltaDatos;
-    try {
-      vm.noDatosMensaje = false;
-      const r = evaluarRespuesta(answer);
-      if (r.tipo !== 'lista') {
-        vm.noDatosMensaje = r.tipo === 'noDatos';
-        return this.avisar(r);
-      }
-      const recursos = (r.lista[0] as { resources?: unknown }).resources;
-      vm.recursos = Array.isArray(recursos) ? (recursos as Recurso[]) : [];
+    this.procesarConLineaVacia(answer, { unRegistro: true }, (lista) => {
+      const recursos = (lista[0] as { resources?: unknown }).resources;
+      this.veltaDatos.recursos = Array.isArray(recursos) ? (recursos as Recurso[]) : [];
       const anim = this.deps.animacionElementos;
       anim.crearAnimacionFadeSlideInRight();
       anim.crearAnimacion('buscarRecurso');
       anim.crearAnimacion('etiquetaRecurso');
+    });
+  }
+
+  /** The datasets and resources screens: their "no results" line shows only for an answer without entries. */
+  private procesarConLineaVacia(
+    answer: unknown,
+    opts: OpcionesPortal,
+    mostrar: (lista: unknown[]) => void,
+  ): void {
+    const vm = this.veltaDatos;
+    try {
+      vm.noDatosMensaje = false;
+      const r = leerRespuestaPortal(answer, opts);
+      if (r.tipo !== 'lista') {
+        vm.noDatosMensaje = r.tipo === 'noDatos';
+        return this.cycle.avisar(r.tipo);
+      }
+      mostrar(r.lista);
     } catch {
       vm.noDatosMensaje = false;
       this.cycle.fail();
@@ -302,22 +259,17 @@ export class VeltaDatosController {
   // ---- metadata popup
 
   consultarMetadata(id: unknown): void {
-    this.cycle.query(
-      () =>
-        this.veltaDatosService.consultarRecursosDatasets(
-          id,
-          (a) => this.procesarMetadata(a),
-          () => this.processError(),
-        ),
-      { showOverlay: true },
-    );
+    this.acciones.enviar((ok, error) => this.veltaDatosService.consultarRecursosDatasets(id, ok, error), {
+      procesar: (a) => this.procesarMetadata(a),
+      showOverlay: true,
+    });
   }
 
   procesarMetadata(answer: unknown): void {
     this.cycle.guard(() => {
       this.deps.shell.loadingOverlay.hide();
-      const r = evaluarRespuesta(answer);
-      if (r.tipo !== 'lista') return this.avisar(r);
+      const r = leerRespuestaPortal(answer, { unRegistro: true });
+      if (r.tipo !== 'lista') return this.cycle.avisar(r.tipo);
       const d = r.lista[0] as Record<string, unknown>;
       const creado = d.metadata_created;
       const modificado = d.metadata_modified;

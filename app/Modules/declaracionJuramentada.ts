@@ -1,4 +1,10 @@
+import { RegistroContexto, type NavigationContext } from '../Shell/navigationContext';
+import type { ContextoDeclaracionJuramentada } from './declaracionJuramentadaEstados';
 export * from './declaracionJuramentadaEstados';
+
+/** The feature's record in navigationContext, under its key `declaracionJuramentada`. */
+export const contextoDeclaracionJuramentada = (context: NavigationContext) =>
+  new RegistroContexto<ContextoDeclaracionJuramentada>(context, 'declaracionJuramentada');
 
 export const constantesDeclaracionJuramentada = {
   accionDeclaracionJuramentada: {

@@ -1,4 +1,10 @@
+import { RegistroContexto, type NavigationContext } from '../Shell/navigationContext';
+import type { ContextoTramel } from './tramelEstados';
 export * from './tramelEstados';
+
+/** The feature's record in navigationContext, under its key `tramel`. */
+export const contextoTramel = (context: NavigationContext) =>
+  new RegistroContexto<ContextoTramel>(context, 'tramel');
 
 export const constantesTramel = {
   accionTramel: {

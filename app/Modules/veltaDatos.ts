@@ -1,6 +1,11 @@
-import { accionVeltaDatos, labelsVeltaDatos } from './veltaDatosEstados';
+import { RegistroContexto, type NavigationContext } from '../Shell/navigationContext';
+import { accionVeltaDatos, labelsVeltaDatos, type ContextoVeltaDatos } from './veltaDatosEstados';
 
 export * from './veltaDatosEstados';
+
+/** The feature's record in navigationContext, under its key `veltaDatos`. */
+export const contextoVeltaDatos = (context: NavigationContext) =>
+  new RegistroContexto<ContextoVeltaDatos>(context, 'veltaDatos');
 
 export const mensajesVeltaDatos = {
   tituloMetadata: 'Información del dataset',

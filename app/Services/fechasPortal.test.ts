@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatoFecha, leerFechaPortal, mostrarFecha } from './fechasPortal';
+import { formatoFecha, mostrarFecha } from '../Shell/display';
+import { leerFechaPortal } from './fechasPortal';
 
 const TZ = process.env.TZ;
 afterEach(() => {

@@ -32,16 +32,3 @@ export function leerFechaPortal(texto: string): Date | null {
   if (mdy) return dia(Number(mdy[3]), Number(mdy[1]), Number(mdy[2]));
   return null;
 }
-
-const dos = (n: number) => String(n).padStart(2, '0');
-
-/** A day as the app shows it: "dd/MM/yyyy". */
-export function formatoFecha(fecha: Date): string {
-  return `${dos(fecha.getDate())}/${dos(fecha.getMonth() + 1)}/${String(fecha.getFullYear()).padStart(4, '0')}`;
-}
-
-/** A read date in the app's form; a text that could not be read is shown as it came. */
-export function mostrarFecha(valor: Date | string | undefined): string {
-  if (valor instanceof Date) return formatoFecha(valor);
-  return valor ?? '';
-}

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import type { WebClient } from '../Shell/http';
-import { createVeltaDatosService, evaluarRespuesta } from './veltaDatosService';
+import { createVeltaDatosService } from './veltaDatosService';
 
 const BASE = 'https://datos.arvel.test';
 type Svc = ReturnType<typeof createVeltaDatosService>;
@@ -110,35 +110,5 @@ describe('catalogue addresses', () => {
       ),
       { numRuns: 500 },
     );
-  });
-});
-
-describe('answers of the portal', () => {
-  const ok = (data: unknown) => ({ status: 200, headers: {}, data });
-  it.each([
-    ['no answer at all', undefined, 'excepcionNoControlada'],
-    ['an empty body', ok(''), 'excepcionNoControlada'],
-    ['a web page under 200', ok('<!doctype html><h1>Mantenimiento</h1>'), 'excepcionNoControlada'],
-    ['a JSON list instead of an object', ok([{ success: true, result: [1] }]), 'excepcionNoControlada'],
-    ['a JSON text', ok('Bad request - Action name not known'), 'excepcionNoControlada'],
-    ['success absent', ok({ result: [1] }), 'excepcionNoControlada'],
-    ['success false with entries', ok({ success: false, result: [1] }), 'excepcionNoControlada'],
-    ['success "true" as text', ok({ success: 'true', result: [1] }), 'excepcionNoControlada'],
-    ['result absent', ok({ success: true }), 'excepcionNoControlada'],
-    ['result null', ok({ success: true, result: null }), 'excepcionNoControlada'],
-    ['result empty', ok({ success: true, result: [] }), 'noDatos'],
-    ['result an object', ok({ success: true, result: { id: 'x' } }), 'noDatos'],
-    ['result a text', ok({ success: true, result: 'x' }), 'noDatos'],
-    ['result zero', ok({ success: true, result: 0 }), 'noDatos'],
-  ])('%s: %s', (_n, answer, tipo) => {
-    expect(evaluarRespuesta(answer)).toEqual({ tipo });
-  });
-
-  it('an accepted answer with entries gives its list as it came', () => {
-    const result = [{ uuid: 'b' }, { uuid: 'a' }];
-    expect(evaluarRespuesta(ok({ help: '', success: true, result }))).toEqual({
-      tipo: 'lista',
-      lista: result,
-    });
   });
 });

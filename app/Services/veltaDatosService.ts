@@ -13,25 +13,6 @@ export function direccion(ruta: string, parametro?: string, valor?: unknown): st
   return ruta + '&' + parametro + '=' + encodeFormValue(String(valor));
 }
 
-/** What an answer of the portal amounts to: its list, no entries, or a fault. */
-export type Resultado =
-  { tipo: 'lista'; lista: unknown[] } | { tipo: 'noDatos' } | { tipo: 'excepcionNoControlada' };
-
-/**
- * The portal's envelope: accepted only when the body is an object whose `success` is true;
- * a missing `result` is a fault, and anything but an array with entries means no data.
- */
-export function evaluarRespuesta(answer: unknown): Resultado {
-  const data =
-    answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
-  if (data === null || typeof data !== 'object' || Array.isArray(data))
-    return { tipo: 'excepcionNoControlada' };
-  const { success, result } = data as { success?: unknown; result?: unknown };
-  if (success !== true || result === undefined || result === null) return { tipo: 'excepcionNoControlada' };
-  if (!Array.isArray(result) || result.length === 0) return { tipo: 'noDatos' };
-  return { tipo: 'lista', lista: result };
-}
-
 export interface VeltaDatosService {
   consultarTemas(onAnswer: OnAnswer, onFailure: OnFailure): void;
   consultarEtiquetas(onAnswer: OnAnswer, onFailure: OnFailure): void;

@@ -62,31 +62,91 @@ describe('screen cycle', () => {
     expect(overlay.shown).toBe(false);
     expect(shown).toEqual(['EXC']);
   });
+});
+
+describe('steps by accion', () => {
+  function pantalla(accion: unknown, online = true) {
+    const base = setup(online);
+    const hecho: string[] = [];
+    const tabla = {
+      '': { cargar: () => void hecho.push('cargar:sin'), procesar: () => void hecho.push('procesar:sin') },
+      lista: {
+        cargar: () => void hecho.push('cargar:lista'),
+        procesar: (a: unknown) => void hecho.push('procesar:' + String(a)),
+      },
+    };
+    const estado = { accion };
+    return { ...base, hecho, estado, acciones: base.cycle.porAccion(tabla, () => estado.accion) };
+  }
 
   it.each([
-    ['no answer', undefined, {}, null, 'EXC'],
-    ['empty data', { data: '' }, {}, null, 'EXC'],
+    ['a known accion', 'lista', ['cargar:lista', 'procesar:R']],
+    ['no accion', undefined, ['cargar:sin', 'procesar:sin']],
+    ['the empty accion', '', ['cargar:sin', 'procesar:sin']],
+    ['an unknown accion', 'otra', []],
+    ['a member every record has', 'toString', []],
+    ['a code that is not a text', 7, []],
+  ])('%s', (_n, accion, hecho) => {
+    const p = pantalla(accion);
+    p.acciones.initView();
+    p.acciones.processResult('R');
+    expect(p.hecho).toEqual(hecho);
+    expect(p.overlay.shown).toBe(false);
+    expect(p.shown).toEqual([]);
+  });
+
+  it('an answer goes to the routine of the accion as it stands when the answer comes', () => {
+    const p = pantalla(undefined);
+    p.estado.accion = 'lista';
+    p.acciones.processResult('R');
+    expect(p.hecho).toEqual(['procesar:R']);
+  });
+
+  it.each([
+    ['sent and answered', true, (ok: (a: never) => void) => ok('R' as never), ['procesar:R'], [], false],
     [
-      'not accepted',
-      { data: { success: false } },
-      { aceptar: (d: unknown) => (d as { success: boolean }).success },
-      null,
-      'EXC',
+      'sent and failed',
+      true,
+      (_ok: unknown, fail: (f: never) => void) => fail({} as never),
+      [],
+      ['EXC'],
+      false,
     ],
-    ['empty list', { data: [] }, {}, null, 'NODATOS'],
-    ['not a list (noDatos)', { data: 'texto' }, {}, null, 'NODATOS'],
-    ['not a list (fault)', { data: 'texto' }, { noLista: 'excepcionNoControlada' as const }, null, 'EXC'],
+    ['sent, the answer on its way', true, () => undefined, [], [], true],
+    ['nothing sent', true, () => false, [], [], false],
+    ['offline', false, () => undefined, [], ['NOCONEXION'], false],
     [
-      'a list',
-      { data: { result: [1, 2] } },
-      { lista: (d: unknown) => (d as { result: unknown }).result },
-      [1, 2],
-      undefined,
+      'a request that throws',
+      true,
+      () => {
+        throw new URIError('x');
+      },
+      [],
+      ['EXC'],
+      false,
     ],
-  ])('lista: %s', (_n, answer, opts, expected, notice) => {
-    const { cycle, shown } = setup();
-    expect(cycle.lista(answer, opts)).toEqual(expected);
-    expect(shown).toEqual(notice ? [notice] : []);
+  ])('enviar: %s', (_n, online, envio, hecho, avisos, overlay) => {
+    const p = pantalla('lista', online);
+    let enviado = false;
+    p.acciones.enviar(
+      (ok, fail) => {
+        enviado = true;
+        return (envio as (ok: unknown, fail: unknown) => boolean | void)(ok, fail);
+      },
+      { showOverlay: true },
+    );
+    expect(enviado).toBe(online);
+    expect(p.hecho).toEqual(hecho);
+    expect(p.shown).toEqual(avisos);
+    expect(p.overlay.shown).toBe(overlay);
+  });
+
+  it('enviar hands the answer to its own routine when given one', () => {
+    const p = pantalla('lista');
+    const propia = vi.fn();
+    p.acciones.enviar((ok) => ok({ status: 200, headers: {}, data: 1 }), { procesar: propia });
+    expect(propia).toHaveBeenCalledWith({ status: 200, headers: {}, data: 1 });
+    expect(p.hecho).toEqual([]);
   });
 });
 

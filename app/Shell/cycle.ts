@@ -1,5 +1,5 @@
 import { isNullOrEmpty } from './display';
-import type { Answer } from './http';
+import type { OnAnswer, OnFailure } from './http';
 import type { LoadingOverlay } from './loadingOverlay';
 import { configuracionToast, type MensajesCiclo } from './mensajes';
 import type { Network } from './network';
@@ -13,13 +13,26 @@ export interface CycleDeps {
   activarGuardia: () => void;
 }
 
-export interface ListaOptions {
-  /** Where the list sits in the answer's data; the data itself by default. */
-  lista?: (data: unknown) => unknown;
-  /** Extra acceptance test of the data (the portal's `success`). */
-  aceptar?: (data: unknown) => boolean;
-  /** What a list field that is not an array means: no entries, or a fault. */
-  noLista?: 'noDatos' | 'excepcionNoControlada';
+/** What one `accion` of a screen does: its first load, and the routine its screen's answers go to. */
+export interface PasoAccion {
+  cargar?: () => void;
+  procesar?: (answer: unknown) => void;
+}
+
+/** A screen's steps by `accion`; the key '' holds the step of a screen entered without one. */
+export type TablaAcciones = Readonly<Record<string, PasoAccion>>;
+
+/**
+ * One request of a service operation, handed the two callbacks. Returning false says nothing
+ * was sent, so no answer will come to hide the overlay.
+ */
+export type Envio = (onAnswer: OnAnswer, onFailure: OnFailure) => boolean | void;
+
+export interface OpcionesEnvio {
+  /** Where the answer goes; the routine of the screen's `accion` by default. */
+  procesar?: (answer: unknown) => void;
+  /** Shows the overlay first (a request sent from a screen already built). */
+  showOverlay?: boolean;
 }
 
 /**
@@ -40,6 +53,10 @@ export class ScreenCycle {
   fail(text: string = this.mensajes.excepcionNoControlada): void {
     this.deps.loadingOverlay.hide();
     this.notify(text);
+  }
+
+  ocultar(): void {
+    this.deps.loadingOverlay.hide();
   }
 
   /** Build step: activates the guard. */
@@ -106,26 +123,65 @@ export class ScreenCycle {
     }
   }
 
-  /**
-   * Procesar routine steps 1 and 2: returns the answer's list when it has entries,
-   * otherwise shows the notice and returns null.
-   */
-  lista(answer: unknown, opts: ListaOptions = {}): unknown[] | null {
-    const data = isNullOrEmpty(answer) ? undefined : (answer as Partial<Answer>).data;
-    if (isNullOrEmpty(data) || (opts.aceptar && !opts.aceptar(data))) {
-      this.fail();
-      return null;
-    }
-    const list = opts.lista ? opts.lista(data) : data;
-    if (!Array.isArray(list)) {
-      if ((opts.noLista ?? 'noDatos') === 'noDatos') this.fail(this.mensajes.noDatos);
-      else this.fail();
-      return null;
-    }
-    if (list.length === 0) {
-      this.fail(this.mensajes.noDatos);
-      return null;
-    }
-    return list;
+  /** The notice of an answer that brought nothing to show. */
+  avisar(tipo: 'noDatos' | 'excepcionNoControlada'): void {
+    this.fail(this.mensajes[tipo]);
+  }
+
+  /** The entries of an answer as a reader of the services has read it; otherwise its notice and null. */
+  entradas(
+    r: { tipo: 'lista'; lista: unknown[] } | { tipo: 'noDatos' | 'excepcionNoControlada' },
+  ): unknown[] | null {
+    if (r.tipo === 'lista') return r.lista;
+    this.avisar(r.tipo);
+    return null;
+  }
+
+  /** The screen's steps chosen by its `accion`, read when each step runs. */
+  porAccion(tabla: TablaAcciones, accion: () => unknown): AccionesPantalla {
+    return new AccionesPantalla(this, tabla, accion);
+  }
+}
+
+/**
+ * A controller's skeleton: its load and answer routine per `accion`, and the one way it sends
+ * a request, with the answer going to its routine and any failure to processError.
+ */
+export class AccionesPantalla {
+  constructor(
+    private readonly cycle: ScreenCycle,
+    private readonly tabla: TablaAcciones,
+    private readonly accion: () => unknown,
+  ) {}
+
+  /** The step of the current `accion`; a code the screen does not know has none. */
+  private paso(): PasoAccion | undefined {
+    const accion = this.accion();
+    const clave = typeof accion === 'string' ? accion : isNullOrEmpty(accion) ? '' : undefined;
+    return clave !== undefined && Object.hasOwn(this.tabla, clave) ? this.tabla[clave] : undefined;
+  }
+
+  initView(): void {
+    this.cycle.initView(this.paso()?.cargar);
+  }
+
+  processResult(answer: unknown): void {
+    this.cycle.processResult(answer, this.paso()?.procesar);
+  }
+
+  processError(): void {
+    this.cycle.processError();
+  }
+
+  /** A query routine: sends when online, its answer to processResult (or `procesar`). */
+  enviar(envio: Envio, opts: OpcionesEnvio = {}): void {
+    const { procesar } = opts;
+    this.cycle.query(() => {
+      const enviado = envio(
+        (a) => (procesar ? procesar(a) : this.processResult(a)),
+        () => this.processError(),
+      );
+      if (enviado === false) this.cycle.ocultar();
+    }, opts);
   }
 }

@@ -18,3 +18,26 @@ export function readPath(root: unknown, path: string): unknown {
   }
   return node;
 }
+
+/**
+ * A feature's own record in the context, by its key: made fresh when one of its screens is
+ * built, read back typed. What another hand left under the key (nothing, null, a text) is
+ * replaced by an empty record on reading, so a feature never writes into something else.
+ */
+export class RegistroContexto<T extends object> {
+  constructor(
+    private readonly context: NavigationContext,
+    readonly clave: string,
+  ) {}
+
+  reiniciar(): T {
+    this.context[this.clave] = {};
+    return this.context[this.clave] as T;
+  }
+
+  get valor(): T {
+    const r = this.context[this.clave];
+    if (r === null || typeof r !== 'object') return this.reiniciar();
+    return r as T;
+  }
+}

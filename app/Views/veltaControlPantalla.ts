@@ -1,7 +1,6 @@
 import { onMounted, provide } from 'vue';
 import { VeltaControlController } from '../Controllers/VeltaControlController';
 import { mensajesVeltaControl } from '../Modules/veltaControl';
-import { createVeltaControlService } from '../Services/veltaControlService';
 import { prepararNumeroGrafico } from '../Shell/charts/ajustes';
 import { crearGraficos, GRAFICOS_KEY } from '../Shell/charts/graficos';
 import { screenDeps, useShell } from '../Shell/shell';
@@ -17,7 +16,7 @@ export function usarPantallaVeltaControl(): VeltaControlController {
   screen.scope.onDispose(() => graficos.liberarTodo());
   const ctrl = new VeltaControlController(
     screenDeps(shell, screen.scope, screen.params, mensajesVeltaControl),
-    { servicio: createVeltaControlService(shell.http, shell.settings.servicesBaseUrl), graficos },
+    { graficos },
   );
   let pintado!: () => void;
   provide(PINTADO_KEY, new Promise<void>((r) => (pintado = r)));

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { VeltaDatosController } from '../Controllers/VeltaDatosController';
 import { mensajesVeltaDatos } from '../Modules/veltaDatos';
-import { mostrarFecha } from '../Services/fechasPortal';
+import { mostrarFecha } from '../Shell/display';
 import { banco, respuesta, textos, textosArchivos, vaciar, type Banco } from './banco';
 import { PLAZO, probar, respuestaHostil } from './cuerpos';
 import { DATASETS, ETIQUETAS, PAQUETE, TEMAS } from './formas';
@@ -13,18 +13,27 @@ import { DATASETS, ETIQUETAS, PAQUETE, TEMAS } from './formas';
 const { excepcionNoControlada: EXC, noDatos: NO_DATOS } = mensajesVeltaDatos;
 const PROPIOS = textos(mensajesVeltaDatos);
 
-/** The portal's answer rules: the notice an answer must give, or null when it carries a list. */
-function avisoEsperado(answer: unknown): string | null {
+/**
+ * The portal's answer rules: the notice an answer must give, or null when it carries a list.
+ * For package_show a result that is one record with members stands for the list of it.
+ */
+function avisoEsperado(answer: unknown, unRegistro = false): string | null {
   const data =
     answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return EXC;
   const { success, result } = data as { success?: unknown; result?: unknown };
   if (success !== true || result === undefined || result === null) return EXC;
+  if (unRegistro && typeof result === 'object' && !Array.isArray(result) && Object.keys(result).length > 0)
+    return null;
   if (!Array.isArray(result) || result.length === 0) return NO_DATOS;
   return null;
 }
 
 const resultado = (answer: unknown) => (answer as { data: { result: unknown[] } }).data.result;
+const entradas = (answer: unknown) => {
+  const r = resultado(answer);
+  return Array.isArray(r) ? r : [r];
+};
 
 vi.setConfig({ testTimeout: PLAZO });
 
@@ -125,8 +134,8 @@ describe('catalogue answers', () => {
       });
       peticion.ok(answer as never);
       comun();
-      const esperado = avisoEsperado(answer);
-      const primero = esperado === null ? resultado(answer)[0] : undefined;
+      const esperado = avisoEsperado(answer, true);
+      const primero = esperado === null ? entradas(answer)[0] : undefined;
       // A first entry of null has nothing to read; any other value simply has no resources.
       if (esperado === null && (primero === null || primero === undefined)) expect(b.avisos).toEqual([EXC]);
       else expect(b.avisos).toEqual(esperado === null ? [] : [esperado]);
@@ -195,7 +204,7 @@ describe('metadata popup', () => {
       expect(toRaw(vm.datasets.data)).toBe(antes);
       expect(antes).toEqual(DATASETS_VALIDOS);
       expect(vm.modalMetadata).toBe(b.avisos.length === 0);
-      const esperado = avisoEsperado(answer);
+      const esperado = avisoEsperado(answer, true);
       if (esperado !== null) expect(b.avisos).toEqual([esperado]);
       if (vm.modalMetadata) {
         const m = vm.datasets.metadata!;

@@ -47,7 +47,7 @@ export function buscarDatasets(datasets, texto) {
  * or, for the data dictionaries, the portal's own JSON of the dataset.
  */
 export function paquete(d, origins) {
-  const { terminos: _t, resources, ...resto } = d;
+  const { terminos: _t, respuesta: _r, resources, ...resto } = d;
   const json = `${origins.portal}/?q=api/3/action/package_show&id=${encodeURIComponent(d.id)}`;
   return {
     ...resto,
@@ -72,6 +72,20 @@ export function respuesta(accion, result, falla) {
   if (tipo === FALLAS_PORTAL.resultadoNulo) return { help, success: true, result: null };
   if (tipo === FALLAS_PORTAL.limite) return { help, success: true, result: result.slice(0, Number(n) || 0) };
   return { help, success: true, result };
+}
+
+/**
+ * Datasets whose package_show is a file in data/veltaDatos/portal/, served byte for byte in the
+ * form a real portal site writes it (the dataset itself as result, or a list of one). Only the
+ * documents' origin, written there as ORIGEN_MUESTRA, becomes the stand-in's own.
+ */
+export const ORIGEN_MUESTRA = 'http://servicios.demo';
+
+export function respuestaFija(texto, origenServicios) {
+  const escapado = (o) => o.replaceAll('/', '\\/');
+  return texto
+    .replaceAll(escapado(ORIGEN_MUESTRA), escapado(origenServicios))
+    .replaceAll(ORIGEN_MUESTRA, origenServicios);
 }
 
 const PAGINA_NO_ENCONTRADA =
@@ -105,6 +119,18 @@ export default function veltaDatos(api) {
       case 'api/3/action/package_show': {
         const id = ctx.query.get('id');
         const d = datasets.find((x) => x.id === id || x.name === id);
+        if (d?.respuesta && !falla) {
+          const texto = readFileSync(
+            path.join(api.here, 'data', 'veltaDatos', 'portal', d.respuesta),
+            'utf8',
+          );
+          return api.sendText(
+            res,
+            200,
+            respuestaFija(texto, api.origins.services),
+            'application/json; charset=utf-8',
+          );
+        }
         if (!d && !falla)
           return api.sendJson(res, 404, {
             help: AYUDA.package_show,

@@ -1,8 +1,9 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error -- the stand-in is plain JavaScript
-import veltaDatos, { buscarDatasets, FALLAS_PORTAL } from './veltaDatos.mjs';
+import veltaDatos, { buscarDatasets, FALLAS_PORTAL, ORIGEN_MUESTRA } from './veltaDatos.mjs';
 
 interface Res {
   status?: number;
@@ -33,6 +34,13 @@ function portal() {
 }
 
 const get = portal();
+
+/** The dataset of a package_show, in whichever of the portal's forms it came. */
+function paquete(id: string): { id: string; resources: { url: string }[] } {
+  const { body } = get('/?q=api/3/action/package_show&id=' + id);
+  const result = (typeof body === 'string' ? JSON.parse(body) : body).result;
+  return Array.isArray(result) ? result[0] : result;
+}
 const temas = get('/?q=api/3/velta/term_list&type=3').body.result;
 const etiquetas = get('/?q=api/3/velta/term_list&type=2').body.result;
 
@@ -62,11 +70,7 @@ describe('stand-in portal', () => {
     const ids = temas.flatMap((t) =>
       get('/?q=api/3/velta/dataset_by_term&id=' + t.uuid).body.result.map((d) => d.id),
     );
-    const urls = [...new Set(ids)].flatMap((id) =>
-      (get('/?q=api/3/action/package_show&id=' + id).body.result[0].resources as { url: string }[]).map(
-        (r) => r.url,
-      ),
-    );
+    const urls = [...new Set(ids)].flatMap((id) => paquete(String(id)).resources.map((r) => r.url));
     expect(urls.length).toBeGreaterThan(20);
     for (const url of urls)
       expect(url).toMatch(
@@ -98,5 +102,30 @@ describe('stand-in portal', () => {
     ['an unknown route, as a web page', '/?q=node/12', 404],
   ])('%s', (_n, url, status) => {
     expect(get(url).status).toBe(status);
+  });
+
+  const muestras = path.resolve(
+    path.dirname(fileURLToPath(import.meta.url)),
+    '..',
+    'data',
+    'veltaDatos',
+    'portal',
+  );
+  it.each([
+    ['the dataset itself as result', 'alojamiento-turistico', 'package_show.registro.json', false],
+    ['a list of one as result', 'subsidios-vivienda', 'package_show.lista.json', true],
+  ])('answers a dataset in the form of a real site: %s', (_n, nombre, archivo, lista) => {
+    const r = get('/?q=api/3/action/package_show&id=' + nombre) as unknown as Res & { body: string };
+    const bytes = readFileSync(path.join(muestras, archivo), 'utf8');
+    expect(r.type).toBe('application/json; charset=utf-8');
+    // The file as it is, but for the documents' origin.
+    expect(r.body.length).toBeLessThan(bytes.length);
+    expect(
+      r.body
+        .replaceAll('http:\\/\\/servicios', 'http:\\/\\/servicios.demo')
+        .replaceAll('http://servicios', ORIGEN_MUESTRA),
+    ).toBe(bytes);
+    expect(Array.isArray(JSON.parse(r.body).result)).toBe(lista);
+    expect(paquete(nombre).resources[0].url).toMatch(/^http:\/\/servicios\/documentos\/[\w.-]+$/);
   });
 });

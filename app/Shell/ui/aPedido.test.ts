@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, effectScope, nextTick, ref } from 'vue';
 import { mensajesVELTA } from '../mensajes';
-import type { ShellServices } from '../shellServices';
+import { fakeShell } from '../../../test/support/fakeShell';
 import { avisarParteNoCargada, usarAPedido } from './aPedido';
 
 const Parte = defineComponent({ name: 'Parte', render: () => null });
@@ -65,11 +65,10 @@ describe('the notice for a part that could not be fetched', () => {
     [true, mensajesVELTA.excepcionNoControlada],
     [false, mensajesVELTA.noConexion],
   ])('online %s: %s', (enLinea, texto) => {
-    const show = vi.fn();
-    avisarParteNoCargada({
-      network: { isOnline: () => enLinea },
-      toast: { show },
-    } as unknown as ShellServices);
+    const { shell, avisos } = fakeShell({ online: enLinea });
+    const show = vi.spyOn(shell.toast, 'show');
+    avisarParteNoCargada(shell);
     expect(show).toHaveBeenCalledWith(texto, 'short', 'center');
+    expect(avisos).toEqual([texto]);
   });
 });

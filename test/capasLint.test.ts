@@ -1,0 +1,74 @@
+// @vitest-environment node
+// The lint configuration holds the layers: a file importing against them fails, an allowed
+// import passes. Each case is linted as if it were a file at that place in app/.
+import { ESLint } from 'eslint';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const eslint = new ESLint({ cwd: raiz });
+
+function fuente(archivo: string, importacion: string): string {
+  const ts = importacion.startsWith('() =>')
+    ? `export const vista = ${importacion};\n`
+    : `import * as m from '${importacion}';\nexport default m;\n`;
+  return archivo.endsWith('.vue') ? `<script setup lang="ts">\n${ts}</script>\n` : ts;
+}
+
+async function restricciones(archivo: string, importacion: string): Promise<string[]> {
+  const [r] = await eslint.lintText(fuente(archivo, importacion), { filePath: path.join(raiz, archivo) });
+  return r.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+describe('layers enforced by lint', () => {
+  it.each([
+    ['app/Shell/x.ts', '../Controllers/VeltaDatosController'],
+    ['app/Shell/ui/X.vue', '../../Views/HomeView.vue'],
+    ['app/Shell/ui/x.ts', '../../Templates/HojaDeVidaModal.vue'],
+    ['app/Shell/x.ts', '../Services/tramelService'],
+    ['app/Shell/platform/x.ts', '../../Modules/tramel'],
+    ['app/Shell/x.ts', '@capacitor/network'],
+    ['app/Modules/x.ts', '../Views/TramelView.vue'],
+    ['app/Modules/x.ts', '../Services/tramelService'],
+    ['app/Modules/x.ts', '../Controllers/TramelController'],
+    ['app/Modules/x.ts', '../Templates/HojaDeVidaModal.vue'],
+    ['app/Views/X.vue', '../Services/fechasPortal'],
+    ['app/Views/x.ts', '../Services/veltaControlService'],
+    ['app/Templates/X.vue', '../Services/fechasPortal'],
+    ['app/Views/X.vue', 'swiper/vue'],
+    ['app/Views/X.vue', 'swiper'],
+    ['app/Templates/X.vue', 'echarts/core'],
+    ['app/Controllers/x.ts', 'echarts'],
+    ['app/Controllers/x.ts', 'zrender/lib/zrender.js'],
+    ['app/Controllers/x.ts', '../Views/veltaControlPantalla'],
+    ['app/Services/x.ts', '../Controllers/TramelController'],
+    ['app/Services/x.ts', '../Views/TramelView.vue'],
+    ['app/main.ts', 'swiper/modules'],
+  ])('%s importing %s fails', async (archivo, importacion) => {
+    expect(await restricciones(archivo, importacion)).toHaveLength(1);
+  });
+
+  it.each([
+    ['app/Shell/x.ts', './navigation'],
+    ['app/Shell/ui/X.vue', 'swiper/vue'],
+    ['app/Shell/ui/X.vue', 'swiper/modules'],
+    ['app/Shell/charts/x.ts', 'echarts/core'],
+    ['app/Shell/charts/x.ts', 'zrender/lib/svg/Painter.js'],
+    ['app/Shell/platform/x.ts', '@capacitor/network'],
+    ['app/Modules/x.ts', '../Shell/navigation'],
+    ['app/Modules/x.ts', "() => import('../Views/TramelView.vue')"],
+    ['app/Views/X.vue', '../Controllers/TramelController'],
+    ['app/Views/X.vue', '../Shell/display'],
+    ['app/Templates/X.vue', '../Modules/veltaDatos'],
+    ['app/Controllers/x.ts', '../Services/tramelService'],
+    ['app/Controllers/x.ts', '../Shell/charts/tabla'],
+    ['app/Services/x.ts', '../Shell/http'],
+    ['app/Services/x.ts', '../Modules/tramel'],
+    ['app/main.ts', './Controllers/AppController'],
+    // Tests may put the layers together.
+    ['app/Modules/x.test.ts', '../Controllers/VeltaDatosController'],
+  ])('%s importing %s passes', async (archivo, importacion) => {
+    expect(await restricciones(archivo, importacion)).toEqual([]);
+  });
+});
