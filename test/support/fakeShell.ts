@@ -29,6 +29,7 @@ export const AJUSTES_PRUEBA: Settings = {
   downloadTrustedOrigins: [],
   pushAppId: '',
   pushSenderId: '',
+  pushNativeConfig: false,
   aboutAppPhone: '',
   aboutAppEmail: '',
   aboutGovAddress: [],
