@@ -1,6 +1,6 @@
-import { onMounted, provide } from 'vue';
+import { onMounted, provide, watch } from 'vue';
 import { VeltaControlController } from '../Controllers/VeltaControlController';
-import { mensajesVeltaControl } from '../Modules/veltaControl';
+import { filtrosDireccion, mensajesVeltaControl } from '../Modules/veltaControl';
 import { createVeltaControlService } from '../Services/veltaControlService';
 import { prepararNumeroGrafico } from '../Shell/charts/ajustes';
 import { crearGraficos, GRAFICOS_KEY } from '../Shell/charts/graficos';
@@ -18,6 +18,11 @@ export function usarPantallaVeltaControl(): VeltaControlController {
   const ctrl = new VeltaControlController(
     screenDeps(shell, screen.scope, screen.params, mensajesVeltaControl),
     { servicio: createVeltaControlService(shell.http, shell.settings.servicesBaseUrl), graficos },
+  );
+  // The address follows the filter choices, so that it reopens the dashboard with them.
+  watch(
+    () => filtrosDireccion(ctrl.veltaControl.filtros),
+    (filtros) => screen.scope.replaceParams({ ...screen.params, filtros }),
   );
   let pintado!: () => void;
   provide(PINTADO_KEY, new Promise<void>((r) => (pintado = r)));
