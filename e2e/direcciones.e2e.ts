@@ -85,6 +85,17 @@ async function temaSalud(p: Phone) {
   await overlayGone(p.page);
 }
 
+/** The reports about "salud", searched in the form. */
+async function informesSalud({ page }: Phone) {
+  await page.goto(APP + '#/tramel');
+  await page.locator('.tramel-busqueda').waitFor();
+  await overlayGone(page);
+  await page.getByRole('textbox', { name: 'Buscar...' }).fill('salud');
+  await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await expect.poll(() => trail(page)).toEqual(['Consulta de Informes', 'Resultados']);
+  await overlayGone(page);
+}
+
 const casos: Caso[] = [
   {
     nombre: 'the datasets of a topic',
@@ -133,25 +144,14 @@ const casos: Caso[] = [
   },
   {
     nombre: 'a report list',
-    llegar: async ({ page }) => {
-      await page.goto(APP + '#/tramel');
-      await page.locator('.tramel-busqueda').waitFor();
-      await overlayGone(page);
-      await page.getByRole('textbox', { name: 'Buscar...' }).fill('salud');
-      await page.getByRole('button', { name: 'Buscar', exact: true }).click();
-      await expect.poll(() => trail(page)).toEqual(['Consulta de Informes', 'Resultados']);
-      await overlayGone(page);
-    },
+    llegar: informesSalud,
     listo: (page) => page.locator('.tramel-entrada').first().waitFor(),
   },
   {
     nombre: "a report's detail",
-    llegar: async ({ page }) => {
-      await page.goto(APP + '#/tramel');
-      await page.locator('.tramel-busqueda').waitFor();
-      await overlayGone(page);
-      await page.getByRole('textbox', { name: 'Buscar...' }).fill('salud');
-      await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    llegar: async (p) => {
+      await informesSalud(p);
+      const { page } = p;
       await page.locator('.tramel-entrada-abrir').first().click();
       await expect.poll(async () => (await trail(page)).length).toBe(3);
       await overlayGone(page);
