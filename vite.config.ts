@@ -116,10 +116,11 @@ function ionicFeatureSplit(): Plugin {
     ].join('\n');
   };
   const base = `${source}\nexport { ${factories.join(', ')} };\n`;
-  // The shell is the first screen; its parts that load only on demand are treated like features.
+  // The shell is the first screen; its parts that load only on demand (or only with feature
+  // screens, as the refresher) are treated like features.
   const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'app') + path.sep;
   const lazyShellPart =
-    /^Shell[\\/](charts[\\/]|files[\\/]dialogoDescarga\.ts|ui[\\/](MasOpciones|RuedaCarga)\.vue)/;
+    /^Shell[\\/](charts[\\/]|files[\\/]dialogoDescarga\.ts|ui[\\/](MasOpciones|RuedaCarga|RefrescarPantalla)\.vue)/;
   const shellFile = /^(main\.ts|Shell[\\/])/;
   return {
     name: 'velta-ionic-feature-split',

@@ -16,7 +16,13 @@ interface Pedido {
 }
 
 function setup(
-  opts: { accion?: unknown; online?: boolean; anio?: number; dibujo?: () => Promise<boolean> } = {},
+  opts: {
+    accion?: unknown;
+    filtros?: unknown;
+    online?: boolean;
+    anio?: number;
+    dibujo?: () => Promise<boolean>;
+  } = {},
 ) {
   const pedidos: Pedido[] = [];
   const dibujos: AjustesGrafico[] = [];
@@ -36,7 +42,7 @@ function setup(
   });
   const overlay = shell.loadingOverlay;
   const scope = new ScreenScope();
-  const params = { accion: 'accion' in opts ? opts.accion : 'presupuesto' };
+  const params = { accion: 'accion' in opts ? opts.accion : 'presupuesto', filtros: opts.filtros };
   const graficos = {
     dibujar: vi.fn((a: AjustesGrafico) => {
       dibujos.push(a);
@@ -121,6 +127,35 @@ const TREEMAP_IC = {
 };
 
 describe('entry', () => {
+  it.each([
+    [
+      'presupuesto',
+      { anio: '2016', tipoFlujo: 'I', fuenteFinalidad: 'FI' },
+      'ObtenerTreeMapPresupuesto/anio/2016/tipo_flujo/I',
+    ],
+    [
+      'presupuesto',
+      { anio: '2016', fuenteFinalidad: 'FI' },
+      'ObtenerTreeMapPresupuesto/anio/2016/tipo_flujo/G/tipo/FI',
+    ],
+    [
+      'contratacion',
+      { anio: '2016', tipoBusqueda: 'NC' },
+      'ObtenerTreeMapContratacion/anio/2016/tipo_busqueda/NC',
+    ],
+    // Codes the lists do not hold, and filtros that is no record, leave each list's first.
+    [
+      'presupuesto',
+      { anio: '1999', tipoFlujo: 'X', fuenteFinalidad: 7 },
+      'ObtenerTreeMapPresupuesto/anio/2017/tipo_flujo/G/tipo/FU',
+    ],
+    ['contratacion', 'anio=2016', 'ObtenerTreeMapContratacion/anio/2017/tipo_busqueda/IC'],
+  ])('%s opened with the choices %j asks for %s', (accion, filtros, ruta) => {
+    const { ctrl, pedidos } = setup({ accion, filtros });
+    ctrl.initView();
+    expect(pedidos[0].url).toBe('/api/control/v1/' + ruta);
+  });
+
   it('budget tab: default selections, then both requests at once under the overlay', () => {
     const { ctrl, vm, pedidos, overlay, activar, notices } = setup();
     expect(activar).toHaveBeenCalledOnce();

@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import {
   combosVeltaControl,
   constantesVeltaControl,
+  elegirEntrada,
+  filtrosPedidos,
   type Anio,
   type CombosVeltaControl,
   type FuenteFinalidad,
@@ -155,17 +157,32 @@ export class VeltaControlController {
     vm.lstTipoFlujo = this.combos.tipoFlujo;
     vm.lstFuenteFinalidad = this.combos.fuenteFinalidad;
     vm.lstAnios = this.combos.anio();
-    vm.filtros.tipoFlujoSeleccionado = vm.lstTipoFlujo[0];
-    vm.filtros.fuenteFinalidadSeleccionado = vm.lstFuenteFinalidad[0];
-    vm.filtros.anioSeleccionado = vm.lstAnios[0];
+    // The choices the screen was opened with (its address), else each list's first.
+    const pedidos = filtrosPedidos(this.deps.params);
+    vm.filtros.tipoFlujoSeleccionado = elegirEntrada(
+      vm.lstTipoFlujo,
+      (e) => e.idTipoFlujo,
+      pedidos.tipoFlujo,
+    );
+    vm.filtros.fuenteFinalidadSeleccionado = elegirEntrada(
+      vm.lstFuenteFinalidad,
+      (e) => e.idFuenteFinalidad,
+      pedidos.fuenteFinalidad,
+    );
+    vm.filtros.anioSeleccionado = elegirEntrada(vm.lstAnios, (e) => e.anio, pedidos.anio);
   }
 
   cargarCombosContratacion(): void {
     const vm = this.veltaControl;
     vm.lstTipoBusqueda = this.combos.tipoBusqueda;
     vm.lstAnios = this.combos.anio();
-    vm.filtros.tipoBusquedaSeleccionado = vm.lstTipoBusqueda[0];
-    vm.filtros.anioSeleccionado = vm.lstAnios[0];
+    const pedidos = filtrosPedidos(this.deps.params);
+    vm.filtros.tipoBusquedaSeleccionado = elegirEntrada(
+      vm.lstTipoBusqueda,
+      (e) => e.idTipoBusqueda,
+      pedidos.tipoBusqueda,
+    );
+    vm.filtros.anioSeleccionado = elegirEntrada(vm.lstAnios, (e) => e.anio, pedidos.anio);
   }
 
   consultarPresupuestoAbierto(): void {

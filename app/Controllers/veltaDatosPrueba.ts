@@ -63,6 +63,7 @@ export function banco() {
       get activa() {
         return guardiaActiva;
       },
+      permite: () => !guardiaActiva || enLinea,
     },
   };
   const animacionElementos: AnimacionElementos = {

@@ -35,6 +35,8 @@ export const estadosDeclaracionJuramentada: NavState[] = [
     title: TITULO,
     label: '{{declaracionJuramentada.nombreFuncionario}}',
     parent: 'declaracionesJuramentadas',
+    // The name travels too: it is the trail's last step.
+    query: { params: ['accion'], filtros: ['filtro', 'nombreCompleto'] },
     view: () => import('../Views/DeclaracionJuramentadaResumenView.vue'),
   },
   {
@@ -44,6 +46,7 @@ export const estadosDeclaracionJuramentada: NavState[] = [
     title: TITULO,
     label: 'Consolidados',
     parent: 'declaracionesJuramentadas',
+    query: { params: ['accion'] },
     view: () => import('../Views/DeclaracionJuramentadaConsolidadosView.vue'),
   },
 ];

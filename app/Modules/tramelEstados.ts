@@ -16,10 +16,16 @@ export interface ContextoTramel {
   siguienteRutaInforme?: string;
 }
 
+/** Back from a detail with the list's parameters saved: a plain link can rebuild the list. */
+export function puedeRestaurarInformes(context: NavigationContext): boolean {
+  const guardados = context.filtrosInformes;
+  return context.vieneDeDetalle === true && guardados !== undefined && guardados !== null;
+}
+
 /** Entry of the list: back from a detail, the saved parameters win over whatever it was entered with. */
 export function restaurarFiltrosInformes(params: Params, context: NavigationContext): Params | void {
-  const guardados = context.filtrosInformes as FiltrosInformesGuardados | undefined;
-  if (context.vieneDeDetalle !== true || guardados === undefined || guardados === null) return;
+  if (!puedeRestaurarInformes(context)) return;
+  const guardados = context.filtrosInformes as FiltrosInformesGuardados;
   return { ...params, accion: copiarDatos(guardados.accion), filtros: copiarDatos(guardados.filtros) };
 }
 
@@ -51,6 +57,8 @@ export const estadosTramel: NavState[] = [
     title: 'Tramel',
     label: 'Resultados',
     parent: 'tramel',
+    query: { params: ['accion'], filtros: ['relacionado', 'fechaInicial', 'fechaFinal'] },
+    linkable: puedeRestaurarInformes,
     view: () => import('../Views/TramelListaView.vue'),
     onEnter: ({ params, context }) => restaurarFiltrosInformes(params, context),
     onExit: ({ params, context }) => guardarFiltrosInformes(params, context),
@@ -62,6 +70,8 @@ export const estadosTramel: NavState[] = [
     title: 'Tramel',
     label: '{{tramel.siguienteRutaInforme}}',
     parent: 'listarInformes',
+    // The title travels too: it is the trail's last step.
+    query: { params: ['accion'], filtros: ['idInforme', 'tituloInforme'] },
     view: () => import('../Views/TramelDetalleView.vue'),
     onEnter: ({ context }) => {
       context.vieneDeDetalle = true;

@@ -95,6 +95,41 @@ export function crearCombosVeltaControl(reloj: () => Date = () => new Date()): C
   };
 }
 
+/** The filter choices as a dashboard's address carries them: each entry's code. */
+export interface FiltrosDireccionVeltaControl {
+  anio?: string;
+  tipoFlujo?: string;
+  fuenteFinalidad?: string;
+  tipoBusqueda?: string;
+}
+
+/** The entry of a filter list whose code is the one asked for; the list's first otherwise. */
+export function elegirEntrada<T>(lista: readonly T[], codigo: (e: T) => unknown, pedido: unknown): T {
+  const encontrada = typeof pedido === 'string' ? lista.find((e) => String(codigo(e)) === pedido) : undefined;
+  return encontrada ?? lista[0];
+}
+
+/** The choices a dashboard was opened with (its address, or the history), as codes. */
+export function filtrosPedidos(params: Record<string, unknown>): FiltrosDireccionVeltaControl {
+  const f = params.filtros;
+  return f !== null && typeof f === 'object' ? (f as FiltrosDireccionVeltaControl) : {};
+}
+
+/** The codes of the chosen entries, for the dashboard's address. */
+export function filtrosDireccion(f: {
+  anioSeleccionado?: Anio;
+  tipoFlujoSeleccionado?: TipoFlujo;
+  fuenteFinalidadSeleccionado?: FuenteFinalidad;
+  tipoBusquedaSeleccionado?: TipoBusqueda;
+}): FiltrosDireccionVeltaControl {
+  const out: FiltrosDireccionVeltaControl = {};
+  if (f.anioSeleccionado) out.anio = String(f.anioSeleccionado.anio);
+  if (f.tipoFlujoSeleccionado) out.tipoFlujo = f.tipoFlujoSeleccionado.idTipoFlujo;
+  if (f.fuenteFinalidadSeleccionado) out.fuenteFinalidad = f.fuenteFinalidadSeleccionado.idFuenteFinalidad;
+  if (f.tipoBusquedaSeleccionado) out.tipoBusqueda = f.tipoBusquedaSeleccionado.idTipoBusqueda;
+  return out;
+}
+
 /** The one app-wide instance. */
 export const combosVeltaControl = crearCombosVeltaControl();
 

@@ -14,11 +14,14 @@ export const estadosVeltaControl: NavState[] = [
   {
     name: 'veltaControl.presupuesto',
     url: '/presupuesto/:accion',
+    // The filter choices: year, flow and source or purpose, by their codes.
+    query: { filtros: ['anio', 'tipoFlujo', 'fuenteFinalidad'] },
     view: () => import('../Views/VeltaControlPresupuestoView.vue'),
   },
   {
     name: 'veltaControl.contratacion',
     url: '/contratacion/:accion',
+    query: { filtros: ['anio', 'tipoBusqueda'] },
     view: () => import('../Views/VeltaControlContratacionView.vue'),
   },
 ];

@@ -121,6 +121,51 @@ describe('catalogue states', () => {
   });
 });
 
+describe('opening a catalogue screen by its address', () => {
+  it("a topic's datasets: the same request and trail as reached by taps", () => {
+    const a = app();
+    a.menu();
+    a.usar((c) => c.abrirDatasetsTema(salud));
+    const direccion = a.navigation.address(a.estado(), a.navigation.current.params);
+    const b = app();
+    b.abrir(direccion);
+    expect(b.estado()).toBe('veltaDatosDatasets');
+    expect(b.vm.datasets.data).toEqual([vacunas]);
+    expect(b.trail()).toEqual(['Temas', 'Salud']);
+    expect(b.vm.icon).toBe('e901');
+  });
+
+  it("a dataset's resources: the trail keeps the steps that work without the topic", () => {
+    const a = app();
+    a.menu();
+    a.usar((c) => c.abrirDatasetsTema(salud));
+    a.usar((c) => c.abrirRecursos(vacunas));
+    expect(a.trail()).toEqual(['Temas', 'Salud', 'Cobertura de vacunación']);
+    const b = app();
+    b.abrir(a.navigation.address(a.estado(), a.navigation.current.params));
+    expect(b.vm.recursos.map((r) => r.name)).toEqual(['Datos']);
+    expect(b.trail()).toEqual(['Cobertura de vacunación']);
+    // Once the user has been on a topic's list, the steps are all there again.
+    b.abrir('/veltaDatos/tema');
+    b.usar((c) => c.abrirDatasetsTema(salud));
+    b.usar((c) => c.abrirRecursos(vacunas));
+    expect(b.trail()).toEqual(['Temas', 'Salud', 'Cobertura de vacunación']);
+  });
+
+  it('a tag\'s datasets hang under "Etiquetas"; a keyword search under nothing', () => {
+    const b = app();
+    b.abrir(
+      '/veltaDatosDatasets?accion=datasets&filtro=e-agua&tipoFiltro=etiqueta&label=agua&textoMiga=agua',
+    );
+    expect(b.trail()).toEqual(['Etiquetas', 'agua']);
+    const c = app();
+    c.abrir(
+      '/veltaDatosDatasets?accion=datasets&filtro=agua&tipoFiltro=textoClave&label=agua&textoMiga=Texto+Clave',
+    );
+    expect(c.trail()).toEqual(['Texto Clave']);
+  });
+});
+
 describe('walking the catalogue', () => {
   it('topic, dataset, resources, then back and the trail middle step bring the same list back', () => {
     const a = app();

@@ -56,11 +56,30 @@ function salirLista(context: NavigationContext, estado: string): void {
   context.parent = estado;
 }
 
+/** Back from resources with the datasets list's parameters saved: a plain link can rebuild it. */
+export function puedeRestaurarDatasets(context: NavigationContext): boolean {
+  const guardados = context.filtrosRecuros;
+  return context.vieneDeRecursos === true && guardados !== null && typeof guardados === 'object';
+}
+
 /** Entry of the datasets list: back from resources, the saved parameters win. */
 export function restaurarFiltrosDatasets(params: Params, context: NavigationContext): Params | void {
-  const guardados = context.filtrosRecuros as FiltrosRecursosGuardados | undefined;
-  if (context.vieneDeRecursos !== true || guardados === null || typeof guardados !== 'object') return;
+  if (!puedeRestaurarDatasets(context)) return;
+  const guardados = context.filtrosRecuros as FiltrosRecursosGuardados;
   return { ...params, accion: copiarDatos(guardados.accion), filtros: copiarDatos(guardados.filtros) };
+}
+
+/**
+ * Opened from its address, no topics or tags screen was left before it: the filter kind
+ * says which one it hangs under, as if reached from there (a keyword search could come from
+ * either, so it hangs under none).
+ */
+export function padrePorFiltro(params: Params, context: NavigationContext): void {
+  if (padreDatasets(context) !== undefined) return;
+  const filtros = params.filtros as { tipoFiltro?: unknown } | undefined;
+  const tipo = filtros !== null && typeof filtros === 'object' ? filtros.tipoFiltro : undefined;
+  if (tipo === accionVeltaDatos.accionTema) context.parent = 'veltaDatos';
+  else if (tipo === accionVeltaDatos.accionEtiqueta) context.parent = 'veltaDatosEtiquetas';
 }
 
 /** Exit of the datasets list, to resources or anywhere else. */
@@ -100,8 +119,14 @@ export const estadosVeltaDatos: NavState[] = [
     title: labelsVeltaDatos.titulo,
     label: '{{veltaDatos.siguienteRuta}}',
     parent: padreDatasets,
+    query: { params: ['accion'], filtros: ['filtro', 'tipoFiltro', 'label', 'textoMiga', 'icon'] },
+    linkable: puedeRestaurarDatasets,
     view: () => import('../Views/VeltaDatosDatasets.vue'),
-    onEnter: ({ params, context }) => restaurarFiltrosDatasets(params, context),
+    onEnter: ({ params, context }) => {
+      const restaurados = restaurarFiltrosDatasets(params, context);
+      padrePorFiltro(restaurados ?? params, context);
+      return restaurados;
+    },
     onExit: ({ params, context }) => guardarFiltrosDatasets(params, context),
   },
   {
@@ -110,6 +135,7 @@ export const estadosVeltaDatos: NavState[] = [
     title: labelsVeltaDatos.titulo,
     label: '{{veltaDatos.siguienteRutaRecurso}}',
     parent: 'veltaDatosDatasets',
+    query: { params: ['accion'], filtros: ['filtro', 'label', 'subLabel'] },
     view: () => import('../Views/VeltaDatosRecursos.vue'),
     onEnter: ({ context }) => {
       context.vieneDeRecursos = true;

@@ -25,7 +25,7 @@ export function bindBrowserHistory({ nav, win, blocked, closesFirst }: Deps): { 
     const h = win.location.hash.replace(/^#/, '');
     return h === '' ? '' : h;
   };
-  const currentUrl = () => nav.href(nav.current.name, nav.current.params);
+  const currentUrl = () => nav.address(nav.current.name, nav.current.params);
 
   nav.onNavigate((_entry, how) => {
     if (applying) return;

@@ -144,6 +144,78 @@ describe('addresses', () => {
   });
 });
 
+describe('addresses that carry parameters', () => {
+  const conQuery = (): NavState[] => [
+    {
+      name: 'ficha',
+      url: '/ficha',
+      params: { accion: undefined, filtros: { filtro: undefined } },
+      query: { params: ['accion'], filtros: ['filtro', 'nombre'] },
+    },
+    { name: 'pestana', url: '/pestana/:accion', query: { filtros: ['anio'] } },
+  ];
+
+  it.each([
+    [
+      'ficha',
+      { accion: 'ver', filtros: { filtro: '7', nombre: 'Ana María' } },
+      '/ficha?accion=ver&filtro=7&nombre=Ana+Mar%C3%ADa',
+    ],
+    ['ficha', { accion: 'ver' }, '/ficha?accion=ver'],
+    ['ficha', {}, '/ficha'],
+    ['pestana', { accion: 'presupuesto', filtros: { anio: '2023' } }, '/pestana/presupuesto?anio=2023'],
+    ['lista', { accion: 'tema', filtros: { a: 1 } }, '/lista/tema'],
+  ])('%s with %j has the address %s, which opens it with the same parameters', (name, params, url) => {
+    const { nav } = setup(conQuery());
+    expect(nav.address(name, params)).toBe(url);
+    nav.resolve(url);
+    expect(nav.current.name).toBe(name);
+    const declared = name === 'ficha' ? { accion: undefined, filtros: { filtro: undefined } } : {};
+    expect(sameParams(nav.current.params, { ...declared, ...params })).toBe(name !== 'lista');
+  });
+
+  it.each([
+    ['unknown keys', '/ficha?x=1&filtros=%7B'],
+    ['broken escapes', '/ficha?accion=ver&filtro=%E0%A4%A'],
+    ['script-like text', '/ficha?accion=ver&filtro=%3Cscript%3E'],
+    ['an over-long value', '/ficha?accion=ver&filtro=' + 'a'.repeat(400)],
+  ])('an address with %s opens the state as its bare address does', (_caso, url) => {
+    const { nav } = setup(conQuery());
+    expect(nav.resolve(url)).toBe(true);
+    expect(nav.current).toMatchObject({
+      name: 'ficha',
+      params: { accion: undefined, filtros: { filtro: undefined } },
+    });
+  });
+
+  it('the placeholder wins over a query key of the same name, and trail links carry no query', () => {
+    const { nav } = setup([...conQuery(), { name: 'hija', url: '/hija', parent: 'ficha' }]);
+    expect(nav.match('/pestana/a?accion=b&anio=2020')).toEqual({
+      name: 'pestana',
+      params: { accion: 'a', filtros: { anio: '2020' } },
+    });
+    nav.go('hija', { accion: 'ver', filtros: { filtro: '7' } });
+    expect(nav.trail()[0].href).toBe('/ficha');
+  });
+
+  it('new parameters for the shown screen: no rebuild, no history entry, the listeners told to replace', () => {
+    const { nav } = setup(conQuery());
+    const heard: string[] = [];
+    nav.onNavigate((e, how) => heard.push(`${how} ${nav.address(e.name, e.params)}`));
+    nav.go('home');
+    nav.go('pestana', { accion: 'p' });
+    const key = nav.current.key;
+    nav.replaceParams({ accion: 'p', filtros: { anio: '2021' } });
+    expect(nav.current.key).toBe(key);
+    expect(nav.current.params).toEqual({ accion: 'p', filtros: { anio: '2021' } });
+    expect(nav.history.map((h) => h.params)).toEqual([{}, { accion: 'p', filtros: { anio: '2021' } }]);
+    expect(heard.at(-1)).toBe('replace /pestana/p?anio=2021');
+    nav.go('home');
+    nav.back();
+    expect(nav.current.params).toEqual({ accion: 'p', filtros: { anio: '2021' } });
+  });
+});
+
 describe('history and back', () => {
   it('pushes, pops and rebuilds the earlier entry with its parameters', () => {
     const { nav, log } = setup();
@@ -211,6 +283,30 @@ describe('trail', () => {
     expect(nav.trail()[0]).toEqual({ state: 'raiz1', label: 'Uno', href: '/r1' });
     nav.go('ciclo');
     expect(nav.trail()).toEqual([{ state: 'ciclo', label: 'C' }]);
+  });
+
+  it('leaves out a step its link could not rebuild now, and keeps the steps before it', () => {
+    const { nav, ctx } = setup([
+      { name: 'inicio', url: '/inicio', label: 'Inicio' },
+      {
+        name: 'medio',
+        url: '/medio',
+        label: 'Medio',
+        parent: 'inicio',
+        linkable: (c) => c.guardado === true,
+      },
+      { name: 'fin', url: '/fin', label: 'Fin', parent: 'medio' },
+    ]);
+    nav.go('fin');
+    expect(nav.trail().map((s) => [s.label, s.href])).toEqual([
+      ['Inicio', '/inicio'],
+      ['Fin', undefined],
+    ]);
+    ctx.guardado = true;
+    expect(nav.trail().map((s) => s.label)).toEqual(['Inicio', 'Medio', 'Fin']);
+    nav.go('medio');
+    ctx.guardado = false;
+    expect(nav.trail().map((s) => s.label)).toEqual(['Inicio', 'Medio']);
   });
 });
 

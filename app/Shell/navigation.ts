@@ -1,6 +1,7 @@
 import { reactive, shallowReactive, toRaw, type Component } from 'vue';
 import { copiarDatos } from './copiaDatos';
 import { readPath, type NavigationContext } from './navigationContext';
+import { readQuery, writeQuery, type QueryParams } from './navigationQuery';
 
 export type Params = Record<string, unknown>;
 export type ViewLoader = () => Promise<Component | { default: Component }>;
@@ -29,6 +30,13 @@ export interface NavState {
   label?: string;
   /** Trail parent: a state name, or computed from navigationContext when the trail is drawn. */
   parent?: string | ((context: NavigationContext) => string | undefined);
+  /** Parameters the address carries in its query, so that opening the address rebuilds the screen. */
+  query?: QueryParams;
+  /**
+   * Whether a trail link, which carries no parameters, can rebuild the state now (what its entry
+   * hook restores is there); a state that cannot is left out of the trail. Always, by default.
+   */
+  linkable?: (context: NavigationContext) => boolean;
 }
 
 export interface GoOptions {
@@ -161,12 +169,14 @@ export class Navigation {
 
   match(url: string): { name: string; params: Params } | null {
     const path = url.split(/[?#]/)[0];
+    const q = /^[^?#]*\?([^#]*)/.exec(url);
+    const query = q ? q[1] : '';
     for (const s of this.states.values()) {
       if (s.abstract) continue;
       const pattern = this.fullUrl(s.name);
       const ph = PLACEHOLDER.exec(pattern);
       if (!ph) {
-        if (pattern === path) return { name: s.name, params: {} };
+        if (pattern === path) return { name: s.name, params: readQuery(s.query, query) };
         continue;
       }
       const prefix = pattern.slice(0, ph.index);
@@ -179,7 +189,7 @@ export class Navigation {
         } catch {
           continue;
         }
-        return { name: s.name, params: { [ph[1]]: value } };
+        return { name: s.name, params: { ...readQuery(s.query, query), [ph[1]]: value } };
       }
     }
     return null;
@@ -198,6 +208,25 @@ export class Navigation {
       const v = params[key];
       return encodeURIComponent(v === undefined || v === null ? '' : String(v));
     });
+  }
+
+  /** The address that reopens a state: its pattern filled from the parameters, and its query. */
+  address(name: string, params: Params): string {
+    const query = writeQuery(this.states.get(name)?.query, params);
+    return this.href(name, params) + (query === '' ? '' : '?' + query);
+  }
+
+  /**
+   * Takes new parameters for the screen shown, without building it again or adding to the
+   * history (a dashboard's filter choices); the address follows.
+   */
+  replaceParams(params: Params): void {
+    const { name } = this.current;
+    if (!name || this.stack.length === 0) return;
+    const entry: HistoryEntry = { name, params: clone(params) };
+    this.stack[this.stack.length - 1] = entry;
+    this.current.params = clone(params);
+    for (const l of this.listeners) l(entry, 'replace');
   }
 
   /** Title of the current screen: the state's own or its nearest ancestor's. */
@@ -231,7 +260,8 @@ export class Navigation {
       seen.add(n);
       const s = this.states.get(n);
       if (!s) break;
-      if (!s.abstract) names.unshift(n);
+      const shown = n === name || s.linkable === undefined || s.linkable(this.context);
+      if (!s.abstract && shown) names.unshift(n);
       n = typeof s.parent === 'function' ? s.parent(this.context) : s.parent;
     }
     return names.map((stateName, i) => {

@@ -2,6 +2,7 @@ import type { GoOptions, Params } from './navigation';
 
 export interface Navigator {
   go(name: string, params?: Params, opts?: GoOptions): boolean;
+  replaceParams?(params: Params): void;
 }
 
 /**
@@ -31,6 +32,11 @@ export class ScreenScope {
   navigate(name: string, params: Params = {}, opts: GoOptions = {}): boolean {
     if (!this.alive || !this.nav) return false;
     return this.nav.go(name, params, opts);
+  }
+
+  /** New parameters for this screen while it is shown, without building it again. */
+  replaceParams(params: Params): void {
+    if (this.alive) this.nav?.replaceParams?.(params);
   }
 
   dispose(): void {

@@ -46,6 +46,18 @@ describe('connectivity guard', () => {
     setOnline(true);
     expect(nav.go('otra')).toBe(true);
   });
+
+  it('answers a pull on the shown screen as it answers a navigation, with the same one notice', () => {
+    const { guard, toast, setOnline } = setup();
+    expect(guard.permite('feature')).toBe(true);
+    guard.activar();
+    expect(guard.permite('feature')).toBe(false);
+    expect(toast.show).toHaveBeenCalledTimes(1);
+    expect(guard.permite('home')).toBe(true);
+    setOnline(true);
+    expect(guard.permite('feature')).toBe(true);
+    expect(toast.show).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('settings', () => {

@@ -28,6 +28,11 @@ export interface ShellServices {
 export interface ConnectivityGuard {
   activar(): void;
   readonly activa: boolean;
+  /**
+   * What the guard says of a step to the given state now (a navigation, or asking the shown
+   * screen again): false, with its notice, when it refuses it.
+   */
+  permite(target: string): boolean;
 }
 
 /**
@@ -36,13 +41,15 @@ export interface ConnectivityGuard {
  */
 export function installConnectivityGuard(nav: Navigation, network: Network, toast: Toast): ConnectivityGuard {
   let activa = false;
-  nav.addGuard((target) => {
+  const permite = (target: string) => {
     if (!activa || target === 'home' || target === 'acercade') return true;
     if (network.isOnline()) return true;
     toast.show(mensajesVELTA.noConexion, configuracionToast.duracion, configuracionToast.ubicacion);
     return false;
-  });
+  };
+  nav.addGuard(permite);
   return {
+    permite,
     activar() {
       activa = true;
     },

@@ -1,6 +1,6 @@
-import { onMounted, provide } from 'vue';
+import { onMounted, provide, watch } from 'vue';
 import { VeltaControlController } from '../Controllers/VeltaControlController';
-import { mensajesVeltaControl } from '../Modules/veltaControl';
+import { filtrosDireccion, mensajesVeltaControl } from '../Modules/veltaControl';
 import { prepararNumeroGrafico } from '../Shell/charts/ajustes';
 import { crearGraficos, GRAFICOS_KEY } from '../Shell/charts/graficos';
 import { screenDeps, useShell } from '../Shell/shell';
@@ -17,6 +17,11 @@ export function usarPantallaVeltaControl(): VeltaControlController {
   const ctrl = new VeltaControlController(
     screenDeps(shell, screen.scope, screen.params, mensajesVeltaControl),
     { graficos },
+  );
+  // The address follows the filter choices, so that it reopens the dashboard with them.
+  watch(
+    () => filtrosDireccion(ctrl.veltaControl.filtros),
+    (filtros) => screen.scope.replaceParams({ ...screen.params, filtros }),
   );
   let pintado!: () => void;
   provide(PINTADO_KEY, new Promise<void>((r) => (pintado = r)));

@@ -132,11 +132,8 @@ describe('Tramel answers', () => {
       expect(mismosMiembros(toRaw(vm.tramel.informe), b.avisos.length === 0 ? primero : {})).toBe(true);
       expect(ctrl.lineaComentarios()).toMatch(/^Comentarios\(\d*\)$/);
       expect(Array.isArray(ctrl.comentariosOrdenados())).toBe(true);
-      expect(b.navigation.trail().map((p) => p.label)).toEqual([
-        'Consulta de Informes',
-        'Resultados',
-        'Informe',
-      ]);
+      // Entered straight, with no list saved to go back to, the trail leaves "Resultados" out.
+      expect(b.navigation.trail().map((p) => p.label)).toEqual(['Consulta de Informes', 'Informe']);
     });
   });
 

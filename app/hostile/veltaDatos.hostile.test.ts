@@ -143,12 +143,10 @@ describe('catalogue answers', () => {
       const recursos = (primero as { resources?: unknown } | undefined)?.resources;
       if (b.avisos.length === 0 && Array.isArray(recursos)) expect(toRaw(vm.recursos)).toBe(recursos);
       else expect(vm.recursos).toEqual([]);
-      expect(
-        b.navigation
-          .trail()
-          .map((p) => p.label)
-          .slice(-2),
-      ).toEqual(['Salud', 'Vacunas']);
+      // Entered straight, with no datasets list saved to go back to, the trail leaves that step
+      // out; its text is stored all the same.
+      expect(b.navigation.trail().map((p) => p.label)).toEqual(['Vacunas']);
+      expect(b.navigation.label('veltaDatosDatasets')).toBe('Salud');
     });
   });
 });

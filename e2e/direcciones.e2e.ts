@@ -1,0 +1,316 @@
+// Every screen's address reopens it: reached by taps, its address opened in a new page shows the
+// same content after the same request; a tampered address opens the screen as its bare address
+// does, and never throws.
+import type { Browser, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP, chooseMenu, launch, overlayGone, phone, PORTAL, SERVICES, trail, type Phone } from './support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The services' requests the page sent, as path and query. */
+const pedidos = (requests: Request[]) =>
+  requests
+    .filter((r) => r.method() === 'GET' && (r.url().startsWith(SERVICES) || r.url().startsWith(PORTAL)))
+    .map((r) => r.url().replace(SERVICES, '').replace(PORTAL, ''));
+
+/**
+ * Errors of the page, less the browser's own report that it refused an inline event handler:
+ * Chromium files one whenever the sanitiser merely parses a description that carries one.
+ */
+const errores = (errors: string[]) => errors.filter((e) => !e.startsWith('Executing inline event handler'));
+
+/** The screen's text, its trail aside. */
+const contenido = (page: Page) =>
+  page.evaluate(() => {
+    const main = document.querySelector('.velta-main')?.cloneNode(true) as HTMLElement | undefined;
+    main?.querySelector('.velta-trail')?.remove();
+    return (main?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  });
+
+/** What an ion-select of the dashboards shows chosen. */
+const elegido = (page: Page, id: string) =>
+  page.locator('#' + id).evaluate((el) => {
+    const v = (el as HTMLElement & { value?: Record<string, unknown> }).value;
+    return v ? JSON.stringify(v) : '';
+  });
+
+/** Picks an option of an ion-select through its popover. */
+async function elegir(page: Page, id: string, texto: string): Promise<void> {
+  await page.locator('#' + id).click();
+  await page
+    .locator('ion-popover.select-popover ion-item.select-interface-option', { hasText: texto })
+    .click();
+  await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
+}
+
+async function dibujados(page: Page): Promise<void> {
+  await page.locator('#divTreemap svg, #divTreemap canvas').first().waitFor();
+  await page.locator('#divBarras svg, #divBarras canvas').first().waitFor();
+  await overlayGone(page);
+}
+
+/** What the screen shows: its title, its text, and on the dashboards the filters chosen. */
+async function foto(page: Page) {
+  const filtros = [];
+  for (const id of ['cboTipoFlujo', 'cboFuenteFinalidad', 'cboTipoBusqueda', 'cboAnio'])
+    if ((await page.locator('#' + id).count()) > 0) filtros.push(await elegido(page, id));
+  return {
+    titulo: (await page.locator('#velta-title').textContent())?.trim(),
+    texto: await contenido(page),
+    filtros,
+  };
+}
+
+const ANIO = new Date().getFullYear();
+
+interface Caso {
+  nombre: string;
+  /** Reaches the screen by taps, from where the user starts. */
+  llegar: (p: Phone) => Promise<void>;
+  /** Its content is drawn. */
+  listo: (page: Page) => Promise<void>;
+  /** The trail of the screen reopened, where it lacks context the address does not hold. */
+  rastro?: (porToques: string[]) => string[];
+}
+
+async function temaSalud(p: Phone) {
+  await p.page.goto(APP + '#/veltaDatos/tema');
+  await p.page.locator('.velta-datos-tema', { hasText: 'Salud' }).click();
+  await overlayGone(p.page);
+}
+
+/** The reports about "salud", searched in the form. */
+async function informesSalud({ page }: Phone) {
+  await page.goto(APP + '#/tramel');
+  await page.locator('.tramel-busqueda').waitFor();
+  await overlayGone(page);
+  await page.getByRole('textbox', { name: 'Buscar...' }).fill('salud');
+  await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await expect.poll(() => trail(page)).toEqual(['Consulta de Informes', 'Resultados']);
+  await overlayGone(page);
+}
+
+const casos: Caso[] = [
+  {
+    nombre: 'the datasets of a topic',
+    llegar: temaSalud,
+    listo: (page) => page.locator('.velta-datos-abrir').first().waitFor(),
+  },
+  {
+    nombre: 'the datasets of a tag',
+    llegar: async ({ page }) => {
+      await page.goto(APP + '#/veltaDatosEtiquetas/etiqueta');
+      await page.locator('.velta-datos-etiqueta').first().click();
+      await overlayGone(page);
+    },
+    listo: (page) => page.locator('.velta-datos-abrir').first().waitFor(),
+  },
+  {
+    nombre: 'the resources of a dataset',
+    llegar: async (p) => {
+      await temaSalud(p);
+      await p.page.locator('.velta-datos-abrir').first().click();
+      await overlayGone(p.page);
+    },
+    listo: (page) => page.locator('.velta-datos-recurso').first().waitFor(),
+    // The datasets step needs the topic, which the resources' address does not hold.
+    rastro: (t) => t.slice(-1),
+  },
+  {
+    nombre: "an official's summary",
+    llegar: async ({ page }) => {
+      await page.goto(APP + '#/declaracionesJuramentadas');
+      await page.locator('.dj-funcionario .dj-foto').first().click();
+      await overlayGone(page);
+    },
+    listo: (page) => page.locator('.dj-encabezado-nombre').filter({ hasText: /\S/ }).waitFor(),
+  },
+  {
+    nombre: 'the consolidated declarations',
+    llegar: async ({ page }) => {
+      await page.goto(APP + '#/declaracionesJuramentadas');
+      await page.locator('.dj-funcionario').first().waitFor();
+      await overlayGone(page);
+      await page.getByRole('link', { name: 'Consolidados' }).click();
+      await overlayGone(page);
+    },
+    listo: (page) => page.locator('.dj-anios li').first().waitFor(),
+  },
+  {
+    nombre: 'a report list',
+    llegar: informesSalud,
+    listo: (page) => page.locator('.tramel-entrada').first().waitFor(),
+  },
+  {
+    nombre: "a report's detail",
+    llegar: async (p) => {
+      await informesSalud(p);
+      const { page } = p;
+      await page.locator('.tramel-entrada-abrir').first().click();
+      await expect.poll(async () => (await trail(page)).length).toBe(3);
+      await overlayGone(page);
+    },
+    listo: (page) => page.locator('.tramel-detalle-texto').waitFor(),
+    // The list step needs the search, which the detail's address does not hold.
+    rastro: (t) => [t[0], t[2]],
+  },
+  {
+    nombre: 'the budget dashboard with other choices',
+    llegar: async ({ page }) => {
+      await chooseMenu(page, 'Velta Control');
+      await dibujados(page);
+      await elegir(page, 'cboFuenteFinalidad', 'Finalidad');
+      await elegir(page, 'cboAnio', String(ANIO - 2));
+      await page.locator('#btnVisualizar').click();
+      await dibujados(page);
+    },
+    listo: dibujados,
+  },
+  {
+    nombre: 'the contracting dashboard with other choices',
+    llegar: async ({ page }) => {
+      await chooseMenu(page, 'Velta Control');
+      await dibujados(page);
+      await page.locator('.velta-control-tab', { hasText: 'CONTRATACIÓN' }).click();
+      await dibujados(page);
+      await elegir(page, 'cboTipoBusqueda', 'Número de Contratos');
+      await elegir(page, 'cboAnio', String(ANIO - 1));
+      await page.locator('#btnVisualizar').click();
+      await dibujados(page);
+    },
+    listo: dibujados,
+  },
+];
+
+describe('a screen reopened from its address', () => {
+  it.each(casos)('$nombre shows what it showed when reached by taps', async (caso) => {
+    const tapped = await phone(browser);
+    await caso.llegar(tapped);
+    await caso.listo(tapped.page);
+    await overlayGone(tapped.page);
+    const direccion = tapped.page.url();
+    expect(direccion).toContain('?');
+    const visto = await foto(tapped.page);
+    const rastro = await trail(tapped.page);
+    const enviados = pedidos(tapped.requests);
+
+    const reopened = await phone(browser, { hash: direccion.slice(direccion.indexOf('#') + 1) });
+    await caso.listo(reopened.page);
+    await overlayGone(reopened.page);
+    await expect.poll(() => foto(reopened.page)).toEqual(visto);
+    expect(await trail(reopened.page)).toEqual(caso.rastro ? caso.rastro(rastro) : rastro);
+    // The screen's own requests, and only those.
+    const suyos = pedidos(reopened.requests);
+    expect(suyos.length).toBeGreaterThan(0);
+    for (const r of suyos) expect(enviados).toContain(r);
+    expect(reopened.page.url()).toBe(direccion);
+    expect(errores(reopened.errors)).toEqual([]);
+    expect(errores(tapped.errors)).toEqual([]);
+
+    // Every step of its trail is a working link: it opens its screen, which draws.
+    const enlaces = await reopened.page.locator('.velta-trail a').count();
+    for (let i = 0; i < enlaces; i++) {
+      const p = await phone(browser, { hash: direccion.slice(direccion.indexOf('#') + 1) });
+      await caso.listo(p.page);
+      await overlayGone(p.page);
+      const paso = p.page.locator('.velta-trail a').nth(i);
+      const etiqueta = (await paso.textContent())?.trim() ?? '';
+      await paso.click();
+      await expect.poll(async () => (await trail(p.page)).at(-1)).toBe(etiqueta);
+      await overlayGone(p.page);
+      expect(await contenido(p.page)).not.toBe('');
+      expect(errores(p.errors)).toEqual([]);
+      await p.context.close();
+    }
+    await tapped.context.close();
+    await reopened.context.close();
+  });
+
+  it('a dashboard follows its filter choices in the address, without history entries of its own', async () => {
+    const p = await phone(browser);
+    await chooseMenu(p.page, 'Velta Control');
+    await dibujados(p.page);
+    const entradas = await p.page.evaluate(() => history.length);
+    expect(p.page.url()).toContain(`#/veltaControl/presupuesto/presupuesto?anio=${ANIO}&tipoFlujo=G`);
+    await elegir(p.page, 'cboTipoFlujo', 'Ingresos');
+    await expect.poll(() => p.page.url()).toContain('tipoFlujo=I');
+    await elegir(p.page, 'cboAnio', String(ANIO - 3));
+    await expect.poll(() => p.page.url()).toContain(`anio=${ANIO - 3}`);
+    expect(await p.page.evaluate(() => history.length)).toBe(entradas);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
+
+const largo = 'x'.repeat(400);
+const script = encodeURIComponent('<script>window.__tomado=1</script>');
+
+describe('a tampered address', () => {
+  it.each([
+    [
+      'datasets: an over-long id, script-like text, an unknown key',
+      '/veltaDatosDatasets',
+      `?accion=datasets&filtro=${largo}&tipoFiltro=tema&label=${script}&x=1`,
+    ],
+    [
+      'resources: a broken escape, broken JSON',
+      '/veltaDatosRecursos',
+      `?accion=recurso&filtro=%E0%A4%A&filtros={"filtro":"a"`,
+    ],
+    [
+      'summary: script-like text, a broken escape',
+      '/declaracionJuramentadaResumen',
+      `?accion=${script}&filtro=%ZZ&nombreCompleto=${script}`,
+    ],
+    [
+      'report list: a key twice, an over-long text, a control character',
+      '/listarInformes',
+      `?accion=listarInforme&accion=listarInforme&relacionado=${largo}&fechaInicial=%00`,
+    ],
+    [
+      'report detail: script-like text, raw markup',
+      '/informeDetalle',
+      `?accion=informeDetalle&idInforme=${script}&tituloInforme=<img src=x onerror=alert(1)>`,
+    ],
+    [
+      'budget: unknown codes, an over-long value, a lone "%"',
+      '/veltaControl/presupuesto/presupuesto',
+      `?anio=1900&tipoFlujo=ZZ&fuenteFinalidad=${largo}&x=%`,
+    ],
+    [
+      'contracting: script-like text, unknown keys',
+      '/veltaControl/contratacion/contratacion',
+      `?anio=${script}&tipoBusqueda=ZZ&constructor=1&__proto__=x`,
+    ],
+    [
+      'budget: only unknown keys',
+      '/veltaControl/presupuesto/presupuesto',
+      `?filtros=%7B%22anio%22%3A2020%7D&utm=1`,
+    ],
+  ])('%s: opens as its bare address does, with no error', async (_caso, ruta, query) => {
+    const bare = await phone(browser, { hash: ruta });
+    await overlayGone(bare.page);
+    const pedidosBare = pedidos(bare.requests);
+    const tampered = await phone(browser, { hash: ruta + query });
+    const dialogos: string[] = [];
+    tampered.page.on('dialog', (d) => {
+      dialogos.push(d.message());
+      void d.dismiss();
+    });
+    await overlayGone(tampered.page);
+    await expect.poll(async () => foto(tampered.page)).toEqual(await foto(bare.page));
+    expect(await trail(tampered.page)).toEqual(await trail(bare.page));
+    await expect.poll(() => pedidos(tampered.requests)).toEqual(pedidosBare);
+    expect(await tampered.page.evaluate(() => (window as { __tomado?: number }).__tomado)).toBeUndefined();
+    expect(dialogos).toEqual([]);
+    expect(tampered.errors).toEqual([]);
+    await bare.context.close();
+    await tampered.context.close();
+  });
+});
