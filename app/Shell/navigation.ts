@@ -223,9 +223,9 @@ export class Navigation {
   replaceParams(params: Params): void {
     const { name } = this.current;
     if (!name || this.stack.length === 0) return;
-    const entry: HistoryEntry = { name, params: clone(params) };
+    const entry: HistoryEntry = { name, params: copiarDatos(params) };
     this.stack[this.stack.length - 1] = entry;
-    this.current.params = clone(params);
+    this.current.params = copiarDatos(params);
     for (const l of this.listeners) l(entry, 'replace');
   }
 

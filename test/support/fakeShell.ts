@@ -64,7 +64,7 @@ export function fakeShell(opts: OpcionesShell = {}) {
     navigationContext,
     http: opts.http ?? { get: () => undefined, post: () => undefined },
     files,
-    guardia: { activar, activa: false },
+    guardia: { activar, activa: false, permite: () => true },
   };
   return { shell, avisos, red, activar, descargarRecurso, compartir, abrirArchivo, openFile };
 }
