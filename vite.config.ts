@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, transformWithOxc, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { firstPaint } from './scripts/firstPaint.ts';
+import { serviceWorker } from './build/serviceWorker.ts';
 
 // Ionic's component modules declare no side-effect freedom, so without this rule every
 // component @ionic/vue re-exports lands in the first screen's chunk.
@@ -45,6 +46,9 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
     "base-uri 'self'",
     "form-action 'none'",
     "frame-src 'none'",
+    // The offline copy's worker and the manifest that makes the app installable.
+    "worker-src 'self'",
+    "manifest-src 'self'",
   ].join('; ');
 }
 
@@ -441,6 +445,8 @@ export default defineConfig(({ mode }) => {
       compileHints(),
       // Home's first paint, drawn into the page once the build is written.
       firstPaint({ ready: '#app .velta-home .swiper-initialized' }),
+      // The offline copy of the final build, and the web app manifest.
+      serviceWorker({ themeColor: '#0b4f8a' }),
     ],
     build: {
       target: 'es2022',
