@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, transformWithOxc, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { firstPaint } from './scripts/firstPaint.ts';
+import { nginxHeaders } from './build/nginxHeaders.ts';
 import { serviceWorker } from './build/serviceWorker.ts';
 
 // Ionic's component modules declare no side-effect freedom, so without this rule every
@@ -445,6 +446,8 @@ export default defineConfig(({ mode }) => {
       compileHints(),
       // Home's first paint, drawn into the page once the build is written.
       firstPaint({ ready: '#app .velta-home .swiper-initialized' }),
+      // A web host's security headers, from the final page's policy (deploy/nginx.conf).
+      nginxHeaders(),
       // The offline copy of the final build, and the web app manifest.
       serviceWorker({ themeColor: '#0b4f8a' }),
     ],

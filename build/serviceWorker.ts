@@ -78,6 +78,8 @@ export function serviceWorker(opts: ServiceWorkerOptions): Plugin[] {
     },
     workbox: {
       globPatterns: ['**/*'],
+      // The web host's own include (build/nginxHeaders.ts) is no file of the app.
+      globIgnores: ['**/node_modules/**/*', 'nginx/**'],
       // The chart toolkit's chunk is the largest file; everything the build writes is held.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       // The app's addresses are its start page with a hash: "./" and "./index.html" are
