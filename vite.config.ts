@@ -7,6 +7,8 @@ import { defineConfig, loadEnv, transformWithOxc, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { firstPaint } from './scripts/firstPaint.ts';
 import { hasNativePushConfig } from './scripts/nativePush.ts';
+import { nginxHeaders } from './build/nginxHeaders.ts';
+import { serviceWorker } from './build/serviceWorker.ts';
 
 // Ionic's component modules declare no side-effect freedom, so without this rule every
 // component @ionic/vue re-exports lands in the first screen's chunk.
@@ -46,6 +48,9 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
     "base-uri 'self'",
     "form-action 'none'",
     "frame-src 'none'",
+    // The offline copy's worker and the manifest that makes the app installable.
+    "worker-src 'self'",
+    "manifest-src 'self'",
   ].join('; ');
 }
 
@@ -445,6 +450,10 @@ export default defineConfig(({ mode }) => {
       compileHints(),
       // Home's first paint, drawn into the page once the build is written.
       firstPaint({ ready: '#app .velta-home .swiper-initialized' }),
+      // A web host's security headers, from the final page's policy (deploy/nginx.conf).
+      nginxHeaders(),
+      // The offline copy of the final build, and the web app manifest.
+      serviceWorker({ themeColor: '#0b4f8a' }),
     ],
     build: {
       target: 'es2022',

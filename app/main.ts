@@ -13,6 +13,7 @@ import { estadosTramel } from './Modules/tramelEstados';
 import { estadosVeltaControl } from './Modules/veltaControlEstados';
 import { estadosVeltaDatos } from './Modules/veltaDatosEstados';
 import { createShell } from './Shell/createShell';
+import { tomarVersionNueva } from './Shell/serviceWorker';
 import { SHELL_KEY } from './Shell/shellServices';
 import AppFrame from './Shell/ui/AppFrame.vue';
 import TrailBox from './Shell/ui/TrailBox.vue';
@@ -49,7 +50,9 @@ void createShell({
   app.provide(SHELL_KEY, shell.services);
   app.provide(FRAME_KEY, appController);
   app.provide(APP_CONTROLLER_KEY, appController);
-  void shell.loadStartScreen().then(async () => {
+  // A new version that waits takes over before anything is drawn (the page then reloads).
+  void Promise.all([shell.loadStartScreen(), tomarVersionNueva()]).then(async ([, recarga]) => {
+    if (recarga) return;
     // The entry's evaluation and the first mount are two tasks, so that neither holds the
     // page for as long as both would on a slow phone.
     await otraTarea();

@@ -49,6 +49,9 @@ describe('content security policy', () => {
     expect(d.get('object-src')).toEqual(["'none'"]);
     expect(d.get('base-uri')).toEqual(["'self'"]);
     expect(d.get('frame-src')).toEqual(["'none'"]);
+    // The offline copy's worker and the manifest come from the app's own files.
+    expect(d.get('worker-src')).toEqual(["'self'"]);
+    expect(d.get('manifest-src')).toEqual(["'self'"]);
     const conexiones = d.get('connect-src') ?? [];
     expect(conexiones).toContain("'self'");
     expect(conexiones).toContain(SERVICES);

@@ -1,7 +1,7 @@
 // Downloads, opening and sharing through the browser adapter, driven from the catalogue's
 // resources screen. The portal's dataset answer is rewritten per journey so that its resources
 // point at the stand-in's documents that show each case.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   compartidos,
@@ -204,17 +204,31 @@ describe('downloads in the browser', () => {
     expect(requests.slice(antes).filter((r) => !r.url().startsWith(APP))).toEqual([]);
   });
 
-  it('the credential never goes to an untrusted host', async () => {
-    const { page, requests } = await pantallaRecursos([recurso('Externo', 'pdf', 'other')]);
+  it('a document on an untrusted host is opened by the browser itself: no fetch, no credential, no policy error', async () => {
+    const { page, requests, context, errors } = await pantallaRecursos([recurso('Externo', 'pdf', 'other')]);
     const avisos = await recordNotices(page);
-    await descargar(page, 'Externo');
-    // The built page allows requests only to the configured services, so the browser refuses
-    // this one before it leaves: the document is reported missing.
-    expect(await notice(page)).toBe(ERROR_RECURSO);
-    await overlayGone(page);
-    expect(await avisos()).toEqual([ERROR_RECURSO]);
-    for (const p of await pedidosA(requests, OTHER)) expect(p.authorization).toBeNull();
-    expect((await conAutorizacion(requests)).every((p) => p.url.startsWith(SERVICES + '/'))).toBe(true);
+    const direccion = documento('pdf', 'other');
+    const enContexto: Request[] = [];
+    context.on('request', (r) => enContexto.push(r));
+    const pestana = await esperarPestana(context, () => descargar(page, 'Externo'));
+    // The new tab shows the document or hands it to the browser's downloads.
+    const descarga = pestana.waitForEvent('download', { timeout: 10_000 }).catch(() => null);
+    await expect
+      .poll(async () =>
+        pestana.url() === direccion ? direccion : ((await descarga)?.url() ?? pestana.url()),
+      )
+      .toBe(direccion);
+    expect(await pestana.evaluate(() => window.opener).catch(() => null)).toBeNull();
+    // The app's page asked nothing of that host: its policy had nothing to refuse.
+    expect(await pedidosA(requests, OTHER)).toEqual([]);
+    const aquel = await pedidosA(enContexto, OTHER);
+    expect(aquel.map((p) => p.url)).toContain(direccion);
+    for (const p of aquel) expect(p.authorization).toBeNull();
+    expect(await conAutorizacion(enContexto)).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(await avisos()).toEqual([]);
+    await expect.poll(() => page.locator('.velta-overlay, ion-alert').count()).toBe(0);
+    expect(page.url()).toContain(APP);
   });
 });
 

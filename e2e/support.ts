@@ -45,9 +45,21 @@ export interface Phone {
 /** A phone-sized page (390×844, touch) in Spanish, time zone of Bogotá. */
 export async function phone(
   browser: Browser,
-  opts: { hash?: string; timezoneId?: string; clock?: boolean; offline?: boolean } = {},
+  opts: {
+    hash?: string;
+    timezoneId?: string;
+    clock?: boolean;
+    offline?: boolean;
+    serviceWorker?: boolean;
+    /** The app's address, when another host than the stand-in serves it. */
+    app?: string;
+  } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
+    // The offline copy serves a second visit only; left on, a journey that reloads would get its
+    // files from the network or from the copy depending on whether the worker had installed.
+    // The journeys of the offline copy turn it on.
+    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -65,7 +77,7 @@ export async function phone(
     if (m.type() === 'error') errors.push(m.text());
   });
   if (opts.clock) await page.clock.install();
-  await page.goto(APP + (opts.hash ? '#' + opts.hash : ''));
+  await page.goto((opts.app ?? APP) + (opts.hash ? '#' + opts.hash : ''));
   if (opts.offline) await context.setOffline(true);
   await appDrawn(page);
   return { context, page, requests, errors };

@@ -1,6 +1,6 @@
 // Shared steps of the project's scripts: dependencies, the browser, the demo build.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -50,6 +50,42 @@ export function ensureChromium() {
   }
   console.error(
     'No se encontró Chromium. Instálelo (Debian: apt-get install chromium) o indique su ruta en la variable VELTA_CHROMIUM.',
+  );
+  return null;
+}
+
+/** nginx's path: VELTA_NGINX when it exists, else the one on PATH or in /usr/sbin, else null. */
+export function findNginx() {
+  const set = process.env.VELTA_NGINX;
+  if (set && existsSync(set)) return set;
+  return which('nginx') ?? (existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : null);
+}
+
+/**
+ * Finds nginx (the web-host journey runs it as its own child); installs Debian's package when
+ * root. Debian starts a package's service on install: a policy-rc.d that refuses is in place
+ * for the install only, so the system service stays stopped.
+ */
+export function ensureNginx() {
+  const found = findNginx();
+  if (found) return found;
+  if (process.getuid?.() === 0 && which('apt-get')) {
+    console.log('Instalando nginx de Debian (apt-get)...');
+    const policy = '/usr/sbin/policy-rc.d';
+    const own = !existsSync(policy);
+    if (own) writeFileSync(policy, '#!/bin/sh\nexit 101\n', { mode: 0o755 });
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    try {
+      run('apt-get', ['update'], { env });
+      run('apt-get', ['install', '-y', 'nginx'], { env });
+    } finally {
+      if (own) rmSync(policy, { force: true });
+    }
+    const after = findNginx();
+    if (after) return after;
+  }
+  console.error(
+    'No se encontró nginx. Instálelo (Debian: apt-get install nginx) o indique su ruta en la variable VELTA_NGINX.',
   );
   return null;
 }

@@ -1,7 +1,7 @@
 // npm test: type-check, lint, unit tests, build and browser journeys; one closing count.
 import { readFileSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { buildDemo, ensureChromium, ensureDependencies, root, run } from './lib.mjs';
+import { buildDemo, ensureChromium, ensureDependencies, ensureNginx, root, run } from './lib.mjs';
 
 let passed = 0;
 let failed = 0;
@@ -68,6 +68,9 @@ if (!ensureDependencies()) {
   process.exit(1);
 }
 const chromium = ensureChromium();
+// The web-host journey serves the build through nginx; without it that journey fails and says so.
+const nginx = ensureNginx();
+if (nginx) process.env.VELTA_NGINX = nginx;
 const bin = (n) => path.join(root, 'node_modules', '.bin', n);
 
 step('typecheck (vue-tsc)', run(bin('vue-tsc'), ['--noEmit']));

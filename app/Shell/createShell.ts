@@ -9,6 +9,7 @@ import { createNetwork } from './network';
 import { selectPlatform, type Platform } from './platform';
 import { settings as defaultSettings, type Settings } from './settings';
 import { installConnectivityGuard, type ShellServices } from './shellServices';
+import { registrarServiceWorker } from './serviceWorker';
 import { createToast } from './toast';
 import { createNoticeBoard } from './ui/notices';
 import { cargadoresDe, cargarVistas } from './ui/vistas';
@@ -110,6 +111,8 @@ export async function createShell(opts: ShellOptions) {
         blocked: () => loadingOverlay.shown,
         closesFirst: () => closesFirst?.() ?? false,
       });
+      // A browser keeps the app's files for offline use (never a phone's WebView).
+      registrarServiceWorker(opts.win ?? window);
     },
   };
 }

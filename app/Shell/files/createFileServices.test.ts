@@ -151,6 +151,50 @@ describe('download', () => {
     expect(facilities.transfer).toHaveBeenCalledWith(expect.objectContaining({ headers: {} }));
   });
 
+  describe('where the platform can hand an address to the browser', () => {
+    it('a document on an untrusted host is handed over: no credential, transfer, overlay, dialog or notice', async () => {
+      const handOff = vi.fn();
+      const { s, overlayEn, facilities, dialogos, toast } = setup({ ...permiso(async () => true), handOff });
+      s.fileTransfer.descargarRecurso('https://otro.test/docs/Informe Mayo.pdf', 'Download');
+      await flush();
+      expect(handOff).toHaveBeenCalledExactlyOnceWith('https://otro.test/docs/Informe%20Mayo.pdf');
+      expect(facilities.transfer).not.toHaveBeenCalled();
+      expect(overlayEn).toEqual({});
+      expect(dialogos).toHaveLength(0);
+      expect(toast.show).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['with the credential', DOC, { Authorization: CREDENCIAL }],
+      // The origin is trusted, so the page may fetch it; the credential needs https: there.
+      ['without the credential over http:', 'http://datos.arvel.gov.co/Informe.pdf', {}],
+    ])('a trusted origin keeps its transfer %s and the dialog', async (_c, url, headers) => {
+      const handOff = vi.fn();
+      const s2 = {
+        ...settings,
+        downloadTrustedOrigins: [...settings.downloadTrustedOrigins, 'http://datos.arvel.gov.co'],
+      };
+      const { s, facilities, dialogos } = setup({ handOff }, { settings: s2 });
+      s.fileTransfer.descargarRecurso(url, 'Download');
+      await flush();
+      expect(handOff).not.toHaveBeenCalled();
+      expect(facilities.transfer).toHaveBeenCalledWith(expect.objectContaining({ url, headers }));
+      expect(dialogos).toHaveLength(1);
+    });
+
+    it('a hand-over that throws is reported', async () => {
+      const { s, toast, facilities } = setup({
+        handOff: () => {
+          throw new Error('bloqueado');
+        },
+      });
+      s.fileTransfer.descargarRecurso('https://otro.test/a.pdf', 'Download');
+      await flush();
+      expect(facilities.transfer).not.toHaveBeenCalled();
+      expect(toast.show).toHaveBeenCalledExactlyOnceWith(EXCEPCION, 'long', 'center');
+    });
+  });
+
   it.each([
     ['no answer', new TransferFailure(null), NO_DISPONIBLE],
     ['404', new TransferFailure(404), NO_DISPONIBLE],

@@ -132,6 +132,17 @@ export function createFileServices(deps: FileServiceDeps): FileServices {
         );
         return;
       }
+      // The page's policy lets it connect only to trusted origins: a document elsewhere is
+      // the browser's to fetch (no credential, no dialog), where the platform can hand it over.
+      const entregar = files.handOff;
+      if (!plan.confiable && entregar) {
+        try {
+          entregar(plan.url);
+        } catch {
+          avisar(mensajesVeltaApp.excepcionNoControlada, 'long');
+        }
+        return;
+      }
       checkPermission.validPermissionExternalStorage(() => {
         loadingOverlay.show();
         transferir(plan.url, plan.nombre, plan.conCredencial, pCarpeta).then(

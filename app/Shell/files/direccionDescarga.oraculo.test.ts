@@ -145,6 +145,7 @@ describe(`download address rules against independent oracles, ${RUNS} strings ea
         expect(plan.ok.conCredencial).toBe(
           u.origin === 'https://datos.arvel.test' && u.protocol === 'https:',
         );
+        expect(plan.ok.confiable).toBe(u.origin === 'https://datos.arvel.test');
       }),
       { numRuns: RUNS },
     );

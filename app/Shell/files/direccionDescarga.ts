@@ -210,6 +210,18 @@ export function llevaCredencial(direccion: string, origenesConfiables: readonly 
   return seguro && origenesConfiables.includes(u.origin);
 }
 
+/**
+ * Whether the page may fetch the address itself: its origin is one of the trusted ones, which
+ * are also the only origins the page's security policy lets it connect to.
+ */
+export function enOrigenConfiable(direccion: string, origenesConfiables: readonly string[]): boolean {
+  try {
+    return origenesConfiables.includes(new URL(direccion).origin);
+  } catch {
+    return false;
+  }
+}
+
 /** "Basic " and the Base64 form of the UTF-8 bytes of user:password. */
 export function credencialBasica(usuario: string, clave: string): string {
   const bytes = new TextEncoder().encode(usuario + ':' + clave);
@@ -224,6 +236,8 @@ export interface PlanDescarga {
   nombre: string;
   /** Whether the request may carry the credential. */
   conCredencial: boolean;
+  /** Whether the address is on a trusted origin (else the page may not fetch it). */
+  confiable: boolean;
 }
 
 /**
@@ -239,5 +253,10 @@ export function planificarDescarga(direccion: string, origenesConfiables: readon
   if (!esSegmentoSeguro(nombre)) throw new DescargaRechazada('nombre de archivo no válido');
   const url = direccionSolicitud(direccion);
   if (!esDireccionWeb(url)) throw new DescargaRechazada('no es una dirección web');
-  return { url, nombre, conCredencial: llevaCredencial(url, origenesConfiables) };
+  return {
+    url,
+    nombre,
+    conCredencial: llevaCredencial(url, origenesConfiables),
+    confiable: enOrigenConfiable(url, origenesConfiables),
+  };
 }

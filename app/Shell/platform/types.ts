@@ -88,6 +88,12 @@ export interface FileFacilities {
   /** Hands a stored file to an app that handles its type; rejects with OpenFailure. */
   open(path: string): Promise<void>;
   share(request: ShareRequest): Promise<ShareOutcome>;
+  /**
+   * Hands an address the page may not fetch (not on a trusted origin) to the browser itself, in
+   * a new tab without opener or referrer and without the credential. Absent where every
+   * download goes through transfer (a phone).
+   */
+  handOff?: (url: string) => void;
 }
 
 /** One load, shared by every caller; a failed one is tried again on the next call. */

@@ -100,6 +100,23 @@ describe('browser download', () => {
   });
 });
 
+describe('a document the page may not fetch', () => {
+  it('is handed to the browser: a new tab on its address, without opener or referrer, nothing fetched', () => {
+    const { files, fetch, clics } = setup();
+    files.handOff!('http://127.0.0.1:8613/documentos/a.pdf');
+    expect(clics).toEqual([
+      {
+        href: 'http://127.0.0.1:8613/documentos/a.pdf',
+        download: '',
+        target: '_blank',
+        rel: 'noopener noreferrer',
+      },
+    ]);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(document.querySelector('a')).toBeNull();
+  });
+});
+
 describe('browser share', () => {
   const datos = { message: 'Mire este informe', subject: 'Informe', file: null, link: 'https://x.test/i/1' };
 

@@ -43,7 +43,8 @@ const KEPT_DOWNLOADS = 5;
 /**
  * A browser: there is no storage permission to ask for. The document is fetched (with the
  * credential where the caller allows it) and saved through the browser's own download; "Abrir"
- * shows it in a new tab of its own, and only for types that cannot run scripts. Sharing uses the
+ * shows it in a new tab of its own, and only for types that cannot run scripts. A document on
+ * a host the page may not connect to is opened by the browser itself, in a new tab. Sharing uses the
  * Web Share API, or copies the link where the browser has none.
  */
 export function createWebFiles(win: Window): FileFacilities {
@@ -122,6 +123,9 @@ export function createWebFiles(win: Window): FileFacilities {
       if (!file) throw new OpenFailure(9);
       if (file.blob.type === 'application/octet-stream') throw new OpenFailure(OpenFailure.NO_APP);
       clickLink({ href: blobUrl(file.blob), target: '_blank' });
+    },
+    handOff(url) {
+      clickLink({ href: url, target: '_blank' });
     },
     async share({ message, subject, link }) {
       const data: ShareData = { title: subject, text: message };

@@ -1,0 +1,136 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SW_FILE, TAKE_OVER_MESSAGE as BUILD_MESSAGE } from '../../build/serviceWorker';
+import { registrarServiceWorker, SW_URL, TAKE_OVER_MESSAGE, tomarVersionNueva } from './serviceWorker';
+
+type Respuesta = 'activando' | 'esperando' | null;
+
+/** A window with a fake worker container; `respuesta` is what the waiting worker answers. */
+function ventana(
+  opts: {
+    nativo?: boolean;
+    seguro?: boolean;
+    sinTrabajadores?: boolean;
+    controlada?: boolean;
+    enEspera?: boolean;
+    respuesta?: Respuesta;
+    cargada?: boolean;
+  } = {},
+) {
+  const oyentes = new Map<string, () => void>();
+  const reload = vi.fn();
+  const register = vi.fn(() => Promise.resolve({}));
+  const mensajes: unknown[] = [];
+  const waiting = {
+    postMessage: vi.fn((m: unknown, [puerto]: MessagePort[]) => {
+      mensajes.push(m);
+      if (opts.respuesta === 'activando') {
+        puerto.postMessage('activando');
+        setTimeout(() => oyentes.get('controllerchange')?.(), 5);
+      } else if (opts.respuesta === 'esperando') puerto.postMessage('esperando');
+    }),
+  };
+  const serviceWorker = {
+    controller: (opts.controlada ?? true) ? {} : null,
+    register,
+    getRegistration: vi.fn(async () => ({ waiting: opts.enEspera ? waiting : null })),
+    addEventListener: (tipo: string, f: () => void) => oyentes.set(tipo, f),
+    removeEventListener: (tipo: string) => oyentes.delete(tipo),
+  };
+  let alCargar: (() => void) | null = null;
+  const win = {
+    navigator: opts.sinTrabajadores ? {} : { serviceWorker },
+    location: { reload },
+    isSecureContext: opts.seguro ?? true,
+    androidBridge: opts.nativo ? {} : undefined,
+    document: { readyState: (opts.cargada ?? true) ? 'complete' : 'loading' },
+    addEventListener: (_t: string, f: () => void) => (alCargar = f),
+    setTimeout: (f: () => void, ms: number) => setTimeout(f, ms),
+    clearTimeout: (t: number) => clearTimeout(t),
+  };
+  return {
+    win: win as unknown as Parameters<typeof registrarServiceWorker>[0] & object,
+    register,
+    reload,
+    mensajes,
+    getRegistration: serviceWorker.getRegistration,
+    cargar: () => alCargar?.(),
+  };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('registering the offline copy', () => {
+  it("in a browser: a while after the page has loaded, the build's worker, checked on the network", () => {
+    vi.useFakeTimers();
+    const v = ventana({ cargada: false });
+    registrarServiceWorker(v.win);
+    vi.advanceTimersByTime(10_000);
+    expect(v.register).not.toHaveBeenCalled();
+    v.cargar();
+    vi.advanceTimersByTime(2999);
+    expect(v.register).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(v.register).toHaveBeenCalledExactlyOnceWith('./sw.js', { scope: './', updateViaCache: 'none' });
+    // The build writes the worker where the shell asks for it, and reads the same message.
+    expect(SW_URL).toBe('./' + SW_FILE);
+    expect(TAKE_OVER_MESSAGE).toBe(BUILD_MESSAGE);
+  });
+
+  it.each([
+    ["a phone's WebView", { nativo: true }],
+    ['a page that is not a secure context', { seguro: false }],
+    ['a browser without service workers', { sinTrabajadores: true }],
+  ])('never in %s', (_c, opts) => {
+    vi.useFakeTimers();
+    const v = ventana(opts);
+    registrarServiceWorker(v.win);
+    vi.advanceTimersByTime(10_000);
+    expect(v.register).not.toHaveBeenCalled();
+  });
+
+  it('a refused registration leaves the app as it is', async () => {
+    vi.useFakeTimers();
+    const v = ventana();
+    v.register.mockImplementation(() => Promise.reject(new Error('denied')));
+    registrarServiceWorker(v.win);
+    vi.advanceTimersByTime(3000);
+    await Promise.resolve();
+    expect(v.register).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a new version at the start', () => {
+  it('a page no worker controls (a first visit) starts at once, without asking', async () => {
+    const v = ventana({ controlada: false, enEspera: true });
+    expect(await tomarVersionNueva(v.win)).toBe(false);
+    expect(v.getRegistration).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no version waits', { enEspera: false }, false],
+    [
+      'the waiting version answers that other windows are open',
+      { enEspera: true, respuesta: 'esperando' as const },
+      false,
+    ],
+    ['the waiting version does not answer in time', { enEspera: true, respuesta: null }, false],
+    [
+      'the page is the one window: the version takes over and the page reloads into it',
+      { enEspera: true, respuesta: 'activando' as const },
+      true,
+    ],
+  ])('%s', async (_c, opts, recarga) => {
+    const v = ventana(opts);
+    expect(await tomarVersionNueva(v.win, 50)).toBe(recarga);
+    expect(v.reload).toHaveBeenCalledTimes(recarga ? 1 : 0);
+    expect(v.mensajes).toEqual(opts.enEspera ? [{ type: TAKE_OVER_MESSAGE }] : []);
+  });
+
+  it("never in a phone's WebView", async () => {
+    const v = ventana({ nativo: true, enEspera: true, respuesta: 'activando' });
+    expect(await tomarVersionNueva(v.win)).toBe(false);
+    expect(v.getRegistration).not.toHaveBeenCalled();
+  });
+});
