@@ -5,7 +5,13 @@ export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
       environment: 'happy-dom',
-      include: ['app/**/*.test.ts', 'demo/**/*.test.ts', 'scripts/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
+      include: [
+        'app/**/*.test.ts',
+        'demo/**/*.test.ts',
+        'scripts/**/*.test.ts',
+        'test/**/*.test.ts',
+        'build/**/*.test.ts',
+      ],
       setupFiles: ['app/test-setup.ts'],
       globalSetup: ['test/support/semillaPropiedades.ts'],
       // Property tests take seconds alone and several times that on a loaded machine (measured:
