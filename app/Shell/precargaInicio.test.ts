@@ -1,14 +1,7 @@
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { describe, expect, it } from 'vitest';
-import {
-  arrancar,
-  archivosDeInicio,
-  COPIA_CLASE,
-  COPIA_ID,
-  coincide,
-  precargar,
-  type TablaInicio,
-} from './precargaInicio';
+import { META, PRIMER_PINTADO_CLASE, PRIMER_PINTADO_ID } from './contratoPagina';
+import { arrancar, archivosDeInicio, precargar, type TablaInicio } from './precargaInicio';
 
 const tabla: TablaInicio = {
   archivos: ['./a.js', './a.css', './b.js', './c.js'],
@@ -22,18 +15,6 @@ const tabla: TablaInicio = {
 };
 
 describe('the start screen named by the address', () => {
-  it.each([
-    ['/tramel', '/tramel', true],
-    ['/tramel', '/tramelx', false],
-    ['/veltaDatos/:accion', '/veltaDatos/tema', true],
-    ['/veltaDatos/:accion', '/veltaDatos/', false],
-    ['/veltaDatos/:accion', '/veltaDatos/a/b', false],
-    ['/veltaDatos/:accion', '/veltaDatos/%E0%A4%A', false],
-    ['/veltaDatos/:accion', '/veltaDatos/r%C3%ADo', true],
-  ])('%s against %s', (patron, ruta, esperado) => {
-    expect(coincide(patron, ruta)).toBe(esperado);
-  });
-
   it.each([
     ['#/tramel', ['./a.js', './a.css']],
     ['#/tramel?x=1', ['./a.js', './a.css']],
@@ -61,9 +42,9 @@ function pagina(inicio: string | null, entrada: string | null = null) {
     m.content = content;
     doc.head.appendChild(m);
   };
-  meta('velta-prefetch', tabla.archivos.join(' '));
-  if (inicio !== null) meta('velta-inicio', inicio);
-  if (entrada !== null) meta('velta-entrada', entrada);
+  meta(META.prefetch, tabla.archivos.join(' '));
+  if (inicio !== null) meta(META.inicio, inicio);
+  if (entrada !== null) meta(META.entrada, entrada);
   return doc;
 }
 
@@ -134,7 +115,7 @@ describe('arrancar: the entry, and home’s copy drawn into the page', () => {
     const { win } = ventana(hash);
     arrancar(doc, win);
     expect(pedidos(doc)).toEqual(esperado);
-    expect(doc.documentElement.classList.contains(COPIA_CLASE)).toBe(false);
+    expect(doc.documentElement.classList.contains(PRIMER_PINTADO_CLASE)).toBe(false);
     expect(doc.querySelector('script')?.type).toBe('module');
   });
 
@@ -145,7 +126,7 @@ describe('arrancar: the entry, and home’s copy drawn into the page', () => {
       const doc = pagina(TABLA, './e.js ./p.js');
       const v = ventana(hash);
       arrancar(doc, v.win);
-      expect(doc.documentElement.classList.contains(COPIA_CLASE)).toBe(true);
+      expect(doc.documentElement.classList.contains(PRIMER_PINTADO_CLASE)).toBe(true);
       expect(pedidos(doc)).toEqual([]);
       v.cuadro();
       v.tareas(0);
@@ -160,15 +141,15 @@ describe('arrancar: the entry, and home’s copy drawn into the page', () => {
     conDsd(true);
     const doc = pagina(TABLA, './e.js');
     const copia = doc.createElement('div');
-    copia.id = COPIA_ID;
+    copia.id = PRIMER_PINTADO_ID;
     doc.body.append(copia);
     const v = ventana('#/home');
     arrancar(doc, v.win);
     v.cuadro();
     v.tareas(0);
     doc.querySelector('script')!.dispatchEvent(new Event('error'));
-    expect(doc.getElementById(COPIA_ID)).toBeNull();
-    expect(doc.documentElement.classList.contains(COPIA_CLASE)).toBe(false);
+    expect(doc.getElementById(PRIMER_PINTADO_ID)).toBeNull();
+    expect(doc.documentElement.classList.contains(PRIMER_PINTADO_CLASE)).toBe(false);
   });
 
   it('where the browser reports paints, asks for the files once the first contentful one is reported', () => {
@@ -212,6 +193,6 @@ describe('arrancar: the entry, and home’s copy drawn into the page', () => {
     const doc = pagina(TABLA);
     arrancar(doc, ventana('#/home').win);
     expect(pedidos(doc)).toEqual(['./c.js']);
-    expect(doc.documentElement.classList.contains(COPIA_CLASE)).toBe(false);
+    expect(doc.documentElement.classList.contains(PRIMER_PINTADO_CLASE)).toBe(false);
   });
 });
