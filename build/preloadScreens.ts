@@ -49,12 +49,12 @@ const OWN_COPY = '?velta-precarga';
 const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
- * The screens the entry registers, each with its full address pattern and the pages (frames
- * first) that draw it, read by running the state tables the entry holds (they import only
+ * The screens the entry registers, each with its full address pattern, its title (its own or
+ * its nearest ancestor's, as the title bar shows it) and the pages (frames first) that draw it, read by running the state tables the entry holds (they import only
  * types). A table that cannot be run here is skipped: its screens load as on any navigation.
  */
-async function statesOf(moduleIds: string[]): Promise<{ url: string; views: string[] }[]> {
-  type State = { name?: unknown; url?: unknown; abstract?: unknown; view?: unknown };
+async function statesOf(moduleIds: string[]): Promise<{ url: string; title: string; views: string[] }[]> {
+  type State = { name?: unknown; url?: unknown; title?: unknown; abstract?: unknown; view?: unknown };
   const states = new Map<string, { state: State; dir: string }>();
   for (const id of moduleIds.filter((m) => /[\\/]app[\\/]Modules[\\/][^\\/]+\.ts$/.test(m))) {
     try {
@@ -75,7 +75,7 @@ async function statesOf(moduleIds: string[]): Promise<{ url: string; views: stri
     const i = name.lastIndexOf('.');
     return i < 0 ? [name] : [...chain(name.slice(0, i)), name];
   };
-  const out: { url: string; views: string[] }[] = [];
+  const out: { url: string; title: string; views: string[] }[] = [];
   for (const [name, { state }] of states) {
     if (state.abstract) continue;
     const names = chain(name);
@@ -87,7 +87,8 @@ async function statesOf(moduleIds: string[]): Promise<{ url: string; views: stri
         typeof s.view === 'function' ? /import\(\s*["'`]([^"'`]+)["'`]\s*\)/.exec(String(s.view)) : null;
       return m ? [path.resolve(dir, m[1])] : [];
     });
-    out.push({ url, views });
+    const titled = names.map((n) => states.get(n)?.state.title).filter((t) => typeof t === 'string');
+    out.push({ url, title: String(titled.at(-1) ?? ''), views });
   }
   return out;
 }
@@ -128,7 +129,7 @@ export function preloadScreens(): Plugin {
         const later = new Set<string>();
         for (const c of chunks)
           if (isView(c, /[\\/]Views[\\/][^\\/]+\.vue$/)) walk(c.fileName, later, inEntry);
-        // The parts fetched on first use (the shell's popover, spinner and file services, a
+        // The parts fetched on first use (the shell's popover and file services, a
         // screen's sheets and pickers), except a phone's plugins, which a browser never runs.
         for (const c of chunks)
           if (c.isDynamicEntry && (isView(c, shellOnDemand) || isView(c, screenOnDemand)))
@@ -141,9 +142,10 @@ export function preloadScreens(): Plugin {
         if (files.length) links.push(`<meta name="${META.prefetch}" content="${files.join(' ')}">`);
         // The page's first script asks for the files of the screen its address names (indexes
         // into the list above), home's for an address no screen has, beside the entry: a page
-        // opened on another screen does not fetch home's page first.
+        // opened on another screen does not fetch home's page first. The screen's title is for
+        // the frame the page shows until that screen's code is in.
         const index = new Map(files.map((f, i) => [f, i]));
-        const table: [string, number[]][] = [];
+        const table: [string, number[], string][] = [];
         let inicio: string | null = null;
         for (const s of entry ? await statesOf(entry.moduleIds) : []) {
           if (home && s.views.at(-1) === home.facadeModuleId) inicio = s.url;
@@ -159,7 +161,7 @@ export function preloadScreens(): Plugin {
             ])
             .map((f) => index.get(f))
             .filter((i) => i !== undefined);
-          if (ids.length) table.push([s.url, ids]);
+          if (ids.length) table.push([s.url, ids, s.title]);
         }
         const starter = chunks.find((c) => c.isEntry && c.name === START_PRELOAD);
         const scripted = starter !== undefined && inicio !== null && table.some(([u]) => u === inicio);

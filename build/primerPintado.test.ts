@@ -86,9 +86,32 @@ describe('the policy’s source for an inline script', () => {
   it('allows the placing script as the page carries it', () => {
     expect(PLACE_SCRIPT).toBe(
       '(()=>{const t=document.getElementById("velta-primer-pintado-plantilla");if(!t)return;' +
-        'if(document.documentElement.classList.contains("velta-primera"))t.replaceWith(t.content);else t.remove();})();',
+        'const h=document.documentElement;if(!h.classList.contains("velta-primera")){t.remove();return}' +
+        'const n=h.getAttribute("data-velta-titulo");const e=n===null?null:t.content.querySelector(".velta-title");' +
+        'if(e)e.textContent=n;t.replaceWith(t.content);})();',
     );
-    expect(PLACE_SCRIPT_HASH).toBe("'sha256-NqPWoXbtb1a5fOvY5oaYf0XV9zNTSdGY4PxnZUqAC40='");
+    expect(PLACE_SCRIPT_HASH).toBe("'sha256-zP8ulFd91MN1yoHGrSZ8Qy4EzpWaXOXpdaGmNRCWEro='");
+  });
+});
+
+describe('the placing script', () => {
+  it.each([
+    ['home', ['velta-primera'], null, 'Home'],
+    ['another screen, with its title', ['velta-primera', 'velta-primera-marco'], 'Tramel', 'Tramel'],
+    ['not shown', [], null, null],
+  ])('%s', (_caso, clases, titulo, enLaBarra) => {
+    document.documentElement.className = clases.join(' ');
+    if (titulo === null) document.documentElement.removeAttribute('data-velta-titulo');
+    else document.documentElement.setAttribute('data-velta-titulo', titulo);
+    document.body.innerHTML = primerPintadoMarkup({
+      html: '<ion-header><h1 class="velta-title">Home</h1></ion-header>',
+      css: '',
+      appClass: 'md',
+      origin: 'http://127.0.0.1:4000',
+    });
+    new Function(PLACE_SCRIPT)();
+    expect(document.getElementById(PRIMER_PINTADO_PLANTILLA_ID)).toBeNull();
+    expect(document.querySelector(`#${PRIMER_PINTADO_ID} .velta-title`)?.textContent ?? null).toBe(enLaBarra);
   });
 });
 

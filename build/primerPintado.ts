@@ -15,10 +15,15 @@ import type { Plugin } from 'vite';
 import {
   APP_ID,
   META,
+  OVERLAY_CLASE,
   PRIMER_PINTADO_CLASE,
   PRIMER_PINTADO_ID,
+  PRIMER_PINTADO_MARCO_CLASE,
   PRIMER_PINTADO_PLANTILLA_ID,
   PRIMER_PINTADO_PREFIJO,
+  PRIMER_PINTADO_TITULO,
+  RUEDA_CLASE,
+  TITULO_CLASE,
 } from '../app/Shell/contratoPagina.ts';
 import { findChromium } from '../scripts/lib.mjs';
 import { scriptSource } from './csp.ts';
@@ -57,14 +62,18 @@ export function renameTags(text: string, tags: readonly string[]): string {
 }
 
 /**
- * Right after the template: puts the copy in the page when the first script chose to show it,
- * else drops it. A copy left in the page unshown still costs the start of every other screen
+ * Right after the template: puts the copy in the page when the first script chose to show it
+ * (with the title of the screen the page opens on, when that is not home), else drops it. A copy left in the page unshown still costs the start of every other screen
  * (its styles and shadow roots are live even when not displayed).
  */
 export const PLACE_SCRIPT =
   `(()=>{const t=document.getElementById(${JSON.stringify(PRIMER_PINTADO_PLANTILLA_ID)});` +
-  `if(!t)return;if(document.documentElement.classList.contains(${JSON.stringify(PRIMER_PINTADO_CLASE)}))` +
-  `t.replaceWith(t.content);else t.remove();})();`;
+  `if(!t)return;const h=document.documentElement;` +
+  `if(!h.classList.contains(${JSON.stringify(PRIMER_PINTADO_CLASE)})){t.remove();return}` +
+  // Opened on another screen: the title bar says that screen's title.
+  `const n=h.getAttribute(${JSON.stringify(PRIMER_PINTADO_TITULO)});` +
+  `const e=n===null?null:t.content.querySelector(${JSON.stringify('.' + TITULO_CLASE)});` +
+  `if(e)e.textContent=n;t.replaceWith(t.content);})();`;
 
 /** The policy's source for the script above. */
 export const PLACE_SCRIPT_HASH = scriptSource(PLACE_SCRIPT);
@@ -79,17 +88,23 @@ export function primerPintadoMarkup(c: Capture): string {
   const cls = c.appClass.replace(/[^\w -]/g, '');
   return (
     `<template id="${PRIMER_PINTADO_PLANTILLA_ID}"><div id="${PRIMER_PINTADO_ID}" aria-hidden="true" inert>` +
-    `<style>${css}</style><${PRIMER_PINTADO_PREFIJO}ion-app class="${cls}">${html}</${PRIMER_PINTADO_PREFIJO}ion-app></div></template>` +
+    `<style>${css}</style><${PRIMER_PINTADO_PREFIJO}ion-app class="${cls}">${html}</${PRIMER_PINTADO_PREFIJO}ion-app>` +
+    `<div class="${OVERLAY_CLASE}"><span class="${RUEDA_CLASE}"></span></div></div></template>` +
     `<script>${PLACE_SCRIPT}</script>`
   );
 }
 
 const APP_DIV = `<div id="${APP_ID}"></div>`;
 
-/** Hidden unless the first script says the page opens on home; then over the app until it is drawn. */
+/** Hidden unless the first script says to show it; then over the app until it is drawn. */
 const PAGE_RULE =
   `<style>#${PRIMER_PINTADO_ID}{display:none}` +
-  `html.${PRIMER_PINTADO_CLASE} #${PRIMER_PINTADO_ID}{display:block;position:fixed;inset:0;z-index:2147483000;background:#fff}</style>`;
+  `html.${PRIMER_PINTADO_CLASE} #${PRIMER_PINTADO_ID}{display:block;position:fixed;inset:0;z-index:2147483000;background:#fff}` +
+  // On another screen, only the frame and the loading overlay (the overlay's own rules are the
+  // app's, in the page's style sheet).
+  `#${PRIMER_PINTADO_ID}>.${OVERLAY_CLASE}{display:none}` +
+  `html.${PRIMER_PINTADO_MARCO_CLASE} #${PRIMER_PINTADO_ID}>.${OVERLAY_CLASE}{display:grid}` +
+  `html.${PRIMER_PINTADO_MARCO_CLASE} #${PRIMER_PINTADO_ID} ${PRIMER_PINTADO_PREFIJO}ion-content{visibility:hidden}</style>`;
 
 /**
  * The built page with the copy: the copy before the app's element, and the entry's script and

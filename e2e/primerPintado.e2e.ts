@@ -4,10 +4,13 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   APP_ID,
+  OVERLAY_CLASE,
   PRIMER_PINTADO_CLASE,
   PRIMER_PINTADO_ID,
+  PRIMER_PINTADO_MARCO_CLASE,
   PRIMER_PINTADO_PLANTILLA_ID,
   PRIMER_PINTADO_PREFIJO,
+  RUEDA_CLASE,
 } from '../app/Shell/contratoPagina';
 import { APP, launch, openMenu } from './support';
 
@@ -151,16 +154,31 @@ describe('home drawn into the page', () => {
     expect(entrada).toBeGreaterThanOrEqual(pintura as number);
   });
 
-  it('is never shown for a page opened on another screen, which asks for its code at once', async () => {
+  it('shows only its frame for a page opened on another screen, with that screen’s title, and asks for its code at once', async () => {
     const { page, errors, soltar, entrada } = await conEntradaRetenida('#/tramel');
     await expect.poll(() => entrada.pedida).toBe(true);
-    expect(await page.locator(`#${PRIMER_PINTADO_ID}, #${PRIMER_PINTADO_PLANTILLA_ID}`).count()).toBe(0);
+    const copia = page.locator(`#${PRIMER_PINTADO_ID}`);
+    await copia.waitFor();
+    expect(await page.locator(`#${PRIMER_PINTADO_PLANTILLA_ID}`).count()).toBe(0);
+    // The title bar says the screen's title; home's content is not shown; the overlay turns over it.
+    await expect.poll(() => copia.locator('h1').textContent()).toBe('Tramel');
     expect(
-      await page.evaluate((c) => document.documentElement.classList.contains(c), PRIMER_PINTADO_CLASE),
-    ).toBe(false);
+      await copia
+        .locator(`${PRIMER_PINTADO_PREFIJO}ion-content`)
+        .evaluate((c) => getComputedStyle(c).visibility),
+    ).toBe('hidden');
+    expect(await copia.locator(`.${OVERLAY_CLASE} .${RUEDA_CLASE}`).isVisible()).toBe(true);
+    expect(await page.locator('ion-app').count()).toBe(0);
     soltar();
     await page.locator('#velta-title').waitFor();
+    await copia.waitFor({ state: 'detached' });
     expect(await page.locator('#velta-title').textContent()).toBe('Tramel');
+    expect(
+      await page.evaluate(
+        ([a, b]) => [a, b].some((c) => document.documentElement.classList.contains(c)),
+        [PRIMER_PINTADO_CLASE, PRIMER_PINTADO_MARCO_CLASE],
+      ),
+    ).toBe(false);
     expect(errors).toEqual([]);
   });
 });

@@ -14,14 +14,27 @@ export const PRIMER_PINTADO_ID = 'velta-primer-pintado';
 export const PRIMER_PINTADO_PLANTILLA_ID = 'velta-primer-pintado-plantilla';
 /** The class the page's first script sets on <html> while the copy is shown. */
 export const PRIMER_PINTADO_CLASE = 'velta-primera';
+/**
+ * Set beside it when the page opens on another screen: the copy then shows only the frame (the
+ * title bar, with that screen's title, and the loading overlay) until the screen's code is in.
+ */
+export const PRIMER_PINTADO_MARCO_CLASE = 'velta-primera-marco';
+/** The attribute of <html> that carries that screen's title to the copy. */
+export const PRIMER_PINTADO_TITULO = 'data-velta-titulo';
 /** The prefix of the copy's renamed custom elements, which the toolkit never brings to life. */
 export const PRIMER_PINTADO_PREFIJO = 'velta-pp-';
+
+/** The loading overlay's layer and its spinner, which the page's frame draws too. */
+export const OVERLAY_CLASE = 'velta-overlay';
+export const RUEDA_CLASE = 'velta-rueda';
+/** The title bar's heading. */
+export const TITULO_CLASE = 'velta-title';
 
 /** The page's meta elements (name → what its content lists). */
 export const META = {
   /** Every screen's files, fetched after the first screen is up (the table's indexes point here). */
   prefetch: 'velta-prefetch',
-  /** JSON: home's address pattern and, per screen's pattern, the indexes of its files. */
+  /** JSON: home's address pattern and, per screen's pattern, the indexes of its files and its title. */
   inicio: 'velta-inicio',
   /** The entry's script and its module preloads, left for the page's first script to ask for. */
   entrada: 'velta-entrada',

@@ -4,39 +4,42 @@
 // which gives this script its own copy of the two small modules it imports).
 //
 // Where the build drew home into the page (build/primerPintado.ts), the entry's own files are
-// named too (`META.entrada`) and asked for here: at once for any other screen; for
-// home, the copy is shown and the files are asked for once it is painted, so that on a slow
-// connection they do not hold up that paint.
+// named too (`META.entrada`) and asked for here. For home, the copy is shown and the files are
+// asked for once it is painted, so that on a slow connection they do not hold up that paint.
+// For any other screen they are asked for at once, and the copy shows only the frame (the
+// title bar with that screen's title, and the loading overlay), so that a slow link shows the
+// app at once rather than a blank page.
 
-import { META, metaDe, PRIMER_PINTADO_CLASE, PRIMER_PINTADO_ID } from './contratoPagina';
+import {
+  META,
+  metaDe,
+  PRIMER_PINTADO_CLASE,
+  PRIMER_PINTADO_ID,
+  PRIMER_PINTADO_MARCO_CLASE,
+  PRIMER_PINTADO_TITULO,
+} from './contratoPagina';
 import { matchPattern } from './navigationPattern';
 
 /**
- * What the build writes: the files, per screen its address pattern and its files' indexes, and
- * the pattern of the screen an address no screen has opens (home).
+ * What the build writes: the files, per screen its address pattern, its files' indexes and its
+ * title, and the pattern of the screen an address no screen has opens (home).
  */
 export interface TablaInicio {
   archivos: string[];
-  pantallas: [patron: string, indices: number[]][];
+  pantallas: [patron: string, indices: number[], titulo?: string][];
   inicio: string;
 }
 
-const rutaDe = (hash: string) => hash.replace(/^#/, '').split(/[?#]/)[0];
+/** The screen an address names, if a screen has it. */
+function pantallaDe(tabla: TablaInicio, hash: string): TablaInicio['pantallas'][number] | undefined {
+  const ruta = hash.replace(/^#/, '').split(/[?#]/)[0];
+  return tabla.pantallas.find(([patron]) => matchPattern(patron, ruta) !== null);
+}
 
 /** The files of the screen an address opens (home's for an address no screen has). */
 export function archivosDeInicio(tabla: TablaInicio, hash: string): string[] {
-  const ruta = rutaDe(hash);
-  const pantalla =
-    tabla.pantallas.find(([patron]) => matchPattern(patron, ruta) !== null) ??
-    tabla.pantallas.find(([patron]) => patron === tabla.inicio);
+  const pantalla = pantallaDe(tabla, hash) ?? tabla.pantallas.find(([patron]) => patron === tabla.inicio);
   return pantalla ? pantalla[1].map((i) => tabla.archivos[i]).filter((f) => f !== undefined) : [];
-}
-
-/** Whether the address opens home: its own, or one that no screen has. */
-export function abreInicio(tabla: TablaInicio, hash: string): boolean {
-  const ruta = rutaDe(hash);
-  const pantalla = tabla.pantallas.find(([patron]) => matchPattern(patron, ruta) !== null);
-  return pantalla === undefined || pantalla[0] === tabla.inicio;
 }
 
 function leerTabla(doc: Document): TablaInicio | null {
@@ -84,7 +87,7 @@ function pedirEntrada(doc: Document, [script, ...preloads]: string[]): void {
   // Without the app's code, home's copy would stand there looking usable: it goes.
   s.addEventListener('error', () => {
     doc.getElementById(PRIMER_PINTADO_ID)?.remove();
-    doc.documentElement.classList.remove(PRIMER_PINTADO_CLASE);
+    doc.documentElement.classList.remove(PRIMER_PINTADO_CLASE, PRIMER_PINTADO_MARCO_CLASE);
   });
   doc.head.appendChild(s);
   for (const href of preloads) {
@@ -141,14 +144,20 @@ export function arrancar(doc: Document, win: Window, maxMs = 3000): void {
   };
   // The copy draws its components from declarative shadow roots; a browser without them
   // starts as before.
-  const copia =
+  const conCopia =
     entrada !== null &&
     tabla !== null &&
-    abreInicio(tabla, hash) &&
     typeof HTMLTemplateElement !== 'undefined' &&
     'shadowRootMode' in HTMLTemplateElement.prototype;
-  if (!copia) return pedir();
-  doc.documentElement.classList.add(PRIMER_PINTADO_CLASE);
+  if (!conCopia) return pedir();
+  const html = doc.documentElement;
+  html.classList.add(PRIMER_PINTADO_CLASE);
+  const pantalla = pantallaDe(tabla, hash);
+  if (pantalla !== undefined && pantalla[0] !== tabla.inicio) {
+    html.classList.add(PRIMER_PINTADO_MARCO_CLASE);
+    html.setAttribute(PRIMER_PINTADO_TITULO, pantalla[2] ?? '');
+    return pedir();
+  }
   if (doc.visibilityState === 'hidden') pedir();
   else trasPrimerCuadro(win, pedir, maxMs);
 }

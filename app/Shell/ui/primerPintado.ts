@@ -1,8 +1,9 @@
 // The page may carry a copy of home drawn at build time (build/primerPintado.ts), shown over
-// the app while its code arrives. Once the app has drawn its own first screen under it, the
-// copy goes; the user never sees the change, as both draw the same screen.
+// the app while its code arrives (on another screen, only its frame and the loading overlay).
+// Once the app has drawn its own first screen under it, the copy goes; the user never sees the
+// change, as both draw the same screen.
 
-import { PRIMER_PINTADO_CLASE, PRIMER_PINTADO_ID } from '../contratoPagina';
+import { PRIMER_PINTADO_CLASE, PRIMER_PINTADO_ID, PRIMER_PINTADO_MARCO_CLASE } from '../contratoPagina';
 
 /** Whether the app's first screen is drawn: a screen is there and every toolkit component has rendered. */
 export function primeraPantallaDibujada(app: Element | null): boolean {
@@ -21,7 +22,7 @@ export function retirarPrimerPintado(doc: Document, dibujada: () => boolean, max
   const copia = doc.getElementById(PRIMER_PINTADO_ID);
   const quitar = () => {
     copia?.remove();
-    doc.documentElement.classList.remove(PRIMER_PINTADO_CLASE);
+    doc.documentElement.classList.remove(PRIMER_PINTADO_CLASE, PRIMER_PINTADO_MARCO_CLASE);
   };
   if (!copia || !doc.documentElement.classList.contains(PRIMER_PINTADO_CLASE)) {
     quitar();
