@@ -12,6 +12,7 @@ import { estadosInicio } from './Modules/inicio';
 import { estadosTramel } from './Modules/tramelEstados';
 import { estadosVeltaControl } from './Modules/veltaControlEstados';
 import { estadosVeltaDatos } from './Modules/veltaDatosEstados';
+import { APP_ID } from './Shell/contratoPagina';
 import { createShell } from './Shell/createShell';
 import { tomarVersionNueva } from './Shell/serviceWorker';
 import { SHELL_KEY } from './Shell/shellServices';
@@ -56,9 +57,9 @@ void createShell({
     // The entry's evaluation and the first mount are two tasks, so that neither holds the
     // page for as long as both would on a slow phone.
     await otraTarea();
-    app.mount('#app');
+    app.mount(`#${APP_ID}`);
     shell.start();
     // The page's copy of home, if it shows one, goes once the app has drawn its own screen.
-    void retirarPrimerPintado(document, () => primeraPantallaDibujada(document.getElementById('app')));
+    void retirarPrimerPintado(document, () => primeraPantallaDibujada(document.getElementById(APP_ID)));
   });
 });

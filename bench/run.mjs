@@ -1,11 +1,11 @@
 // npm run bench: builds the app, the floor and the chart page, serves them with the stand-in,
-// measures bytes, start-up, lists and charts at scale and staying power, prints one table
+// measures bytes, start-up, start on a slow phone, lists and charts at scale and staying power, prints one table
 // and writes it into bench/RESULTS.md. Never part of npm test.
 //
 //   npm run bench                       everything (Lighthouse median of 5, 500 navigations)
 //   npm run bench -- --quick            a few minutes: 1 Lighthouse run, 1 chart run, 100 navigations
 //   npm run bench -- --runs 3 --only bytes,start
-//   options: --only bytes,start,lists,charts,staying   --runs N (Lighthouse)   --chart-runs N   --list-runs N
+//   options: --only bytes,start,slow,lists,charts,staying   --runs N (Lighthouse, slow phone)   --chart-runs N   --list-runs N
 //            --navs N   --sizes 10,100,1000,10000   --source tree|head   --port-base 9670
 //            --out DIR (builds, figures and RESULTS.md in DIR instead of bench/out and bench/RESULTS.md)
 //   VELTA_BENCH_RUNS, VELTA_BENCH_ONLY and VELTA_BENCH_QUICK=1 do the same.
@@ -23,6 +23,7 @@ import { ensureLighthouse, lighthouse } from './lib/lighthouse.mjs';
 import { LISTS, measureList } from './lib/lists.mjs';
 import { rows, table } from './lib/report.mjs';
 import { HOST, portsFrom, startServers } from './lib/serve.mjs';
+import { measureSlowLink } from './lib/slowLink.mjs';
 import { measureStaying } from './lib/staying.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
@@ -30,7 +31,7 @@ const root = path.resolve(benchDir, '..');
 let outDir = path.join(benchDir, 'out');
 let siteDir = path.join(outDir, 'site');
 let resultsFile = path.join(benchDir, 'RESULTS.md');
-const SECTIONS = ['bytes', 'start', 'lists', 'charts', 'staying'];
+const SECTIONS = ['bytes', 'start', 'slow', 'lists', 'charts', 'staying'];
 
 function options(argv) {
   const o = {
@@ -196,6 +197,10 @@ async function main() {
       }
       return { data };
     });
+
+    await section('slow', async () => ({
+      data: await measureSlowLink({ browser, site, present, runs: o.runs, log: console.log }),
+    }));
 
     await section('lists', async () => {
       const data = {};

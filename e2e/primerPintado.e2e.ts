@@ -2,6 +2,16 @@
 // the app, unseen, once it has drawn the same screen.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  APP_ID,
+  OVERLAY_CLASE,
+  PRIMER_PINTADO_CLASE,
+  PRIMER_PINTADO_ID,
+  PRIMER_PINTADO_MARCO_CLASE,
+  PRIMER_PINTADO_PLANTILLA_ID,
+  PRIMER_PINTADO_PREFIJO,
+  RUEDA_CLASE,
+} from '../app/Shell/contratoPagina';
 import { APP, launch, openMenu } from './support';
 
 let browser: Browser;
@@ -29,11 +39,13 @@ async function conEntradaRetenida(hash = '') {
     if (m.type() === 'error') errors.push(m.text());
   });
   // The first frame the page draws: when, and whether home's copy was in it.
-  await page.addInitScript(() =>
-    requestAnimationFrame(() => {
-      const w = window as unknown as { __primerCuadro: [number, boolean] };
-      w.__primerCuadro = [performance.now(), document.getElementById('velta-primer-pintado') !== null];
-    }),
+  await page.addInitScript(
+    (id) =>
+      requestAnimationFrame(() => {
+        const w = window as unknown as { __primerCuadro: [number, boolean] };
+        w.__primerCuadro = [performance.now(), document.getElementById(id) !== null];
+      }),
+    PRIMER_PINTADO_ID,
   );
   let soltar!: () => void;
   const suelta = new Promise<void>((r) => (soltar = r));
@@ -96,23 +108,23 @@ function diferencia(page: Page, a: Buffer, b: Buffer): Promise<number> {
 describe('home drawn into the page', () => {
   it('is painted before the app’s code has arrived, inert, and the app takes its place where it stands', async () => {
     const { page, errors, soltar } = await conEntradaRetenida();
-    const copia = page.locator('#velta-primer-pintado');
+    const copia = page.locator(`#${PRIMER_PINTADO_ID}`);
     await copia.waitFor();
     expect(await copia.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
-    expect(await copia.locator('velta-pp-ion-title').textContent()).toContain('Home');
+    expect(await copia.locator(`${PRIMER_PINTADO_PREFIJO}ion-title`).textContent()).toContain('Home');
     await expect.poll(() => copia.locator('.velta-home-box').count()).toBe(4);
     // Nothing of it is offered to assistive technology or takes a tap or the focus.
     expect(await page.getByRole('button', { name: 'Abrir menú' }).count()).toBe(0);
     expect(await copia.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
     // No toolkit element in it was brought to life, and the app's code was not asked for yet.
     expect(await page.locator('ion-app').count()).toBe(0);
-    const enLaCopia = await lugares(page, '#velta-primer-pintado', 'velta-pp-ion-title');
+    const enLaCopia = await lugares(page, `#${PRIMER_PINTADO_ID}`, `${PRIMER_PINTADO_PREFIJO}ion-title`);
     const vistaCopia = await page.screenshot();
 
     soltar();
     await page.locator('#velta-title').waitFor();
     await copia.waitFor({ state: 'detached' });
-    expect(await lugares(page, '#app', 'ion-title')).toEqual(enLaCopia);
+    expect(await lugares(page, `#${APP_ID}`, 'ion-title')).toEqual(enLaCopia);
     // And it looks the same: next to no pixel differs between the copy and the app.
     expect(await diferencia(page, vistaCopia, await page.screenshot())).toBeLessThan(0.005);
     // The app's ids are its own again, and it answers.
@@ -121,9 +133,9 @@ describe('home drawn into the page', () => {
       return ids.filter((id, i) => ids.indexOf(id) !== i);
     });
     expect(repetidos).toEqual([]);
-    expect(await page.evaluate(() => document.documentElement.classList.contains('velta-primera'))).toBe(
-      false,
-    );
+    expect(
+      await page.evaluate((c) => document.documentElement.classList.contains(c), PRIMER_PINTADO_CLASE),
+    ).toBe(false);
     await openMenu(page);
     expect(errors).toEqual([]);
   });
@@ -142,16 +154,31 @@ describe('home drawn into the page', () => {
     expect(entrada).toBeGreaterThanOrEqual(pintura as number);
   });
 
-  it('is never shown for a page opened on another screen, which asks for its code at once', async () => {
+  it('shows only its frame for a page opened on another screen, with that screen’s title, and asks for its code at once', async () => {
     const { page, errors, soltar, entrada } = await conEntradaRetenida('#/tramel');
     await expect.poll(() => entrada.pedida).toBe(true);
-    expect(await page.locator('#velta-primer-pintado, #velta-primer-pintado-plantilla').count()).toBe(0);
-    expect(await page.evaluate(() => document.documentElement.classList.contains('velta-primera'))).toBe(
-      false,
-    );
+    const copia = page.locator(`#${PRIMER_PINTADO_ID}`);
+    await copia.waitFor();
+    expect(await page.locator(`#${PRIMER_PINTADO_PLANTILLA_ID}`).count()).toBe(0);
+    // The title bar says the screen's title; home's content is not shown; the overlay turns over it.
+    await expect.poll(() => copia.locator('h1').textContent()).toBe('Tramel');
+    expect(
+      await copia
+        .locator(`${PRIMER_PINTADO_PREFIJO}ion-content`)
+        .evaluate((c) => getComputedStyle(c).visibility),
+    ).toBe('hidden');
+    expect(await copia.locator(`.${OVERLAY_CLASE} .${RUEDA_CLASE}`).isVisible()).toBe(true);
+    expect(await page.locator('ion-app').count()).toBe(0);
     soltar();
     await page.locator('#velta-title').waitFor();
+    await copia.waitFor({ state: 'detached' });
     expect(await page.locator('#velta-title').textContent()).toBe('Tramel');
+    expect(
+      await page.evaluate(
+        ([a, b]) => [a, b].some((c) => document.documentElement.classList.contains(c)),
+        [PRIMER_PINTADO_CLASE, PRIMER_PINTADO_MARCO_CLASE],
+      ),
+    ).toBe(false);
     expect(errors).toEqual([]);
   });
 });

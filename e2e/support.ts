@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
+import { PRIMER_PINTADO_ID } from '../app/Shell/contratoPagina';
 import { PORTS } from './ports';
 
 export const APP = `http://127.0.0.1:${PORTS.app}/`;
@@ -89,7 +90,7 @@ export async function phone(
  */
 export async function appDrawn(page: Page): Promise<void> {
   await page.locator('#velta-title').waitFor();
-  await page.locator('#velta-primer-pintado').waitFor({ state: 'detached' });
+  await page.locator(`#${PRIMER_PINTADO_ID}`).waitFor({ state: 'detached' });
 }
 
 /** Makes the stand-in misbehave for requests whose address matches, from this page only. */

@@ -2,6 +2,7 @@ import { reactive, shallowReactive, toRaw, type Component } from 'vue';
 import { copiarDatos } from './copiaDatos';
 import { readPath, type NavigationContext } from './navigationContext';
 import { readQuery, writeQuery, type QueryParams } from './navigationQuery';
+import { matchPattern, PLACEHOLDER } from './navigationPattern';
 
 export type Params = Record<string, unknown>;
 export type ViewLoader = () => Promise<Component | { default: Component }>;
@@ -88,8 +89,6 @@ export function sameParams(a: unknown, b: unknown): boolean {
   return true;
 }
 
-const PLACEHOLDER = /:([A-Za-z_][A-Za-z0-9_]*)$/;
-
 export class Navigation {
   private readonly states = new Map<string, NavState>();
   private readonly guards: Guard[] = [];
@@ -173,24 +172,8 @@ export class Navigation {
     const query = q ? q[1] : '';
     for (const s of this.states.values()) {
       if (s.abstract) continue;
-      const pattern = this.fullUrl(s.name);
-      const ph = PLACEHOLDER.exec(pattern);
-      if (!ph) {
-        if (pattern === path) return { name: s.name, params: readQuery(s.query, query) };
-        continue;
-      }
-      const prefix = pattern.slice(0, ph.index);
-      if (path.startsWith(prefix) && path.length > prefix.length) {
-        const rest = path.slice(prefix.length);
-        if (rest.includes('/')) continue;
-        let value: string;
-        try {
-          value = decodeURIComponent(rest);
-        } catch {
-          continue;
-        }
-        return { name: s.name, params: { ...readQuery(s.query, query), [ph[1]]: value } };
-      }
+      const params = matchPattern(this.fullUrl(s.name), path);
+      if (params) return { name: s.name, params: { ...readQuery(s.query, query), ...params } };
     }
     return null;
   }

@@ -1,19 +1,18 @@
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { describe, expect, it } from 'vitest';
 import {
-  arrancar,
-  archivosDeInicio,
-  COPIA_CLASE,
-  COPIA_ID,
-  coincide,
-  precargar,
-  type TablaInicio,
-} from './precargaInicio';
+  META,
+  PRIMER_PINTADO_CLASE,
+  PRIMER_PINTADO_ID,
+  PRIMER_PINTADO_MARCO_CLASE,
+  PRIMER_PINTADO_TITULO,
+} from './contratoPagina';
+import { arrancar, archivosDeInicio, precargar, type TablaInicio } from './precargaInicio';
 
 const tabla: TablaInicio = {
   archivos: ['./a.js', './a.css', './b.js', './c.js'],
   pantallas: [
-    ['/tramel', [0, 1]],
+    ['/tramel', [0, 1], 'Tramel'],
     ['/veltaDatos/:accion', [2, 3]],
     ['/veltaControl/presupuesto/:accion', [3, 9]],
     ['/home', [3]],
@@ -22,18 +21,6 @@ const tabla: TablaInicio = {
 };
 
 describe('the start screen named by the address', () => {
-  it.each([
-    ['/tramel', '/tramel', true],
-    ['/tramel', '/tramelx', false],
-    ['/veltaDatos/:accion', '/veltaDatos/tema', true],
-    ['/veltaDatos/:accion', '/veltaDatos/', false],
-    ['/veltaDatos/:accion', '/veltaDatos/a/b', false],
-    ['/veltaDatos/:accion', '/veltaDatos/%E0%A4%A', false],
-    ['/veltaDatos/:accion', '/veltaDatos/r%C3%ADo', true],
-  ])('%s against %s', (patron, ruta, esperado) => {
-    expect(coincide(patron, ruta)).toBe(esperado);
-  });
-
   it.each([
     ['#/tramel', ['./a.js', './a.css']],
     ['#/tramel?x=1', ['./a.js', './a.css']],
@@ -61,9 +48,9 @@ function pagina(inicio: string | null, entrada: string | null = null) {
     m.content = content;
     doc.head.appendChild(m);
   };
-  meta('velta-prefetch', tabla.archivos.join(' '));
-  if (inicio !== null) meta('velta-inicio', inicio);
-  if (entrada !== null) meta('velta-entrada', entrada);
+  meta(META.prefetch, tabla.archivos.join(' '));
+  if (inicio !== null) meta(META.inicio, inicio);
+  if (entrada !== null) meta(META.entrada, entrada);
   return doc;
 }
 
@@ -125,16 +112,43 @@ describe('arrancar: the entry, and home’s copy drawn into the page', () => {
     else delete proto.shadowRootMode;
   };
 
+  const marco = (doc: Document) => [
+    doc.documentElement.classList.contains(PRIMER_PINTADO_CLASE),
+    doc.documentElement.classList.contains(PRIMER_PINTADO_MARCO_CLASE),
+    doc.documentElement.getAttribute(PRIMER_PINTADO_TITULO),
+  ];
+
+  // What the copy shows (copy, frame only, title) and what is asked for at once.
   it.each([
-    ['another screen', '#/tramel', true, ['./e.js', './p.js', './a.js']],
-    ['home, in a browser without declarative shadow roots', '#/home', false, ['./e.js', './p.js', './c.js']],
-  ])('%s: no copy, everything asked for at once', (_c, hash, dsd, esperado) => {
+    ['another screen', '#/tramel', true, [true, true, 'Tramel'], ['./e.js', './p.js', './a.js']],
+    [
+      'a screen without a title',
+      '#/veltaDatos/tema',
+      true,
+      [true, true, ''],
+      ['./e.js', './p.js', './b.js', './c.js'],
+    ],
+    [
+      'home, in a browser without declarative shadow roots',
+      '#/home',
+      false,
+      [false, false, null],
+      ['./e.js', './p.js', './c.js'],
+    ],
+    [
+      'another screen, in such a browser',
+      '#/tramel',
+      false,
+      [false, false, null],
+      ['./e.js', './p.js', './a.js'],
+    ],
+  ])('%s: everything asked for at once', (_c, hash, dsd, muestra, esperado) => {
     conDsd(dsd);
     const doc = pagina(TABLA, './e.js ./p.js');
     const { win } = ventana(hash);
     arrancar(doc, win);
     expect(pedidos(doc)).toEqual(esperado);
-    expect(doc.documentElement.classList.contains(COPIA_CLASE)).toBe(false);
+    expect(marco(doc)).toEqual(muestra);
     expect(doc.querySelector('script')?.type).toBe('module');
   });
 
@@ -145,7 +159,7 @@ describe('arrancar: the entry, and home’s copy drawn into the page', () => {
       const doc = pagina(TABLA, './e.js ./p.js');
       const v = ventana(hash);
       arrancar(doc, v.win);
-      expect(doc.documentElement.classList.contains(COPIA_CLASE)).toBe(true);
+      expect(marco(doc)).toEqual([true, false, null]);
       expect(pedidos(doc)).toEqual([]);
       v.cuadro();
       v.tareas(0);
@@ -156,19 +170,19 @@ describe('arrancar: the entry, and home’s copy drawn into the page', () => {
     },
   );
 
-  it('takes the copy down when the app’s code cannot be fetched', () => {
+  it.each(['#/home', '#/tramel'])('%s: takes the copy down when the app’s code cannot be fetched', (hash) => {
     conDsd(true);
     const doc = pagina(TABLA, './e.js');
     const copia = doc.createElement('div');
-    copia.id = COPIA_ID;
+    copia.id = PRIMER_PINTADO_ID;
     doc.body.append(copia);
-    const v = ventana('#/home');
+    const v = ventana(hash);
     arrancar(doc, v.win);
     v.cuadro();
     v.tareas(0);
     doc.querySelector('script')!.dispatchEvent(new Event('error'));
-    expect(doc.getElementById(COPIA_ID)).toBeNull();
-    expect(doc.documentElement.classList.contains(COPIA_CLASE)).toBe(false);
+    expect(doc.getElementById(PRIMER_PINTADO_ID)).toBeNull();
+    expect(marco(doc).slice(0, 2)).toEqual([false, false]);
   });
 
   it('where the browser reports paints, asks for the files once the first contentful one is reported', () => {
@@ -212,6 +226,6 @@ describe('arrancar: the entry, and home’s copy drawn into the page', () => {
     const doc = pagina(TABLA);
     arrancar(doc, ventana('#/home').win);
     expect(pedidos(doc)).toEqual(['./c.js']);
-    expect(doc.documentElement.classList.contains(COPIA_CLASE)).toBe(false);
+    expect(doc.documentElement.classList.contains(PRIMER_PINTADO_CLASE)).toBe(false);
   });
 });

@@ -1,58 +1,50 @@
-// Runs before the app's entry, on its own and importing nothing: it asks for the code of the
-// screen the address names while the entry is still on its way, instead of after it has run.
-// The build names the files, and for each screen's address the ones it draws with.
+// Runs before the app's entry, inline in the page: it asks for the code of the screen the
+// address names while the entry is still on its way, instead of after it has run. The build
+// names the files, and for each screen's address the ones it draws with (build/preloadScreens.ts,
+// which gives this script its own copy of the two small modules it imports).
 //
-// Where the build drew home into the page (scripts/firstPaint.ts), the entry's own files are
-// named too (meta "velta-entrada") and asked for here: at once for any other screen; for
-// home, the copy is shown and the files are asked for once it is painted, so that on a slow
-// connection they do not hold up that paint.
+// Where the build drew home into the page (build/primerPintado.ts), the entry's own files are
+// named too (`META.entrada`) and asked for here. For home, the copy is shown and the files are
+// asked for once it is painted, so that on a slow connection they do not hold up that paint.
+// For any other screen they are asked for at once, and the copy shows only the frame (the
+// title bar with that screen's title, and the loading overlay), so that a slow link shows the
+// app at once rather than a blank page.
+
+import {
+  META,
+  metaDe,
+  PRIMER_PINTADO_CLASE,
+  PRIMER_PINTADO_ID,
+  PRIMER_PINTADO_MARCO_CLASE,
+  PRIMER_PINTADO_TITULO,
+} from './contratoPagina';
+import { matchPattern } from './navigationPattern';
 
 /**
- * What the build writes: the files, per screen its address pattern and its files' indexes, and
- * the pattern of the screen an address no screen has opens (home).
+ * What the build writes: the files, per screen its address pattern, its files' indexes and its
+ * title, and the pattern of the screen an address no screen has opens (home).
  */
 export interface TablaInicio {
   archivos: string[];
-  pantallas: [patron: string, indices: number[]][];
+  pantallas: [patron: string, indices: number[], titulo?: string][];
   inicio: string;
 }
 
-/** Whether an address matches a screen's pattern (fixed, or ending in one ":param" segment). */
-export function coincide(patron: string, ruta: string): boolean {
-  const ph = /:[A-Za-z_][A-Za-z0-9_]*$/.exec(patron);
-  if (!ph) return patron === ruta;
-  const prefijo = patron.slice(0, ph.index);
-  const resto = ruta.slice(prefijo.length);
-  if (!ruta.startsWith(prefijo) || resto === '' || resto.includes('/')) return false;
-  try {
-    decodeURIComponent(resto);
-    return true;
-  } catch {
-    return false;
-  }
+/** The screen an address names, if a screen has it. */
+function pantallaDe(tabla: TablaInicio, hash: string): TablaInicio['pantallas'][number] | undefined {
+  const ruta = hash.replace(/^#/, '').split(/[?#]/)[0];
+  return tabla.pantallas.find(([patron]) => matchPattern(patron, ruta) !== null);
 }
-
-const rutaDe = (hash: string) => hash.replace(/^#/, '').split(/[?#]/)[0];
 
 /** The files of the screen an address opens (home's for an address no screen has). */
 export function archivosDeInicio(tabla: TablaInicio, hash: string): string[] {
-  const ruta = rutaDe(hash);
-  const pantalla =
-    tabla.pantallas.find(([patron]) => coincide(patron, ruta)) ??
-    tabla.pantallas.find(([patron]) => patron === tabla.inicio);
+  const pantalla = pantallaDe(tabla, hash) ?? tabla.pantallas.find(([patron]) => patron === tabla.inicio);
   return pantalla ? pantalla[1].map((i) => tabla.archivos[i]).filter((f) => f !== undefined) : [];
 }
 
-/** Whether the address opens home: its own, or one that no screen has. */
-export function abreInicio(tabla: TablaInicio, hash: string): boolean {
-  const ruta = rutaDe(hash);
-  const pantalla = tabla.pantallas.find(([patron]) => coincide(patron, ruta));
-  return pantalla === undefined || pantalla[0] === tabla.inicio;
-}
-
 function leerTabla(doc: Document): TablaInicio | null {
-  const archivos = doc.querySelector('meta[name="velta-prefetch"]')?.getAttribute('content');
-  const pantallas = doc.querySelector('meta[name="velta-inicio"]')?.getAttribute('content');
+  const archivos = metaDe(doc, META.prefetch);
+  const pantallas = metaDe(doc, META.inicio);
   if (!archivos || !pantallas) return null;
   try {
     const { inicio, pantallas: lista } = JSON.parse(pantallas) as Omit<TablaInicio, 'archivos'>;
@@ -81,13 +73,9 @@ export function precargar(doc: Document, hash: string): void {
   }
 }
 
-/** The element of home's copy in the page, and the class on <html> that shows it. */
-export const COPIA_ID = 'velta-primer-pintado';
-export const COPIA_CLASE = 'velta-primera';
-
 /** The entry's script and its module preloads, when the build left them for this script. */
 function leerEntrada(doc: Document): string[] | null {
-  const files = doc.querySelector('meta[name="velta-entrada"]')?.getAttribute('content')?.trim();
+  const files = metaDe(doc, META.entrada)?.trim();
   return files ? files.split(/\s+/) : null;
 }
 
@@ -98,8 +86,8 @@ function pedirEntrada(doc: Document, [script, ...preloads]: string[]): void {
   s.src = script;
   // Without the app's code, home's copy would stand there looking usable: it goes.
   s.addEventListener('error', () => {
-    doc.getElementById(COPIA_ID)?.remove();
-    doc.documentElement.classList.remove(COPIA_CLASE);
+    doc.getElementById(PRIMER_PINTADO_ID)?.remove();
+    doc.documentElement.classList.remove(PRIMER_PINTADO_CLASE, PRIMER_PINTADO_MARCO_CLASE);
   });
   doc.head.appendChild(s);
   for (const href of preloads) {
@@ -156,14 +144,20 @@ export function arrancar(doc: Document, win: Window, maxMs = 3000): void {
   };
   // The copy draws its components from declarative shadow roots; a browser without them
   // starts as before.
-  const copia =
+  const conCopia =
     entrada !== null &&
     tabla !== null &&
-    abreInicio(tabla, hash) &&
     typeof HTMLTemplateElement !== 'undefined' &&
     'shadowRootMode' in HTMLTemplateElement.prototype;
-  if (!copia) return pedir();
-  doc.documentElement.classList.add(COPIA_CLASE);
+  if (!conCopia) return pedir();
+  const html = doc.documentElement;
+  html.classList.add(PRIMER_PINTADO_CLASE);
+  const pantalla = pantallaDe(tabla, hash);
+  if (pantalla !== undefined && pantalla[0] !== tabla.inicio) {
+    html.classList.add(PRIMER_PINTADO_MARCO_CLASE);
+    html.setAttribute(PRIMER_PINTADO_TITULO, pantalla[2] ?? '');
+    return pedir();
+  }
   if (doc.visibilityState === 'hidden') pedir();
   else trasPrimerCuadro(win, pedir, maxMs);
 }

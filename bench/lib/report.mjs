@@ -167,6 +167,52 @@ export function rows(results, present) {
     }
   } else if (s?.error) row('**Start**', 'failed: ' + s.error);
 
+  const sl = results.slow;
+  if (sl && sl.data) {
+    const d = sl.data;
+    const pr = d.profile;
+    row(
+      `**Slow phone** (Chromium's own emulation of Lighthouse's mobile profile: ${pr.latency} ms round trip, ${(pr.downloadThroughput * 8) / 1e6} Mbit/s down, ${(pr.uploadThroughput * 8) / 1e3} kbit/s up, CPU ${pr.cpu}× slower; median of ${d.runs}, the runs in brackets; a screen from home's menu timed from the tap)`,
+      '',
+    );
+    const floor = d.cases.floor;
+    const runsOf = (xs) => (xs?.length > 1 ? ` (${xs.join(', ')})` : '');
+    if (floor?.error) row('Floor: first paint / LCP', 'failed: ' + floor.error);
+    else {
+      row('Floor: first paint', ms(floor.progress) + runsOf(floor.progressRuns));
+      row('Floor: LCP', ms(floor.content) + runsOf(floor.contentRuns));
+    }
+    const cases = [['home', 'Home, opened']];
+    for (const f of FEATURES) {
+      cases.push([`${f.key}:menu`, `${f.label}, from home's menu`]);
+      cases.push([`${f.key}:address`, `${f.label}, opened by its address`]);
+    }
+    for (const [key, label] of cases) {
+      const x = d.cases[key];
+      if (x === undefined) continue;
+      if (x.error) {
+        row(`${label}: progress visible / content`, 'failed: ' + x.error);
+        continue;
+      }
+      const fp = floor?.error ? null : floor.progress;
+      const fl = floor?.error ? null : floor.content;
+      row(
+        `${label}: a progress indicator (or the content) on screen`,
+        ms(x.progress) + runsOf(x.progressRuns),
+        "≤ floor's first paint",
+        ratio(x.progress, fp),
+        fp === null ? '' : verdict(x.progress <= fp),
+      );
+      row(
+        `${label}: content on screen, uncovered`,
+        ms(x.content) + runsOf(x.contentRuns),
+        "≤ 1.2 × floor's LCP",
+        ratio(x.content, fl),
+        fl === null ? '' : verdict(x.content <= 1.2 * fl),
+      );
+    }
+  } else if (sl?.error) row('**Slow phone**', 'failed: ' + sl.error);
+
   const l = results.lists;
   if (l && l.data) {
     row(

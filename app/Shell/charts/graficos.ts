@@ -1,4 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
+import { META, metaDe } from '../contratoPagina';
 import { otraTarea } from '../ui/trasPintar';
 import type { AjustesGrafico } from './ajustes';
 
@@ -41,7 +42,7 @@ async function turnoDeDibujo(): Promise<void> {
 
 /** Asks for the toolkit's files the build names, all at once (those asked for already are skipped). */
 export function pedirArchivos(doc: Document): void {
-  const archivos = doc.querySelector('meta[name="velta-graficos"]')?.getAttribute('content') ?? '';
+  const archivos = metaDe(doc, META.graficos) ?? '';
   for (const href of archivos.split(/\s+/).filter(Boolean)) {
     if (doc.querySelector(`link[href="${href}"]`)) continue;
     const link = doc.createElement('link');

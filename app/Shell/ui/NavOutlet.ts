@@ -8,6 +8,7 @@ import {
   type PropType,
   type VNode,
 } from 'vue';
+import { META, metaDe } from '../contratoPagina';
 import { configuracionToast, mensajesVELTA } from '../mensajes';
 import { ScreenScope } from '../screenScope';
 import { useShell } from '../shellServices';
@@ -85,8 +86,7 @@ export default defineComponent({
     function prefetchOnce() {
       if (prefetched || typeof document === 'undefined') return;
       prefetched = true;
-      const files =
-        document.querySelector('meta[name="velta-prefetch"]')?.getAttribute('content')?.split(/\s+/) ?? [];
+      const files = metaDe(document, META.prefetch)?.split(/\s+/) ?? [];
       setTimeout(() => {
         for (const href of files.filter((f) => f && !document.querySelector(`link[href="${f}"]`))) {
           const link = document.createElement('link');

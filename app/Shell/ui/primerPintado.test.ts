@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COPIA_CLASE, COPIA_ID } from '../precargaInicio';
+import { PRIMER_PINTADO_CLASE, PRIMER_PINTADO_ID } from '../contratoPagina';
 import { primeraPantallaDibujada, retirarPrimerPintado } from './primerPintado';
 
 function pagina(mostrada: boolean) {
-  document.body.innerHTML = `<div id="${COPIA_ID}"></div><div id="app"></div>`;
-  document.documentElement.classList.toggle(COPIA_CLASE, mostrada);
+  document.body.innerHTML = `<div id="${PRIMER_PINTADO_ID}"></div><div id="app"></div>`;
+  document.documentElement.classList.toggle(PRIMER_PINTADO_CLASE, mostrada);
 }
-const copia = () => document.getElementById(COPIA_ID);
+const copia = () => document.getElementById(PRIMER_PINTADO_ID);
 
 describe('the page’s copy of home leaves', () => {
   beforeEach(() => {
@@ -17,7 +17,7 @@ describe('the page’s copy of home leaves', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
-    document.documentElement.classList.remove(COPIA_CLASE);
+    document.documentElement.classList.remove(PRIMER_PINTADO_CLASE);
   });
 
   it('at once when the page did not show it (another screen, or no support)', async () => {
@@ -32,14 +32,14 @@ describe('the page’s copy of home leaves', () => {
     const hecho = retirarPrimerPintado(document, () => dibujada);
     await vi.advanceTimersByTimeAsync(500);
     expect(copia()).not.toBeNull();
-    expect(document.documentElement.classList.contains(COPIA_CLASE)).toBe(true);
+    expect(document.documentElement.classList.contains(PRIMER_PINTADO_CLASE)).toBe(true);
     dibujada = true;
     await vi.advanceTimersByTimeAsync(16);
     expect(copia()).not.toBeNull();
     await vi.advanceTimersByTimeAsync(40);
     await hecho;
     expect(copia()).toBeNull();
-    expect(document.documentElement.classList.contains(COPIA_CLASE)).toBe(false);
+    expect(document.documentElement.classList.contains(PRIMER_PINTADO_CLASE)).toBe(false);
   });
 
   it('after its time limit when the app never draws that screen', async () => {

@@ -1,9 +1,9 @@
-// The page may carry a copy of home drawn at build time (scripts/firstPaint.ts), shown over
-// the app while its code arrives. Once the app has drawn its own first screen under it, the
-// copy goes; the user never sees the change, as both draw the same screen.
+// The page may carry a copy of home drawn at build time (build/primerPintado.ts), shown over
+// the app while its code arrives (on another screen, only its frame and the loading overlay).
+// Once the app has drawn its own first screen under it, the copy goes; the user never sees the
+// change, as both draw the same screen.
 
-const COPIA_ID = 'velta-primer-pintado';
-const COPIA_CLASE = 'velta-primera';
+import { PRIMER_PINTADO_CLASE, PRIMER_PINTADO_ID, PRIMER_PINTADO_MARCO_CLASE } from '../contratoPagina';
 
 /** Whether the app's first screen is drawn: a screen is there and every toolkit component has rendered. */
 export function primeraPantallaDibujada(app: Element | null): boolean {
@@ -19,12 +19,12 @@ export function primeraPantallaDibujada(app: Element | null): boolean {
  * nothing, and a start that ends elsewhere than home must not stay covered).
  */
 export function retirarPrimerPintado(doc: Document, dibujada: () => boolean, maxMs = 3000): Promise<void> {
-  const copia = doc.getElementById(COPIA_ID);
+  const copia = doc.getElementById(PRIMER_PINTADO_ID);
   const quitar = () => {
     copia?.remove();
-    doc.documentElement.classList.remove(COPIA_CLASE);
+    doc.documentElement.classList.remove(PRIMER_PINTADO_CLASE, PRIMER_PINTADO_MARCO_CLASE);
   };
-  if (!copia || !doc.documentElement.classList.contains(COPIA_CLASE)) {
+  if (!copia || !doc.documentElement.classList.contains(PRIMER_PINTADO_CLASE)) {
     quitar();
     return Promise.resolve();
   }

@@ -1,17 +1,14 @@
-import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { COPIA_CLASE, COPIA_ID } from '../app/Shell/precargaInicio';
+import { PRIMER_PINTADO_ID, PRIMER_PINTADO_PLANTILLA_ID } from '../app/Shell/contratoPagina';
+import { scriptSource } from './csp';
 import {
-  FIRST_PAINT_CLASS,
-  FIRST_PAINT_ID,
-  FIRST_PAINT_TEMPLATE_ID,
   PLACE_SCRIPT,
   PLACE_SCRIPT_HASH,
   customTags,
-  firstPaintMarkup,
-  pageWithFirstPaint,
+  pageWithPrimerPintado,
+  primerPintadoMarkup,
   renameTags,
-} from './firstPaint';
+} from './primerPintado';
 
 describe('renaming the copy’s custom elements', () => {
   const tags = ['ion-button', 'ion-buttons', 'ion-toolbar'];
@@ -46,12 +43,12 @@ describe('the copy’s markup', () => {
     appClass: 'md ion-page" onload="x',
     origin: 'http://127.0.0.1:4000',
   };
-  const markup = firstPaintMarkup(shot);
+  const markup = primerPintadoMarkup(shot);
 
   it('waits in a template, inert and hidden from assistive technology, with its placing script after it', () => {
     const doc = new DOMParser().parseFromString(`<body>${markup}</body>`, 'text/html');
-    const t = doc.getElementById(FIRST_PAINT_TEMPLATE_ID) as HTMLTemplateElement;
-    const copy = t.content.getElementById(FIRST_PAINT_ID)!;
+    const t = doc.getElementById(PRIMER_PINTADO_PLANTILLA_ID) as HTMLTemplateElement;
+    const copy = t.content.getElementById(PRIMER_PINTADO_ID)!;
     expect(copy.getAttribute('aria-hidden')).toBe('true');
     expect(copy.hasAttribute('inert')).toBe(true);
     expect(t.nextElementSibling?.textContent).toBe(PLACE_SCRIPT);
@@ -68,14 +65,53 @@ describe('the copy’s markup', () => {
 
   it('cannot end its style sheet early', () => {
     const doc = new DOMParser().parseFromString(`<body>${markup}</body>`, 'text/html');
-    const t = doc.getElementById(FIRST_PAINT_TEMPLATE_ID) as HTMLTemplateElement;
+    const t = doc.getElementById(PRIMER_PINTADO_PLANTILLA_ID) as HTMLTemplateElement;
     expect(t.content.querySelectorAll('script')).toHaveLength(0);
     expect(doc.querySelectorAll('script')).toHaveLength(1);
   });
+});
 
-  it('shares its names with the page’s first script and the app', () => {
-    expect([FIRST_PAINT_ID, FIRST_PAINT_CLASS]).toEqual([COPIA_ID, COPIA_CLASE]);
-    expect(PLACE_SCRIPT_HASH).toBe(`'sha256-${createHash('sha256').update(PLACE_SCRIPT).digest('base64')}'`);
+// The hashes were computed apart from this code (printf '%s' TEXT | openssl dgst -sha256 -binary |
+// base64): a policy source the browser would not match fails here, not only in a journey.
+describe('the policy’s source for an inline script', () => {
+  it.each([
+    ['', "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"],
+    ['alert(1)', "'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='"],
+    // The page is UTF-8: a character beyond ASCII is hashed as its UTF-8 bytes.
+    ['é', "'sha256-SplVfkAzw1Od4utlRyAXytX5VX96BiWgnxw/biumnEw='"],
+  ])('%j', (script, source) => {
+    expect(scriptSource(script)).toBe(source);
+  });
+
+  it('allows the placing script as the page carries it', () => {
+    expect(PLACE_SCRIPT).toBe(
+      '(()=>{const t=document.getElementById("velta-primer-pintado-plantilla");if(!t)return;' +
+        'const h=document.documentElement;if(!h.classList.contains("velta-primera")){t.remove();return}' +
+        'const n=h.getAttribute("data-velta-titulo");const e=n===null?null:t.content.querySelector(".velta-title");' +
+        'if(e)e.textContent=n;t.replaceWith(t.content);})();',
+    );
+    expect(PLACE_SCRIPT_HASH).toBe("'sha256-zP8ulFd91MN1yoHGrSZ8Qy4EzpWaXOXpdaGmNRCWEro='");
+  });
+});
+
+describe('the placing script', () => {
+  it.each([
+    ['home', ['velta-primera'], null, 'Home'],
+    ['another screen, with its title', ['velta-primera', 'velta-primera-marco'], 'Tramel', 'Tramel'],
+    ['not shown', [], null, null],
+  ])('%s', (_caso, clases, titulo, enLaBarra) => {
+    document.documentElement.className = clases.join(' ');
+    if (titulo === null) document.documentElement.removeAttribute('data-velta-titulo');
+    else document.documentElement.setAttribute('data-velta-titulo', titulo);
+    document.body.innerHTML = primerPintadoMarkup({
+      html: '<ion-header><h1 class="velta-title">Home</h1></ion-header>',
+      css: '',
+      appClass: 'md',
+      origin: 'http://127.0.0.1:4000',
+    });
+    new Function(PLACE_SCRIPT)();
+    expect(document.getElementById(PRIMER_PINTADO_PLANTILLA_ID)).toBeNull();
+    expect(document.querySelector(`#${PRIMER_PINTADO_ID} .velta-title`)?.textContent ?? null).toBe(enLaBarra);
   });
 });
 
@@ -93,7 +129,7 @@ describe('the page with the copy', () => {
   ].join('\n');
 
   it('hands the entry to the first script, allows the placing script, and puts the copy before the app', () => {
-    const out = pageWithFirstPaint(page, '<template>COPY</template>')!;
+    const out = pageWithPrimerPintado(page, '<template>COPY</template>')!;
     expect(out).not.toContain('<script type="module"');
     expect(out).not.toContain('rel="modulepreload"');
     expect(out).toContain('<link rel="stylesheet" crossorigin href="./assets/index-3.css">');
@@ -102,12 +138,12 @@ describe('the page with the copy', () => {
     );
     expect(out).toContain(`script-src 'self' ${PLACE_SCRIPT_HASH} 'sha256-A'`);
     expect(out).toMatch(/<template>COPY<\/template>\s*<div id="app"><\/div>/);
-    expect(out.indexOf(`#${FIRST_PAINT_ID}{display:none}`)).toBeLessThan(out.indexOf('</head>'));
+    expect(out.indexOf(`#${PRIMER_PINTADO_ID}{display:none}`)).toBeLessThan(out.indexOf('</head>'));
   });
 
   it('writes the copy as it is, dollar signs included', () => {
     const copia = "<template><p>$& $' $$ $1</p></template>";
-    expect(pageWithFirstPaint(page, copia)).toContain(`${copia}\n    <div id="app"></div>`);
+    expect(pageWithPrimerPintado(page, copia)).toContain(`${copia}\n    <div id="app"></div>`);
   });
 
   it.each([
@@ -116,6 +152,6 @@ describe('the page with the copy', () => {
     ['without the app’s element', page.replace('<div id="app"></div>', '<main></main>')],
     ['without a script policy', page.replace("script-src 'self' 'sha256-A'", '')],
   ])('is left alone %s', (_, p) => {
-    expect(pageWithFirstPaint(p, 'COPY')).toBeNull();
+    expect(pageWithPrimerPintado(p, 'COPY')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-// The built page's first paint: at build time the app is opened in Chromium on home, and the
+// Home's first paint (primer pintado), drawn into the built page: at build time the app is opened in Chromium on home, and the
 // frame and home, as they are drawn, are written into index.html. A phone then paints home
 // from the page and its styles alone, before any script has arrived; the app starts under
 // it and takes its place once it has drawn the same screen.
@@ -6,22 +6,27 @@
 // The copy is inert: its custom elements are renamed, so that the toolkit never brings them
 // to life (no second menu, app root or back-button handler), and its component internals
 // are written as declarative shadow roots with their styles. Nothing of it is written by hand:
-// it is the app's own rendering, taken anew by every build.
-import { createHash } from 'node:crypto';
+// it is the app's own rendering, taken anew by every build. It holds the bench figures of home's
+// start (its LCP and FCP beside the floor's) and "the page itself" (the copy's bytes).
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { findChromium } from './lib.mjs';
-
-/** The element the copy is written into; the app removes it (app/Shell/ui/primerPintado.ts). */
-export const FIRST_PAINT_ID = 'velta-primer-pintado';
-/** The template the copy waits in, parsed but not live, until the page knows it opens on home. */
-export const FIRST_PAINT_TEMPLATE_ID = 'velta-primer-pintado-plantilla';
-/** The class the page's first script sets on <html> when the copy is to be shown. */
-export const FIRST_PAINT_CLASS = 'velta-primera';
-/** The prefix of the copy's renamed custom elements. */
-export const COPY_PREFIX = 'velta-pp-';
+import {
+  APP_ID,
+  META,
+  OVERLAY_CLASE,
+  PRIMER_PINTADO_CLASE,
+  PRIMER_PINTADO_ID,
+  PRIMER_PINTADO_MARCO_CLASE,
+  PRIMER_PINTADO_PLANTILLA_ID,
+  PRIMER_PINTADO_PREFIJO,
+  PRIMER_PINTADO_TITULO,
+  RUEDA_CLASE,
+  TITULO_CLASE,
+} from '../app/Shell/contratoPagina.ts';
+import { findChromium } from '../scripts/lib.mjs';
+import { scriptSource } from './csp.ts';
 
 /** What the browser gives of the drawn screen. */
 export interface Capture {
@@ -50,24 +55,31 @@ const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 export function renameTags(text: string, tags: readonly string[]): string {
   if (!tags.length) return text;
   const names = [...tags].sort((a, b) => b.length - a.length).map(escapeRegExp);
-  return text.replace(new RegExp(`(?<![\\w.#-])(${names.join('|')})(?![\\w-])`, 'g'), `${COPY_PREFIX}$1`);
+  return text.replace(
+    new RegExp(`(?<![\\w.#-])(${names.join('|')})(?![\\w-])`, 'g'),
+    `${PRIMER_PINTADO_PREFIJO}$1`,
+  );
 }
 
 /**
- * Right after the template: puts the copy in the page when the first script chose to show it,
- * else drops it. A copy left in the page unshown still costs the start of every other screen
+ * Right after the template: puts the copy in the page when the first script chose to show it
+ * (with the title of the screen the page opens on, when that is not home), else drops it. A copy left in the page unshown still costs the start of every other screen
  * (its styles and shadow roots are live even when not displayed).
  */
 export const PLACE_SCRIPT =
-  `(()=>{const t=document.getElementById(${JSON.stringify(FIRST_PAINT_TEMPLATE_ID)});` +
-  `if(!t)return;if(document.documentElement.classList.contains(${JSON.stringify(FIRST_PAINT_CLASS)}))` +
-  `t.replaceWith(t.content);else t.remove();})();`;
+  `(()=>{const t=document.getElementById(${JSON.stringify(PRIMER_PINTADO_PLANTILLA_ID)});` +
+  `if(!t)return;const h=document.documentElement;` +
+  `if(!h.classList.contains(${JSON.stringify(PRIMER_PINTADO_CLASE)})){t.remove();return}` +
+  // Opened on another screen: the title bar says that screen's title.
+  `const n=h.getAttribute(${JSON.stringify(PRIMER_PINTADO_TITULO)});` +
+  `const e=n===null?null:t.content.querySelector(${JSON.stringify('.' + TITULO_CLASE)});` +
+  `if(e)e.textContent=n;t.replaceWith(t.content);})();`;
 
 /** The policy's source for the script above. */
-export const PLACE_SCRIPT_HASH = `'sha256-${createHash('sha256').update(PLACE_SCRIPT).digest('base64')}'`;
+export const PLACE_SCRIPT_HASH = scriptSource(PLACE_SCRIPT);
 
 /** The copy of the screen, ready to go into the page's body. */
-export function firstPaintMarkup(c: Capture): string {
+export function primerPintadoMarkup(c: Capture): string {
   const tags = [...new Set(['ion-app', ...customTags(c.html)])];
   const local = (t: string) => t.split(c.origin + '/').join('./');
   const html = renameTags(local(c.html), tags);
@@ -75,30 +87,38 @@ export function firstPaintMarkup(c: Capture): string {
   const css = renameTags(local(c.css), tags).replace(/<\/(style)/gi, '<\\/$1');
   const cls = c.appClass.replace(/[^\w -]/g, '');
   return (
-    `<template id="${FIRST_PAINT_TEMPLATE_ID}"><div id="${FIRST_PAINT_ID}" aria-hidden="true" inert>` +
-    `<style>${css}</style><${COPY_PREFIX}ion-app class="${cls}">${html}</${COPY_PREFIX}ion-app></div></template>` +
+    `<template id="${PRIMER_PINTADO_PLANTILLA_ID}"><div id="${PRIMER_PINTADO_ID}" aria-hidden="true" inert>` +
+    `<style>${css}</style><${PRIMER_PINTADO_PREFIJO}ion-app class="${cls}">${html}</${PRIMER_PINTADO_PREFIJO}ion-app>` +
+    `<div class="${OVERLAY_CLASE}"><span class="${RUEDA_CLASE}"></span></div></div></template>` +
     `<script>${PLACE_SCRIPT}</script>`
   );
 }
 
-/** Hidden unless the first script says the page opens on home; then over the app until it is drawn. */
+const APP_DIV = `<div id="${APP_ID}"></div>`;
+
+/** Hidden unless the first script says to show it; then over the app until it is drawn. */
 const PAGE_RULE =
-  `<style>#${FIRST_PAINT_ID}{display:none}` +
-  `html.${FIRST_PAINT_CLASS} #${FIRST_PAINT_ID}{display:block;position:fixed;inset:0;z-index:2147483000;background:#fff}</style>`;
+  `<style>#${PRIMER_PINTADO_ID}{display:none}` +
+  `html.${PRIMER_PINTADO_CLASE} #${PRIMER_PINTADO_ID}{display:block;position:fixed;inset:0;z-index:2147483000;background:#fff}` +
+  // On another screen, only the frame and the loading overlay (the overlay's own rules are the
+  // app's, in the page's style sheet).
+  `#${PRIMER_PINTADO_ID}>.${OVERLAY_CLASE}{display:none}` +
+  `html.${PRIMER_PINTADO_MARCO_CLASE} #${PRIMER_PINTADO_ID}>.${OVERLAY_CLASE}{display:grid}` +
+  `html.${PRIMER_PINTADO_MARCO_CLASE} #${PRIMER_PINTADO_ID} ${PRIMER_PINTADO_PREFIJO}ion-content{visibility:hidden}</style>`;
 
 /**
  * The built page with the copy: the copy before the app's element, and the entry's script and
- * module preloads handed to the page's first script (meta "velta-entrada"), which asks for
+ * module preloads handed to the page's first script (the meta `META.entrada`), which asks for
  * them at once, or after the copy is painted when the page opens on home. Null when the page
  * does not have what this needs (its first script's table, the entry's script).
  */
-export function pageWithFirstPaint(page: string, markup: string): string | null {
+export function pageWithPrimerPintado(page: string, markup: string): string | null {
   const head = page.slice(0, page.indexOf('</head>'));
   const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(head);
   if (
     !entry ||
-    !page.includes('<meta name="velta-inicio"') ||
-    !page.includes('<div id="app"></div>') ||
+    !page.includes(`<meta name="${META.inicio}"`) ||
+    !page.includes(APP_DIV) ||
     !page.includes("script-src 'self'")
   )
     return null;
@@ -108,10 +128,13 @@ export function pageWithFirstPaint(page: string, markup: string): string | null 
   const files = [entry[1], ...preloads.map((m) => m[1])].join(' ');
   // Replaced by functions: a "$" in the copy (or a name) is text, not a replacement pattern.
   out = out
-    .replace('<meta name="velta-inicio"', (m) => `<meta name="velta-entrada" content="${files}">\n    ${m}`)
+    .replace(
+      `<meta name="${META.inicio}"`,
+      (m) => `<meta name="${META.entrada}" content="${files}">\n    ${m}`,
+    )
     .replace("script-src 'self'", () => `script-src 'self' ${PLACE_SCRIPT_HASH}`)
     .replace('</head>', () => `  ${PAGE_RULE}\n  </head>`)
-    .replace('<div id="app"></div>', () => `${markup}\n    <div id="app"></div>`);
+    .replace(APP_DIV, () => `${markup}\n    ${APP_DIV}`);
   return out;
 }
 
@@ -123,8 +146,14 @@ export function pageWithFirstPaint(page: string, markup: string): string | null 
  * `pageSheets` are the page's own style sheets, which the copy shares: of those, only the
  * rules that name the toolkit's elements are copied (renamed with them).
  */
-export function captureInPage(pageSheets: string[]): Omit<Capture, 'origin'> {
-  const app = document.querySelector('#app ion-app') as HTMLElement;
+export function captureInPage({
+  appId,
+  pageSheets,
+}: {
+  appId: string;
+  pageSheets: string[];
+}): Omit<Capture, 'origin'> {
+  const app = document.querySelector(`#${appId} ion-app`) as HTMLElement;
   app.querySelector('ion-menu')?.remove();
   for (const el of app.querySelectorAll('[id]')) el.removeAttribute('id');
   for (const el of app.querySelectorAll<HTMLElement>('.swiper-slide')) el.style.removeProperty('width');
@@ -271,11 +300,11 @@ async function capture(dir: string, chromium: string, ready: string): Promise<Ca
     await page.goto(origin + '/', { waitUntil: 'networkidle', timeout: 30000 });
     await page.locator(ready).first().waitFor({ timeout: 30000 });
     await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('#app *')].every(
+      (appId) =>
+        [...document.querySelectorAll(`#${appId} *`)].every(
           (el) => !el.tagName.startsWith('ION-') || el.classList.contains('hydrated'),
         ) && [...document.images].every((i) => i.complete),
-      null,
+      APP_ID,
       { timeout: 30000 },
     );
     await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => setTimeout(r, 300))));
@@ -286,7 +315,7 @@ async function capture(dir: string, chromium: string, ready: string): Promise<Ca
     const sheets = [...built.matchAll(/<link rel="stylesheet"[^>]* href="([^"]+)"/g)].map(
       (m) => new URL(m[1], origin + '/').href,
     );
-    return { ...(await page.evaluate(captureInPage, sheets)), origin };
+    return { ...(await page.evaluate(captureInPage, { appId: APP_ID, pageSheets: sheets })), origin };
   } finally {
     await browser.close();
     server.close();
@@ -299,11 +328,11 @@ async function capture(dir: string, chromium: string, ready: string): Promise<Ca
  * warning: the app starts the same, only without the early paint. Only the app's own page is
  * touched (a page without the first script's table is left alone).
  */
-export function firstPaint(options: { ready: string }): Plugin {
+export function primerPintado(options: { ready: string }): Plugin {
   let outDir = '';
   let warn: (m: string) => void = console.warn;
   return {
-    name: 'velta-first-paint',
+    name: 'velta-primer-pintado',
     apply: 'build',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
@@ -311,23 +340,23 @@ export function firstPaint(options: { ready: string }): Plugin {
     },
     async closeBundle() {
       const file = path.join(outDir, 'index.html');
-      if (!existsSync(file) || process.env.VELTA_FIRST_PAINT === 'off') return;
+      if (!existsSync(file) || process.env.VELTA_PRIMER_PINTADO === 'off') return;
       const page = readFileSync(file, 'utf8');
-      if (!page.includes('<meta name="velta-inicio"')) return;
+      if (!page.includes(`<meta name="${META.inicio}"`)) return;
       const chromium = findChromium();
       if (!chromium) {
         warn(
-          'velta-first-paint: no Chromium found (VELTA_CHROMIUM); the page is built without its first paint.',
+          'velta-primer-pintado: no Chromium found (VELTA_CHROMIUM); the page is built without its first paint.',
         );
         return;
       }
       try {
         const shot = await capture(outDir, chromium, options.ready);
-        const out = pageWithFirstPaint(page, firstPaintMarkup(shot));
+        const out = pageWithPrimerPintado(page, primerPintadoMarkup(shot));
         if (!out) throw new Error('the page lacks its entry script or its first script');
         writeFileSync(file, out);
       } catch (e) {
-        warn(`velta-first-paint: the first paint was not drawn (${String(e).split('\n')[0]}).`);
+        warn(`velta-primer-pintado: the first paint was not drawn (${String(e).split('\n')[0]}).`);
       }
     },
   };

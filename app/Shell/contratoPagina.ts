@@ -1,0 +1,48 @@
+// What the built page and the app's code agree on: the names the build writes into index.html
+// (build/) and the app reads back (the page's first script, the outlet, the chart adapter, the
+// removal of home's first paint). Plain constants, importing nothing, so that the build's
+// plugins and the page's first script can take them as well as the app.
+
+/** The element the app mounts into. */
+export const APP_ID = 'app';
+
+/**
+ * Home's first paint: the copy of the frame and home that the build draws into the page. It
+ * waits in a template until the page's first script knows the page opens on home.
+ */
+export const PRIMER_PINTADO_ID = 'velta-primer-pintado';
+export const PRIMER_PINTADO_PLANTILLA_ID = 'velta-primer-pintado-plantilla';
+/** The class the page's first script sets on <html> while the copy is shown. */
+export const PRIMER_PINTADO_CLASE = 'velta-primera';
+/**
+ * Set beside it when the page opens on another screen: the copy then shows only the frame (the
+ * title bar, with that screen's title, and the loading overlay) until the screen's code is in.
+ */
+export const PRIMER_PINTADO_MARCO_CLASE = 'velta-primera-marco';
+/** The attribute of <html> that carries that screen's title to the copy. */
+export const PRIMER_PINTADO_TITULO = 'data-velta-titulo';
+/** The prefix of the copy's renamed custom elements, which the toolkit never brings to life. */
+export const PRIMER_PINTADO_PREFIJO = 'velta-pp-';
+
+/** The loading overlay's layer and its spinner, which the page's frame draws too. */
+export const OVERLAY_CLASE = 'velta-overlay';
+export const RUEDA_CLASE = 'velta-rueda';
+/** The title bar's heading. */
+export const TITULO_CLASE = 'velta-title';
+
+/** The page's meta elements (name → what its content lists). */
+export const META = {
+  /** Every screen's files, fetched after the first screen is up (the table's indexes point here). */
+  prefetch: 'velta-prefetch',
+  /** JSON: home's address pattern and, per screen's pattern, the indexes of its files and its title. */
+  inicio: 'velta-inicio',
+  /** The entry's script and its module preloads, left for the page's first script to ask for. */
+  entrada: 'velta-entrada',
+  /** The chart toolkit's files, asked for all at once when a dashboard first draws. */
+  graficos: 'velta-graficos',
+} as const;
+
+/** The content of one of the page's meta elements, if it has it. */
+export function metaDe(doc: Document, nombre: (typeof META)[keyof typeof META]): string | null {
+  return doc.querySelector(`meta[name="${nombre}"]`)?.getAttribute('content') ?? null;
+}

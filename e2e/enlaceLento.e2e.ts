@@ -1,0 +1,98 @@
+// On a slow link (the browser's own network emulation: 1.2 Mbit/s, 300 ms round trip) the app
+// never looks frozen or blank: the loading overlay turns the moment it dims the screen, and a
+// page opened on a screen other than home shows the title bar and the overlay from the page
+// itself, before the app's code is in.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP, appDrawn, chooseMenu, launch } from './support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const ENLACE_LENTO = { latency: 300, downloadThroughput: 1.2e6 / 8, uploadThroughput: 1.2e6 / 8 };
+
+/** A phone page whose whole traffic goes over the slow link, from its first request on. */
+async function telefonoLento(): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-CO',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...ENLACE_LENTO });
+  return { page, errors };
+}
+
+describe('on a slow link', () => {
+  it('the loading overlay shows its spinner the moment it shows (home → Velta Control)', async () => {
+    const { page, errors } = await telefonoLento();
+    // Each frame: when the overlay was first there, and when a spinner with a box was in it.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __overlay: number | null; __rueda: number | null };
+      w.__overlay = w.__rueda = null;
+      const mirar = () => {
+        const overlay = document.querySelector('[role="progressbar"][aria-label="Cargando"]');
+        if (overlay && w.__overlay === null) w.__overlay = performance.now();
+        const conCaja = (el: Element) => el.getBoundingClientRect().width > 0;
+        if (overlay && w.__rueda === null && [...overlay.querySelectorAll('*')].some(conCaja))
+          w.__rueda = performance.now();
+        requestAnimationFrame(mirar);
+      };
+      requestAnimationFrame(mirar);
+    });
+    await page.goto(APP, { timeout: 60000 });
+    await appDrawn(page);
+    await chooseMenu(page, 'Velta Control');
+    const tiempos = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __overlay: number | null; __rueda: number | null };
+        return [w.__overlay, w.__rueda];
+      });
+    await expect.poll(async () => (await tiempos())[1] !== null, { timeout: 60000 }).toBe(true);
+    // A spinner that comes with the charts' code comes seconds after the overlay.
+    const [overlay, rueda] = await tiempos();
+    expect(rueda! - overlay!).toBeLessThan(100);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120000);
+
+  it('a page opened on another screen shows the title bar and the overlay before the app’s code is in', async () => {
+    const { page, errors } = await telefonoLento();
+    // The first frame with the screen's title and a turning spinner on screen, while the app's
+    // own title bar is not yet there.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __marco: number | null };
+      w.__marco = null;
+      const conCaja = (el: Element) => el.getBoundingClientRect().width > 0;
+      const mirar = () => {
+        if (document.getElementById('velta-title')) return;
+        const titulo = [...document.querySelectorAll('h1')].some(
+          (h) => h.textContent === 'Tramel' && conCaja(h),
+        );
+        const rueda = [...document.querySelectorAll('.velta-rueda, ion-spinner')].some(conCaja);
+        if (titulo && rueda) w.__marco = performance.now();
+        else requestAnimationFrame(mirar);
+      };
+      requestAnimationFrame(mirar);
+    });
+    await page.goto(APP + '#/tramel', { timeout: 60000 });
+    await page.locator('#velta-title').waitFor({ timeout: 60000 });
+    const marco = await page.evaluate(() => (window as unknown as { __marco: number | null }).__marco);
+    expect(marco).not.toBeNull();
+    // Then the app's own screen, and nothing of the page's frame left.
+    await appDrawn(page);
+    expect(await page.locator('#velta-title').textContent()).toBe('Tramel');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120000);
+});
