@@ -76,7 +76,8 @@ export function ionicFeatureSplit(): Plugin {
   const base = `${source}\nexport { ${factories.join(', ')} };\n`;
   // The shell is the first screen; its parts that load only on demand are treated like features.
   const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'app') + path.sep;
-  const lazyShellPart = /^Shell[\\/](charts[\\/]|files[\\/]dialogoDescarga\.ts|ui[\\/](MasOpciones|RefrescarPantalla)\.vue)/;
+  const lazyShellPart =
+    /^Shell[\\/](charts[\\/]|files[\\/]dialogoDescarga\.ts|ui[\\/](MasOpciones|RefrescarPantalla)\.vue)/;
   const shellFile = /^(main\.ts|Shell[\\/])/;
   return {
     name: 'velta-ionic-feature-split',
