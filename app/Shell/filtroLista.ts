@@ -1,4 +1,4 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue';
+import { computed, ref, toRaw, type ComputedRef, type Ref } from 'vue';
 
 /**
  * Find-in-list: a long list keeps the entries whose shown name holds the typed text, with no
@@ -31,10 +31,16 @@ export function filtrarPorNombre<T>(
 ): readonly T[] {
   const q = normalizarBusqueda(texto);
   if (!q) return entradas;
+  // Each entry is read only when kept: the list may be reactive, and thousands long.
   const out: T[] = [];
-  for (let i = 0; i < entradas.length; i++) {
-    const n = nombres ? nombres[i] : nombreDe(nombre, entradas[i]);
-    if (n.includes(q)) out.push(entradas[i]);
+  const n = entradas.length;
+  if (nombres) {
+    for (let i = 0; i < n; i++) if (nombres[i].includes(q)) out.push(entradas[i]);
+  } else {
+    for (let i = 0; i < n; i++) {
+      const e = entradas[i];
+      if (nombreDe(nombre, e).includes(q)) out.push(e);
+    }
   }
   return out;
 }
@@ -69,7 +75,9 @@ export function useFiltroLista<T>(
     const f = fuente();
     return Array.isArray(f) ? f : [];
   });
-  const nombres = computed(() => entradas.value.map((e) => nombreDe(nombre, e)));
+  // Read past the reactive layer: thousands of entries, read once per list; a new answer
+  // replaces the list, and is seen through `fuente`.
+  const nombres = computed(() => toRaw(entradas.value).map((e) => nombreDe(nombre, toRaw(e))));
   const filtrando = computed(() => normalizarBusqueda(texto.value) !== '');
   const visibles = computed(() =>
     filtrando.value ? filtrarPorNombre(entradas.value, texto.value, nombre, nombres.value) : entradas.value,
