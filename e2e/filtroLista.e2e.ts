@@ -1,9 +1,9 @@
 // Find-in-list on the officials and the tags: the field narrows the list as the user types,
 // with no regard to case or accents, shows how many are kept and says so when none is; the
 // text is gone when the screen is built again. Also with thousands of tags (the long list).
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { axe, chooseMenu, launch, overlayGone, phone, PORTAL, trail } from './support';
+import { axe, chooseMenu, launch, overlayGone, phone, PORTAL, servir, trail } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -135,36 +135,19 @@ describe('find in the tags list', () => {
     const TOTAL = 10000;
     const PALABRAS = ['Ángela', 'Muñoz', 'salud', 'vías', 'café'];
     const { page } = await phone(browser);
-    await page.route(
+    await servir(
+      page,
       (url) =>
         url.href.startsWith(PORTAL) &&
         url.searchParams.get('q') === 'api/3/velta/term_list' &&
         url.searchParams.get('type') === '2',
-      (route: Route) =>
-        route.request().method() === 'OPTIONS'
-          ? route.fulfill({
-              status: 204,
-              headers: {
-                'Access-Control-Allow-Origin': '*',
-                'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-                'Access-Control-Allow-Headers':
-                  'Cache-Control, Pragma, Authorization, Content-Type, X-Demo-Fault',
-              },
-            })
-          : route.fulfill({
-              status: 200,
-              headers: {
-                'Access-Control-Allow-Origin': '*',
-                'Content-Type': 'application/json; charset=utf-8',
-              },
-              body: JSON.stringify({
-                success: true,
-                result: Array.from({ length: TOTAL }, (_, i) => ({
-                  uuid: 'e' + i,
-                  name: `${PALABRAS[i % PALABRAS.length]} ${String(i + 1).padStart(5, '0')}`,
-                })),
-              }),
-            }),
+      {
+        success: true,
+        result: Array.from({ length: TOTAL }, (_, i) => ({
+          uuid: 'e' + i,
+          name: `${PALABRAS[i % PALABRAS.length]} ${String(i + 1).padStart(5, '0')}`,
+        })),
+      },
     );
     await etiquetas(page);
     await campo(page, 'Buscar etiqueta').fill('munoz');
