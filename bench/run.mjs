@@ -20,7 +20,7 @@ import { measureBytes } from './lib/bytes.mjs';
 import { measureCharts } from './lib/charts.mjs';
 import { FEATURES, landed } from './lib/features.mjs';
 import { ensureLighthouse, lighthouse } from './lib/lighthouse.mjs';
-import { LISTS, measureList } from './lib/lists.mjs';
+import { LISTS, measureList, measureTyping } from './lib/lists.mjs';
 import { rows, table } from './lib/report.mjs';
 import { HOST, portsFrom, startServers } from './lib/serve.mjs';
 import { measureSlowLink } from './lib/slowLink.mjs';
@@ -204,6 +204,7 @@ async function main() {
 
     await section('lists', async () => {
       const data = {};
+      const typing = {};
       for (const list of LISTS) {
         if (!present[list.feature]) continue;
         data[list.key] = {};
@@ -219,8 +220,21 @@ async function main() {
             `  ${list.key} ${n}: ${x.error ? 'failed: ' + x.error : `${Math.round(x.firstScreenful)} ms, scroll ${Math.round(x.scroll)} ms`}`,
           );
         }
+        // Find-in-list: one letter typed at the largest size, the median of listRuns.
+        if (list.filter) {
+          const n = Math.max(...o.sizes);
+          const runs = [];
+          for (let r = 0; r < o.listRuns; r++) runs.push(await measureTyping({ browser, site, list, n }));
+          const ok = runs.filter((x) => !x.error).sort((a, b) => a.typing - b.typing);
+          const x = { n, ...(ok.length ? ok[Math.floor((ok.length - 1) / 2)] : runs[0]) };
+          x.all = ok.map((r) => Math.round(r.typing));
+          typing[list.key] = x;
+          console.log(
+            `  ${list.key} typing at ${n}: ${x.error ? 'failed: ' + x.error : `${Math.round(x.typing)} ms`}`,
+          );
+        }
       }
-      return { data, runs: o.listRuns };
+      return { data, typing, runs: o.listRuns };
     });
 
     await section('charts', async () => ({

@@ -65,11 +65,13 @@ describe('declarations with a keyboard', () => {
 
     expect(await axeQuieto(page)).toEqual([]);
     expect(await pequenos(page)).toEqual([]);
-    const paradas = await tabHasta(page, 'Ver hoja de vida de María Núñez Ospina', 14);
+    const paradas = await tabHasta(page, 'Ver hoja de vida de María Núñez Ospina', 15);
     expect(nombres(paradas)).toEqual([
       'Abrir menú',
       'Más opciones',
       'Consolidados',
+      // The list's filter field comes before its first card.
+      'Buscar funcionario',
       JUAN,
       'Ver declaración de ' + JUAN,
       'Ver hoja de vida de ' + JUAN,

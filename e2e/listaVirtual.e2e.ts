@@ -2,9 +2,9 @@
 // in place of the stand-in's few. Only a window of entries is in the page, the end can be
 // scrolled to, an entry far down opens with its own data, and Tab goes through the entries in
 // order (the focused one stays drawn while it has the focus).
-import type { Browser, Page, Request, Route } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { axe, chooseMenu, launch, overlayGone, phone, PORTAL, SERVICES, trail } from './support';
+import { axe, chooseMenu, launch, overlayGone, phone, PORTAL, servir, SERVICES, trail } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,32 +15,6 @@ afterAll(async () => {
 });
 
 const ENTRADA = '[data-lista-indice]';
-
-/** Answers matching requests with `body` (and the preflight its headers call for). */
-async function servir(page: Page, match: (url: URL) => boolean, body: unknown): Promise<void> {
-  await page.route(
-    (url) => match(url),
-    (route: Route) =>
-      route.request().method() === 'OPTIONS'
-        ? route.fulfill({
-            status: 204,
-            headers: {
-              'Access-Control-Allow-Origin': '*',
-              'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-              'Access-Control-Allow-Headers':
-                'Cache-Control, Pragma, Authorization, Content-Type, X-Demo-Fault',
-            },
-          })
-        : route.fulfill({
-            status: 200,
-            headers: {
-              'Access-Control-Allow-Origin': '*',
-              'Content-Type': 'application/json; charset=utf-8',
-            },
-            body: JSON.stringify(body),
-          }),
-  );
-}
 
 const delPortal =
   (q: string, extra: Record<string, string> = {}) =>

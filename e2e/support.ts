@@ -1,6 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+  type Route,
+} from 'playwright-core';
 
 import { PRIMER_PINTADO_ID } from '../app/Shell/contratoPagina';
 import { PORTS } from './ports';
@@ -173,4 +180,30 @@ export async function axe(page: Page, opts: { exclude?: string[] } = {}): Promis
   for (const e of opts.exclude ?? []) b = b.exclude(e);
   const r = await b.analyze();
   return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Answers matching requests with `body` (and the preflight its headers call for). */
+export async function servir(page: Page, match: (url: URL) => boolean, body: unknown): Promise<void> {
+  await page.route(
+    (url) => match(url),
+    (route: Route) =>
+      route.request().method() === 'OPTIONS'
+        ? route.fulfill({
+            status: 204,
+            headers: {
+              'Access-Control-Allow-Origin': '*',
+              'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+              'Access-Control-Allow-Headers':
+                'Cache-Control, Pragma, Authorization, Content-Type, X-Demo-Fault',
+            },
+          })
+        : route.fulfill({
+            status: 200,
+            headers: {
+              'Access-Control-Allow-Origin': '*',
+              'Content-Type': 'application/json; charset=utf-8',
+            },
+            body: JSON.stringify(body),
+          }),
+  );
 }

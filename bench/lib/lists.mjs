@@ -6,6 +6,7 @@ import { heapAfterGc, overlayGone, phone } from './browser.mjs';
 const MARK = 'Qz';
 const PARENT = 'Dq';
 const TOPIC = 'Tq';
+const WORDS = ['salud', 'vías', 'café', 'Muñoz', 'población'];
 const tag = (prefix, i) => prefix + String(i + 1).padStart(5, '0');
 
 /** N copies of the template entries, each with its own id and a marked visible name. */
@@ -130,13 +131,20 @@ export const LISTS = [
     key: 'tags',
     label: 'Etiquetas',
     feature: 'veltaDatos',
-    async prepare(page, site, n) {
+    // The names all read "Qz00001 etiqueta": for find-in-list each gets one of a few words.
+    filter: { label: 'Buscar etiqueta', letter: 'v', words: true },
+    async prepare(page, site, n, { words = false } = {}) {
       await topics(site, page);
+      const word = (i) => (words ? ' de ' + WORDS[i % WORDS.length] : '');
       await answer(
         page,
         portalQ(site, 'api/3/velta/term_list', { type: '2' }),
         envelope((r) =>
-          expand(r, n, (e, i) => ({ ...e, uuid: uniqueId(e.uuid, i), name: tag(MARK, i) + ' etiqueta' })),
+          expand(r, n, (e, i) => ({
+            ...e,
+            uuid: uniqueId(e.uuid, i),
+            name: tag(MARK, i) + ' etiqueta' + word(i),
+          })),
         ),
         () => ({ success: true, result: [{ uuid: 'e', name: 'Etiqueta' }] }),
       );
@@ -223,6 +231,8 @@ export const LISTS = [
     key: 'officials',
     label: 'Funcionarios',
     feature: 'declaraciones',
+    // The stand-in's surnames (cycled) differ; a "v" is in two of its twelve shown names.
+    filter: { label: 'Buscar funcionario', letter: 'v' },
     async prepare(page, site, n) {
       await answer(
         page,
@@ -391,6 +401,8 @@ export async function measureList({ browser, site, list, n, timeoutMs = 45000 })
     await armTap(page);
     const last = tag(MARK, n - 1);
     const screenful = page.evaluate(waitScreenful, { prefix: MARK, last, timeout: timeoutMs });
+    // Should the tap fail, the page closes under this wait: the tap's error is the one to report.
+    screenful.catch(() => undefined);
     const how = await list.open(page);
     const shown = await screenful;
     if (!shown)
@@ -412,6 +424,103 @@ export async function measureList({ browser, site, list, n, timeoutMs = 45000 })
       scroll,
       heap,
     };
+  } catch (e) {
+    return { error: String(e.message ?? e).split('\n')[0] };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * In the page: from the key down in the list's filter field (caught by measureTyping) to the frame after the list
+ * is drawn again with the entries that hold `letter`: a screenful of them on screen (or all
+ * of them, when they are fewer), as many as the count above the list says.
+ */
+function waitFiltered({ prefix, letter, timeout }) {
+  const H = innerHeight;
+  return new Promise((resolve) => {
+    const start = performance.now();
+    let last = '';
+    const check = () => {
+      const t0 = window.__benchKey;
+      const status = document.querySelector('.velta-filtro [role="status"]')?.textContent ?? '';
+      const m = /([\d.]+) de ([\d.]+)/.exec(status);
+      if (t0 && m) {
+        const kept = Number(m[1].replaceAll('.', ''));
+        const snap = document.evaluate(`//text()[contains(., '${prefix}')]`, document.body, null, 7, null);
+        let visible = 0;
+        let bottom = 0;
+        let wrong = 0;
+        for (let i = 0; i < snap.snapshotLength; i++) {
+          const node = snap.snapshotItem(i);
+          if (!node.data.toLowerCase().includes(letter)) wrong++;
+          const r = node.parentElement.getBoundingClientRect();
+          if (r.height > 0 && r.bottom > 0 && r.top < H) {
+            visible++;
+            bottom = Math.max(bottom, r.bottom);
+          }
+        }
+        if (!wrong && visible > 0 && (bottom >= H * 0.75 || snap.snapshotLength === kept)) {
+          requestAnimationFrame(() =>
+            resolve({
+              t: performance.now() - t0,
+              kept,
+              total: Number(m[2].replaceAll('.', '')),
+              inDom: snap.snapshotLength,
+            }),
+          );
+          return;
+        }
+      }
+      last = `key ${t0 ? 'seen' : 'not seen'}; status "${status}"`;
+      if (performance.now() - start > timeout) return resolve({ failed: last });
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** Find-in-list: the list of N entries opened, one letter typed into its filter field. */
+export async function measureTyping({ browser, site, list, n, timeoutMs = 45000 }) {
+  const { context, page, errors } = await phone(browser);
+  try {
+    await list.prepare(page, site, n, { words: list.filter.words });
+    await armTap(page);
+    const screenful = page.evaluate(waitScreenful, {
+      prefix: MARK,
+      last: tag(MARK, n - 1),
+      timeout: timeoutMs,
+    });
+    screenful.catch(() => undefined);
+    await list.open(page);
+    if (!(await screenful))
+      return { error: 'the list never reached the screen' + (errors.length ? `: ${errors[0]}` : '') };
+    // Typed once the entry animations are over, as a user would.
+    await page.waitForTimeout(1500);
+    const field = page.getByRole('searchbox', { name: list.filter.label });
+    await field.focus();
+    // The key's moment is caught apart from the wait, so that a key sent before the wait
+    // began running in the page is still seen.
+    await page.evaluate(() => {
+      window.__benchKey = 0;
+      addEventListener('keydown', () => (window.__benchKey ||= performance.now()), {
+        capture: true,
+        once: true,
+      });
+    });
+    const filtered = page.evaluate(waitFiltered, {
+      prefix: MARK,
+      letter: list.filter.letter,
+      timeout: timeoutMs,
+    });
+    filtered.catch(() => undefined);
+    await page.keyboard.press(list.filter.letter);
+    const x = await filtered;
+    if (x.failed)
+      return {
+        error: `the list was not drawn again (${x.failed})` + (errors.length ? `: ${errors[0]}` : ''),
+      };
+    return { typing: x.t, kept: x.kept, total: x.total, inDom: x.inDom };
   } catch (e) {
     return { error: String(e.message ?? e).split('\n')[0] };
   } finally {

@@ -255,6 +255,16 @@ export function rows(results, present) {
           ratio(big.animations, big.near),
           verdict(big.animations <= big.near + 1),
         );
+      const ty = l.typing?.[list.key];
+      if (ty?.error) row(`${list.label}: typing one letter in the filter field`, 'failed: ' + ty.error);
+      else if (ty)
+        row(
+          `${list.label}: typing one letter in the filter field at ${ty.n.toLocaleString('en')}, to the list drawn again (${ty.kept.toLocaleString('en')} kept${ty.all?.length > 1 ? `; runs ${ty.all.join(', ')} ms` : ''})`,
+          ms(ty.typing),
+          '≤ 100 ms',
+          ratio(ty.typing, 100),
+          verdict(ty.typing <= 100),
+        );
     }
   } else if (l?.error) row('**Lists at scale**', 'failed: ' + l.error);
 
