@@ -265,6 +265,11 @@ export class VeltaDatosController {
       const r = evaluarRespuesta(answer);
       if (r.tipo !== 'lista') {
         vm.noDatosMensaje = r.tipo === 'noDatos';
+        // The floating buttons come with no results too: from there one searches again.
+        if (r.tipo === 'noDatos') {
+          this.deps.animacionElementos.crearAnimacion('buscarDataset');
+          this.deps.animacionElementos.crearAnimacion('etiquetaDataset');
+        }
         return this.avisar(r);
       }
       vm.datasets.data = r.lista as Dataset[];
@@ -285,6 +290,10 @@ export class VeltaDatosController {
       const r = evaluarRespuesta(answer);
       if (r.tipo !== 'lista') {
         vm.noDatosMensaje = r.tipo === 'noDatos';
+        if (r.tipo === 'noDatos') {
+          this.deps.animacionElementos.crearAnimacion('buscarRecurso');
+          this.deps.animacionElementos.crearAnimacion('etiquetaRecurso');
+        }
         return this.avisar(r);
       }
       const recursos = (r.lista[0] as { resources?: unknown }).resources;
