@@ -69,6 +69,19 @@ const dibujado = (l: Locator) =>
     return getComputedStyle(e).textTransform === 'uppercase' ? t.toUpperCase() : t;
   });
 
+/** A report of August 2021, opened from the search. */
+async function informe(): Promise<Page> {
+  const { page } = await phone(browser, { hash: '/tramel' });
+  await page.locator('.tramel-busqueda').waitFor();
+  await overlayGone(page);
+  await page.getByRole('textbox', { name: 'Buscar...' }).fill('agosto 2021');
+  await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await page.locator('.tramel-entrada-abrir').first().click();
+  await page.locator('.tramel-detalle-texto').waitFor();
+  await overlayGone(page);
+  return page;
+}
+
 /** A button by its text: the toolkit's host where it is one (its inner button holds no text). */
 const boton = (raiz: Page | Locator, texto: string) =>
   raiz
@@ -231,14 +244,7 @@ describe('labels read as written', () => {
   });
 
   it('the comment dialog and the download dialog keep "Cancelar", "Enviar" and "Abrir" as written', async () => {
-    const { page } = await phone(browser, { hash: '/tramel' });
-    await page.locator('.tramel-busqueda').waitFor();
-    await overlayGone(page);
-    await page.getByRole('textbox', { name: 'Buscar...' }).fill('agosto 2021');
-    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
-    await page.locator('.tramel-entrada-abrir').first().click();
-    await page.locator('.tramel-detalle-texto').waitFor();
-    await overlayGone(page);
+    const page = await informe();
     await page.getByRole('button', { name: 'Comentar informe' }).click();
     const dialogo = page.locator('ion-modal.show-modal');
     await dialogo.getByRole('button', { name: 'Enviar' }).waitFor();
@@ -482,14 +488,7 @@ describe('small things', () => {
   });
 
   it('a sent comment is brought into view', async () => {
-    const { page } = await phone(browser, { hash: '/tramel' });
-    await page.locator('.tramel-busqueda').waitFor();
-    await overlayGone(page);
-    await page.getByRole('textbox', { name: 'Buscar...' }).fill('agosto 2021');
-    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
-    await page.locator('.tramel-entrada-abrir').first().click();
-    await page.locator('.tramel-detalle-texto').waitFor();
-    await overlayGone(page);
+    const page = await informe();
     await page.getByRole('button', { name: 'Comentar informe' }).click();
     const dialogo = page.locator('ion-modal.show-modal');
     const texto = 'Gracias por publicar el informe completo.';
