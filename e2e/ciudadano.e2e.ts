@@ -127,7 +127,7 @@ describe('"Ver datos" tables fit a phone', () => {
       // Each value carries its column's name where the header row is not over it.
       const primera = page.locator('.velta-tabla tbody tr').first().locator('td').first();
       const columna = (await page.locator('.velta-tabla thead th').nth(1).textContent())?.trim() ?? '';
-      expect(await dibujado(primera)).toContain(columna);
+      expect(await primera.evaluate((td) => getComputedStyle(td, '::before').content)).toContain(columna);
     },
   );
 });
