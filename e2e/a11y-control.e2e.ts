@@ -214,6 +214,11 @@ describe('dashboards with a keyboard', () => {
     }>(`ObtenerTreeMapPresupuesto/anio/${ANIO}/tipo_flujo/G/tipo/FU`);
     const [[,], [segunda]] = sumas(gastos, 'dependencia');
     const grupos = [...new Set(gastos.filter((g) => g.dependencia === segunda).map((g) => g.grupo))];
+    // The largest group's tile always has room for its label; a small one may show none.
+    const [[mayorGrupo]] = sumas(
+      gastos.filter((g) => g.dependencia === segunda),
+      'grupo',
+    );
     const textos = () => page.locator('#divTreemap svg text').allTextContents();
     // A label as drawn: whole, or cut short with an ellipsis.
     const dibuja = (texto: string) => (t: string) =>
@@ -231,7 +236,7 @@ describe('dashboards with a keyboard', () => {
     expect(paradas.map((p) => p.nombre)).toContain('Ver todo el gráfico');
     expect(sinAnillo(paradas)).toEqual([]);
     await page.keyboard.press('Enter');
-    await expect.poll(vistos).toEqual(grupos);
+    await expect.poll(vistos).toContain(mayorGrupo);
     await quietoGrafico(page, 'divTreemap');
     // The breadcrumb names the root and the dependency shown.
     expect((await textos()).filter((t) => t === 'Total' || t === segunda)).toHaveLength(2);

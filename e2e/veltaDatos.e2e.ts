@@ -165,7 +165,7 @@ describe('topics', () => {
     expect(errores(errors)).toEqual([]);
   });
 
-  it('a topic without a glyph, or with a code the font lacks, shows none; the floating buttons wait 2 s', async () => {
+  it('a topic without a glyph, or with a code the font lacks, shows the neutral mark; the floating buttons wait 2 s', async () => {
     const { page } = await phone(browser, { clock: true });
     // Time stands still from here on; it moves only when the journey says so.
     await page.clock.pauseAt(Date.now() + 1000);
@@ -174,8 +174,10 @@ describe('topics', () => {
     });
     const tarjetas = page.locator('.velta-datos-tema');
     await tarjetas.nth(11).waitFor();
-    expect(await tarjetas.nth(10).locator('.velta-glifo').textContent()).toBe('');
-    expect(await tarjetas.nth(11).locator('.velta-glifo').textContent()).toBe('');
+    for (const i of [10, 11]) {
+      expect(await tarjetas.nth(i).locator('.velta-glifo').count()).toBe(0);
+      expect(await tarjetas.nth(i).locator('.velta-datos-circulo .velta-datos-glifo-neutro').count()).toBe(1);
+    }
     const visibilidad = () =>
       page.evaluate(() =>
         ['buscarVelta', 'etiquetaVelta'].map(
@@ -188,10 +190,10 @@ describe('topics', () => {
     await page.clock.runFor(200);
     expect(await visibilidad()).toEqual(['visible', 'visible']);
 
-    // Its datasets keep an empty glyph area rather than the tag mark.
+    // Its datasets keep the glyph area, with the neutral mark, rather than the tag mark.
     await tarjetas.nth(11).click();
     await page.locator('.velta-datos-encabezado h2', { hasText: 'Gobierno y Participación' }).waitFor();
-    expect(await page.locator('.velta-datos-encabezado .velta-glifo').textContent()).toBe('');
+    expect(await page.locator('.velta-datos-encabezado .velta-datos-glifo-neutro').count()).toBe(1);
     expect(await page.locator('.velta-datos-encabezado .velta-datos-marca').count()).toBe(0);
   });
 });

@@ -122,6 +122,7 @@ describe('answers of each screen', () => {
       esperada: [tema, { uuid: 't-2', name: 'Educación' }],
       animaciones: ['fadeSlideIn', 'boton:buscarVelta', 'boton:etiquetaVelta'],
       linea: false,
+      botonesSinResultados: [] as string[],
     },
     {
       accion: 'etiqueta',
@@ -130,6 +131,7 @@ describe('answers of each screen', () => {
       esperada: [{ uuid: 'e-1', name: 'agua' }],
       animaciones: ['fadeSlideInRight', 'boton:buscarDatasetEtiqueta'],
       linea: false,
+      botonesSinResultados: [],
     },
     {
       accion: 'datasets',
@@ -138,6 +140,8 @@ describe('answers of each screen', () => {
       esperada: [dataset],
       animaciones: ['fadeSlideInRight', 'boton:buscarDataset', 'boton:etiquetaDataset'],
       linea: true,
+      // From no results one searches again: the buttons come all the same.
+      botonesSinResultados: ['boton:buscarDataset', 'boton:etiquetaDataset'],
     },
     {
       accion: 'recurso',
@@ -146,6 +150,7 @@ describe('answers of each screen', () => {
       esperada: recursos,
       animaciones: ['fadeSlideInRight', 'boton:buscarRecurso', 'boton:etiquetaRecurso'],
       linea: true,
+      botonesSinResultados: ['boton:buscarRecurso', 'boton:etiquetaRecurso'],
     },
   ];
   const abierta = (accion: string) =>
@@ -161,14 +166,17 @@ describe('answers of each screen', () => {
     expect(s.vm.noDatosMensaje).toBe(false);
   });
 
-  it.each(pantallas)('$accion: an empty result shows noDatos and no button', (p) => {
-    const s = abierta(p.accion);
-    s.peticiones[0].ok(exito([]));
-    expect(s.avisos).toEqual([NO_DATOS]);
-    expect(s.animaciones).toEqual([]);
-    expect(s.loadingOverlay.shown).toBe(false);
-    expect(s.vm.noDatosMensaje).toBe(p.linea);
-  });
+  it.each(pantallas)(
+    '$accion: an empty result shows noDatos; datasets and resources still bring their buttons',
+    (p) => {
+      const s = abierta(p.accion);
+      s.peticiones[0].ok(exito([]));
+      expect(s.avisos).toEqual([NO_DATOS]);
+      expect(s.animaciones).toEqual(p.botonesSinResultados);
+      expect(s.loadingOverlay.shown).toBe(false);
+      expect(s.vm.noDatosMensaje).toBe(p.linea);
+    },
+  );
 
   const fallas: [string, (s: ReturnType<typeof abierta>) => void][] = [
     ['success false with entries', (s) => s.peticiones[0].ok(respuesta({ success: false, result: [tema] }))],

@@ -214,7 +214,7 @@ export class VeltaDatosController {
   }
 
   procesarDataset(answer: unknown): void {
-    this.procesarConLineaVacia(answer, {}, (lista) => {
+    this.procesarConLineaVacia(answer, {}, ['buscarDataset', 'etiquetaDataset'], (lista) => {
       this.veltaDatos.datasets.data = lista as Dataset[];
       const anim = this.deps.animacionElementos;
       anim.crearAnimacionFadeSlideInRight();
@@ -225,7 +225,7 @@ export class VeltaDatosController {
 
   // package_show: the dataset itself, or a list of one.
   procesarRecurso(answer: unknown): void {
-    this.procesarConLineaVacia(answer, { unRegistro: true }, (lista) => {
+    this.procesarConLineaVacia(answer, { unRegistro: true }, ['buscarRecurso', 'etiquetaRecurso'], (lista) => {
       const recursos = (lista[0] as { resources?: unknown }).resources;
       this.veltaDatos.recursos = Array.isArray(recursos) ? (recursos as Recurso[]) : [];
       const anim = this.deps.animacionElementos;
@@ -239,6 +239,7 @@ export class VeltaDatosController {
   private procesarConLineaVacia(
     answer: unknown,
     opts: OpcionesPortal,
+    flotantes: readonly string[],
     mostrar: (lista: unknown[]) => void,
   ): void {
     const vm = this.veltaDatos;
@@ -247,6 +248,8 @@ export class VeltaDatosController {
       const r = leerRespuestaPortal(answer, opts);
       if (r.tipo !== 'lista') {
         vm.noDatosMensaje = r.tipo === 'noDatos';
+        // The floating buttons come with no results too: from there one searches again.
+        if (r.tipo === 'noDatos') for (const b of flotantes) this.deps.animacionElementos.crearAnimacion(b);
         return this.cycle.avisar(r.tipo);
       }
       mostrar(r.lista);

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { encodeFormValue, encodePathSegment } from './encoders';
+import { encodeFormValue, encodeMailto, encodePathSegment } from './encoders';
 
 const RUNS = 10_000;
 
@@ -102,4 +102,26 @@ describe('path segment examples', () => {
     ["it's (ok)*!", 'it%27s%20%28ok%29%2A%21'],
     ['año', 'a%C3%B1o'],
   ])('%s → %s', (v, e) => expect(encodePathSegment(v)).toBe(e));
+});
+
+describe('encodeMailto', () => {
+  it.each([
+    ['contacto@arvel.gov.co', 'mailto:contacto@arvel.gov.co'],
+    ['  ana.perez@arvel.gov.co ', 'mailto:ana.perez@arvel.gov.co'],
+    // What would add a header, a second recipient or a fragment stays inside the address.
+    ['a?cc=b@x.co', 'mailto:a%3Fcc%3Db@x.co'],
+    ['a@x.co&bcc=c@y.co', null],
+    ['a,b@x.co', 'mailto:a%2Cb@x.co'],
+    ['josé@arvel.co', 'mailto:jos%C3%A9@arvel.co'],
+    ['a@x.co#f', 'mailto:a@x.co%23f'],
+  ])('%j gives %j', (texto, esperado) => {
+    expect(encodeMailto(texto)).toBe(esperado);
+  });
+
+  it.each([[''], ['sin arroba'], ['@x.co'], ['a@'], ['a b@x.co'], [null], [undefined], [42]])(
+    '%j is no address',
+    (texto) => {
+      expect(encodeMailto(texto)).toBeNull();
+    },
+  );
 });

@@ -16,3 +16,15 @@ export function encodeFormValue(value: string): string {
     .replace(/[!'()~]/g, hex)
     .replace(/%20/g, '+');
 }
+
+/**
+ * A `mailto:` address for an e-mail address from a server, or null when the text is not one
+ * address (exactly one "@" with text on both sides, no blank). Both parts are escaped as path
+ * segments, so a "?", "&" or "," in them adds no header and no second recipient.
+ */
+export function encodeMailto(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const partes = value.trim().split('@');
+  if (partes.length !== 2 || partes.some((p) => p === '' || /\s/.test(p))) return null;
+  return 'mailto:' + encodePathSegment(partes[0]) + '@' + encodePathSegment(partes[1]);
+}

@@ -9,7 +9,10 @@ import { SVGRenderer } from 'echarts/renderers';
 import type { AjustesGrafico, AjustesTreemap } from './ajustes';
 import {
   anidarTreemap,
+  etiquetasBarras,
+  filasBarras,
   opcionBarras,
+  type FilaBarra,
   RAIZ_TREEMAP,
   treemapPorNiveles,
   type NodoTreemap,
@@ -71,9 +74,53 @@ async function iconos(urls: readonly string[]): Promise<string[]> {
   return cargadas.filter((u): u is string => u !== null);
 }
 
-async function treemap(a: AjustesTreemap): Promise<TreemapPorNiveles> {
+let lienzoMedida: CanvasRenderingContext2D | null | undefined;
+
+/** The width of a text in the bar labels' font (the toolkit's 12 px in the charts' family). */
+function medidor(fuente: string): (texto: string) => number {
+  lienzoMedida ??= document.createElement('canvas').getContext('2d');
+  const ctx = lienzoMedida;
+  if (!ctx) return (t) => t.length * 7;
+  return (t) => {
+    ctx.font = '12px ' + fuente;
+    return ctx.measureText(t).width;
+  };
+}
+
+interface CajaTreemap {
+  width: number;
+  height: number;
+}
+/** The one internal of the toolkit read here: the tiles its layout made, by data index. */
+interface ConModelo {
+  getModel(): {
+    getSeriesByIndex(i: number): { getData(): { getItemLayout(i: number): unknown } } | undefined;
+  };
+}
+
+/** The tile laid out for a node: the labels are sized by it. */
+function cajaDe(chart: echarts.ECharts | null, i: number): CajaTreemap | undefined {
+  if (!chart || chart.isDisposed()) return undefined;
+  try {
+    const caja = (chart as unknown as ConModelo).getModel().getSeriesByIndex(0)?.getData().getItemLayout(i);
+    const c = caja as Partial<CajaTreemap> | null | undefined;
+    return typeof c?.width === 'number' && typeof c.height === 'number'
+      ? { width: c.width, height: c.height }
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function treemap(
+  a: AjustesTreemap,
+  grafico: { chart: echarts.ECharts | null },
+): Promise<TreemapPorNiveles> {
   const anidado = anidarTreemap(a);
-  return treemapPorNiveles(a, await iconos(anidado.urls), anidado);
+  return treemapPorNiveles(a, await iconos(anidado.urls), anidado, {
+    caja: (i) => cajaDe(grafico.chart, i),
+    ancho: medidor(a.fuente),
+  });
 }
 
 export function liberar(el: HTMLElement): void {
@@ -89,6 +136,8 @@ export function liberar(el: HTMLElement): void {
  * node becomes the root, as the toolkit does for a tap; a node without children is zoomed into.
  */
 function mostrar(chart: echarts.ECharts, arbol: TreemapPorNiveles, nodo: NodoTreemap | null): void {
+  // The tooltip of the tapped tile would stay over the level that replaces it.
+  chart.dispatchAction({ type: 'hideTip' });
   if (nodo === null) {
     chart.dispatchAction({ type: 'treemapRootToNode', seriesIndex: 0, targetNodeId: RAIZ_TREEMAP });
     return;
@@ -120,9 +169,22 @@ function tomarToques(chart: echarts.ECharts, arbol: TreemapPorNiveles): void {
   });
 }
 
+/** Places each bar's label inside or beside its bar, by where the drawn chart put the bar. */
+function colocarEtiquetas(chart: echarts.ECharts, filas: FilaBarra[], fuente: string): void {
+  if (chart.isDisposed() || !filas.length) return;
+  const ancho = medidor(fuente);
+  const data = etiquetasBarras(filas, {
+    x: (v) => Number(chart.convertToPixel({ xAxisIndex: 0 }, v)),
+    derecha: chart.getWidth(),
+    ancho,
+  });
+  chart.setOption({ series: [{ data }] });
+}
+
 /** Draws into the container; false when the container left the page before it could be drawn. */
 export async function dibujar(el: HTMLElement, a: AjustesGrafico): Promise<boolean> {
-  const arbol = a.tipo === 'tree_map' ? await treemap(a) : null;
+  const grafico: { chart: echarts.ECharts | null } = { chart: null };
+  const arbol = a.tipo === 'tree_map' ? await treemap(a, grafico) : null;
   const opcion = arbol ? arbol.opcion : opcionBarras(a as Exclude<AjustesGrafico, AjustesTreemap>);
   const barras = arbol ? 0 : (opcion.yAxis as { data: unknown[] }).data.length;
   const renderer = barras >= BARRAS_EN_LIENZO ? 'canvas' : 'svg';
@@ -131,8 +193,11 @@ export async function dibujar(el: HTMLElement, a: AjustesGrafico): Promise<boole
   liberar(el);
   el.style.height = a.alto + 'px';
   const chart = echarts.init(el, null, { renderer, locale: LOCALES[a.locale] });
+  grafico.chart = chart;
   chart.setOption(opcion);
   if (arbol) tomarToques(chart, arbol);
+  const filas = arbol ? [] : filasBarras(a as Exclude<AjustesGrafico, AjustesTreemap>);
+  colocarEtiquetas(chart, filas, a.fuente);
   let observador: ResizeObserver | null = null;
   if (a.redimensionar && typeof ResizeObserver !== 'undefined') {
     // The observer reports once as it starts watching, at the size just drawn: only a size
@@ -145,6 +210,7 @@ export async function dibujar(el: HTMLElement, a: AjustesGrafico): Promise<boole
       ancho = el.clientWidth;
       alto = el.clientHeight;
       chart.resize();
+      colocarEtiquetas(chart, filas, a.fuente);
     });
     observador.observe(el);
   }

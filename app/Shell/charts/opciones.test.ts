@@ -12,6 +12,9 @@ import {
 import {
   anidar,
   anidarTreemap,
+  cabeEtiqueta,
+  etiquetaEjeValor,
+  etiquetasBarras,
   filasBarras,
   idNodoTreemap,
   opcionBarras,
@@ -213,7 +216,7 @@ describe('treemap option', () => {
     expect(formatter({ name: 'A', data: a })).toBe('{i0|}\n{nombre|A}');
     expect(formatter({ name: 'B', data: b })).toBe('{nombre|B}');
     expect(rich.i0.backgroundColor?.image).toBe('ok.svg');
-    expect(Object.keys(rich)).toEqual(['nombre', 'i0']);
+    expect(Object.keys(rich)).toEqual(['nombre', 'valor', 'i0']);
   });
 
   it('a label’s icon is the one its elements agree on, as in the node’s record, at every level', () => {
@@ -467,5 +470,88 @@ describe('bars', () => {
       'Ejecución: 45,5%',
       'Año: 2017',
     ]);
+  });
+});
+
+describe('bar labels and the amounts axis', () => {
+  const fila = (valor: number, texto: string) => ({ categoria: texto, valor, texto, registro: {} });
+  // One pixel per unit from x = 0, a right edge at 300 and 5 px per letter.
+  const medidas = { x: (v: number) => v, derecha: 300, ancho: (t: string) => t.length * 5 };
+  const posicion = (valor: number, texto: string) => {
+    const [d] = etiquetasBarras([fila(valor, texto)], medidas);
+    return [d.label.position, d.label.color, d.label.width];
+  };
+
+  it.each([
+    ['inside its bar where the text fits there', 200, 'x'.repeat(30), ['insideLeft', '#fff', undefined]],
+    ['beside a bar too short for it', 20, 'x'.repeat(30), ['right', '#1d262f', undefined]],
+    // 40 letters = 200 px: neither inside 150 - 10 nor beside 150 - 10 holds it.
+    ['cut beside the bar where that side is wider', 140, 'x'.repeat(40), ['right', '#1d262f', 150]],
+    ['cut inside the bar where that side is wider', 170, 'x'.repeat(40), ['insideLeft', '#fff', 160]],
+    ['beside an empty bar', 0, 'Sin contratos', ['right', '#1d262f', undefined]],
+  ])('a label goes %s', (_n, valor, texto, esperado) => {
+    expect(posicion(valor, texto)).toEqual(esperado);
+  });
+
+  it.each([
+    // The chart's own formatter while it is short, the short form for long amounts.
+    [{ textos: {}, numeros: {} }, 200e9, '200 mil M'],
+    [{ textos: {}, numeros: {} }, 5000, '5000'],
+    [{ textos: {}, numeros: { valor: { prefijo: '$', sufijo: '' } } }, 3.5e12, '$3,5 B'],
+    [{ textos: {}, numeros: { valor: { prefijo: '', sufijo: '%' } } }, 40, '40%'],
+  ])('an axis amount under %j: %d reads %s', (formato, v, esperado) => {
+    const a = barras([], { formato });
+    expect(etiquetaEjeValor(a, v).replace(/\u00a0/g, ' ')).toBe(esperado);
+  });
+
+  it('bars that carry their category as their text have no second copy of it at the left', () => {
+    const datos = [
+      { dependencia: 'Salud', nombre: 'S', valor: 80 },
+      { dependencia: 'TIC', nombre: 'T', valor: 60 },
+    ];
+    const contratacion = barras(datos, { textoBarra: null });
+    const o = opcionBarras(contratacion) as { yAxis: { axisLabel: { show: boolean } } };
+    expect(o.yAxis.axisLabel.show).toBe(false);
+    const g = opcionBarras(barras(datos)) as { yAxis: { axisLabel: { show: boolean } } };
+    expect(g.yAxis.axisLabel.show).toBe(true);
+  });
+});
+
+describe('treemap labels by tile size', () => {
+  const ancho = (t: string) => [...t].length * 6;
+  it.each([
+    ['a large tile: icon, name and value', 200, 120, 'Secretaría de Salud', '$1.234 Mm Apx', 'conIcono'],
+    [
+      'a low tile: name and value without the icon',
+      200,
+      45,
+      'Secretaría de Salud',
+      '$1.234 Mm Apx',
+      'sinIcono',
+    ],
+    ['a narrow tile, that would cut the name to a few letters', 40, 120, 'Secretaría de Salud', '$1', 'nada'],
+    ['a tile too narrow for the value', 70, 120, 'TIC', '$1.234.567 Mm Apx', 'nada'],
+    ['a tile lower than two lines', 200, 30, 'TIC', '$1', 'nada'],
+    ['a short name in a small tile', 40, 45, 'TIC', '$12', 'sinIcono'],
+  ])('%s', (_n, width, height, nombre, valor, esperado) => {
+    expect(cabeEtiqueta({ width, height }, nombre, valor, ancho)).toBe(esperado);
+  });
+
+  it('without the tiles laid out the label is the name; a tile too small gets none', () => {
+    const datos = [
+      { dependencia: 'Salud', grupo: 'SGP', nombre: 'a', valor: 90 },
+      { dependencia: 'TIC', grupo: 'SGP', nombre: 'b', valor: 10 },
+    ];
+    const formatter = (m?: Parameters<typeof treemapPorNiveles>[3]) => {
+      const t = treemapPorNiveles(treemap(datos), [], undefined, m);
+      const serie = (t.opcion.series as { label: { formatter: (p: object) => string } }[])[0];
+      return (dataIndex: number, name: string) =>
+        serie.label.formatter({ name, dataIndex, data: { id: idNodoTreemap(name) } });
+    };
+    expect(formatter()(1, 'Salud')).toBe('{nombre|Salud}');
+    const cajas = [undefined, { width: 300, height: 200 }, { width: 20, height: 200 }];
+    const f = formatter({ caja: (i) => cajas[i], ancho: (t) => t.length * 6 });
+    expect(f(1, 'Salud')).toMatch(/^\{nombre\|Salud\}\n\{valor\|.+90.*\}$/);
+    expect(f(2, 'TIC')).toBe('');
   });
 });

@@ -214,6 +214,43 @@ const RAMPAS_TREEMAP = [
 interface ParametrosEtiqueta {
   name?: string;
   data?: unknown;
+  dataIndex?: number;
+}
+
+/** What the drawn treemap tells of its tiles, for labels that fit them. */
+export interface MedidasTreemap {
+  /** The tile the toolkit laid out for a node, by the node's index in the drawn data. */
+  caja(dataIndex: number): { width: number; height: number } | undefined;
+  /** The width a text takes in the labels' font. */
+  ancho(texto: string): number;
+}
+
+/** Label lines are 16 px; the label keeps 5 px from the tile's edges. */
+const LINEA_TREEMAP = 16;
+const MARGEN_TREEMAP = 10;
+const ICONO_TREEMAP = 22;
+/** A name cut shorter than this many letters (and its ellipsis) is not worth reading. */
+const LETRAS_MINIMAS = 8;
+
+/**
+ * What a tile of this size can show: name and value (with the icon where there is room), or
+ * nothing: a name cut to two or three letters reads as noise.
+ */
+export function cabeEtiqueta(
+  caja: { width: number; height: number },
+  nombre: string,
+  valor: string,
+  ancho: (t: string) => number,
+): 'conIcono' | 'sinIcono' | 'nada' {
+  const libre = caja.width - MARGEN_TREEMAP;
+  const nombreMinimo =
+    [...nombre].length > LETRAS_MINIMAS
+      ? ancho([...nombre].slice(0, LETRAS_MINIMAS).join('') + '…')
+      : ancho(nombre);
+  if (libre < Math.max(nombreMinimo, ancho(valor))) return 'nada';
+  const alto = caja.height - MARGEN_TREEMAP;
+  if (alto >= 2 * LINEA_TREEMAP + ICONO_TREEMAP) return 'conIcono';
+  return alto >= 2 * LINEA_TREEMAP ? 'sinIcono' : 'nada';
 }
 interface ParametrosTooltip {
   data?: unknown;
@@ -226,7 +263,8 @@ export type OpcionGrafico = Record<string, unknown>;
 /** The icons' rich-text styles: one per picture that loaded. */
 function estilosIconos(iconos: readonly string[]): Record<string, unknown> {
   const rich: Record<string, unknown> = {
-    nombre: { color: '#fff', fontSize: 12, lineHeight: 16 },
+    nombre: { color: '#fff', fontSize: 12, lineHeight: LINEA_TREEMAP },
+    valor: { color: '#fff', fontSize: 12, lineHeight: LINEA_TREEMAP },
   };
   iconos.forEach((url, i) => {
     rich['i' + i] = { width: 22, height: 22, align: 'left', backgroundColor: { image: url } };
@@ -279,6 +317,7 @@ export function treemapPorNiveles(
   a: AjustesTreemap,
   iconos: readonly string[] = [],
   anidado: Anidado = anidarNodos(a.datos, a.anidamiento, a.tamano),
+  medidas?: MedidasTreemap,
 ): TreemapPorNiveles {
   const { nodos, todos } = anidado;
   const porNombre = new Map(nodos.map((n) => [n.name, n]));
@@ -301,11 +340,18 @@ export function treemapPorNiveles(
   };
   const datos = () => nodos.map(dato);
   const indice = new Map(iconos.map((url, i) => [url, i]));
+  const rico = (t: string) => t.replace(/[{}|]/g, ' ');
   const etiqueta = (p: ParametrosEtiqueta): string => {
     const n = nodo((p.data as DatoTreemap | undefined)?.id);
-    const nombre = '{nombre|' + (p.name ?? '').replace(/[{}|]/g, ' ') + '}';
+    const texto = p.name ?? '';
+    const valor = n ? formatearValor(a.formato, a.tamano, n.value) : '';
+    const caja = medidas && p.dataIndex !== undefined ? medidas.caja(p.dataIndex) : undefined;
+    // Before the tiles are laid out (or without measures) the label is the name alone.
+    const cabe = caja && medidas ? cabeEtiqueta(caja, texto, valor, medidas.ancho) : undefined;
+    if (cabe === 'nada') return '';
+    const nombre = '{nombre|' + rico(texto) + '}' + (cabe ? '\n{valor|' + rico(valor) + '}' : '');
     const url = n?.comun(a.icono.campo);
-    const i = typeof url === 'string' ? indice.get(url) : undefined;
+    const i = typeof url === 'string' && cabe !== 'sinIcono' ? indice.get(url) : undefined;
     return i === undefined ? nombre : '{i' + i + '|}\n' + nombre;
   };
   const opcion: OpcionGrafico = {
@@ -434,12 +480,73 @@ export function tooltipBarra(a: AjustesBarras, fila: FilaBarra): string {
   return lineas.join('<br>');
 }
 
+const compacto = new Intl.NumberFormat('es-CO', { notation: 'compact' });
+
+/**
+ * An amount on the value axis: as the chart's formatter writes it while that is short; a long
+ * number in the short form ("200 mil M"), so that four or more of them fit on a phone.
+ */
+export function etiquetaEjeValor(a: AjustesBarras, v: number): string {
+  const texto = formatearValor(a.formato, a.ejeX.campo, v);
+  if (texto.length <= 9) return texto;
+  const marco = Object.hasOwn(a.formato.numeros, a.ejeX.campo) ? a.formato.numeros[a.ejeX.campo] : undefined;
+  return (marco?.prefijo ?? '') + compacto.format(v) + (marco?.sufijo ?? '');
+}
+
+/** Where the drawn chart puts a bar: its start and end, in pixels from the chart's left. */
+export interface MedidasBarras {
+  /** The pixel of a value on the value axis. */
+  x(valor: number): number;
+  /** The chart's right edge, which no label may cross. */
+  derecha: number;
+  /** The width a text takes in the labels' font. */
+  ancho(texto: string): number;
+}
+
+const ETIQUETA_DENTRO = {
+  position: 'insideLeft',
+  color: '#fff',
+  textBorderColor: '#0b2540',
+  textBorderWidth: 2,
+};
+const ETIQUETA_FUERA = { position: 'right', color: '#1d262f', textBorderWidth: 0 };
+/** The room a label keeps from the bar's ends (the toolkit's own distance is 5 px). */
+const HOLGURA = 10;
+
+/**
+ * Each bar's label where it can be read: inside the bar (white on its blue) where the text fits,
+ * else beside its end (dark on the page); where neither has room, on the wider of the two, cut
+ * short with an ellipsis. No white text crosses onto the page.
+ */
+export function etiquetasBarras(
+  filas: FilaBarra[],
+  m: MedidasBarras,
+): { value: number; name: string; label: Record<string, unknown> }[] {
+  const cero = m.x(0);
+  return filas.map((f) => {
+    const fin = m.x(f.valor);
+    const dentro = Math.abs(fin - cero) - HOLGURA;
+    const fuera = m.derecha - Math.max(fin, cero) - HOLGURA;
+    const t = m.ancho(f.texto);
+    let label: Record<string, unknown>;
+    if (t <= dentro) label = ETIQUETA_DENTRO;
+    else if (t <= fuera) label = ETIQUETA_FUERA;
+    else if (fuera >= dentro)
+      label = { ...ETIQUETA_FUERA, width: Math.max(fuera, 0), overflow: 'truncate', ellipsis: '…' };
+    else label = { ...ETIQUETA_DENTRO, width: Math.max(dentro, 0), overflow: 'truncate', ellipsis: '…' };
+    return { value: f.valor, name: f.categoria, label };
+  });
+}
+
 /** Horizontal bars, the first row on top, coloured by value. */
 export function opcionBarras(a: AjustesBarras): OpcionGrafico {
   const filas = filasBarras(a);
   const valores = filas.map((f) => f.valor);
   const min = Math.min(0, ...valores);
   const max = Math.max(0, ...valores);
+  // Bars that carry their own category's name need no second, shorter copy of it at the left:
+  // the room goes to the bars, their labels and the amounts.
+  const nombresEnBarras = filas.length > 0 && filas.every((f) => f.texto === f.categoria);
   return {
     backgroundColor: a.fondo === 'none' ? 'transparent' : a.fondo,
     textStyle: { fontFamily: a.fuente },
@@ -455,9 +562,10 @@ export function opcionBarras(a: AjustesBarras): OpcionGrafico {
     xAxis: {
       type: 'value',
       splitLine: { show: a.ejeX.lineas },
+      splitNumber: 4,
       axisLabel: {
         hideOverlap: true,
-        formatter: (v: number) => formatearValor(a.formato, a.ejeX.campo, v),
+        formatter: (v: number) => etiquetaEjeValor(a, v),
       },
     },
     yAxis: {
@@ -466,7 +574,7 @@ export function opcionBarras(a: AjustesBarras): OpcionGrafico {
       data: filas.map((f) => f.categoria),
       splitLine: { show: a.ejeY.lineas },
       axisTick: { show: false },
-      axisLabel: { width: 110, overflow: 'truncate', interval: 0 },
+      axisLabel: { show: !nombresEnBarras, width: 110, overflow: 'truncate', interval: 0 },
     },
     visualMap: {
       show: false,
@@ -483,12 +591,10 @@ export function opcionBarras(a: AjustesBarras): OpcionGrafico {
         animationDuration: 0,
         stack: a.ejeX.apilado ? 'total' : undefined,
         data: filas.map((f) => ({ value: f.valor, name: f.categoria })),
+        // Until the drawn chart places each label (etiquetasBarras), they sit inside their bars.
         label: {
           show: true,
-          position: 'insideLeft',
-          color: '#fff',
-          textBorderColor: '#0b2540',
-          textBorderWidth: 2,
+          ...ETIQUETA_DENTRO,
           formatter: (p: ParametrosTooltip) =>
             p.dataIndex === undefined ? '' : (filas[p.dataIndex]?.texto ?? ''),
         },
