@@ -225,14 +225,19 @@ export class VeltaDatosController {
 
   // package_show: the dataset itself, or a list of one.
   procesarRecurso(answer: unknown): void {
-    this.procesarConLineaVacia(answer, { unRegistro: true }, ['buscarRecurso', 'etiquetaRecurso'], (lista) => {
-      const recursos = (lista[0] as { resources?: unknown }).resources;
-      this.veltaDatos.recursos = Array.isArray(recursos) ? (recursos as Recurso[]) : [];
-      const anim = this.deps.animacionElementos;
-      anim.crearAnimacionFadeSlideInRight();
-      anim.crearAnimacion('buscarRecurso');
-      anim.crearAnimacion('etiquetaRecurso');
-    });
+    this.procesarConLineaVacia(
+      answer,
+      { unRegistro: true },
+      ['buscarRecurso', 'etiquetaRecurso'],
+      (lista) => {
+        const recursos = (lista[0] as { resources?: unknown }).resources;
+        this.veltaDatos.recursos = Array.isArray(recursos) ? (recursos as Recurso[]) : [];
+        const anim = this.deps.animacionElementos;
+        anim.crearAnimacionFadeSlideInRight();
+        anim.crearAnimacion('buscarRecurso');
+        anim.crearAnimacion('etiquetaRecurso');
+      },
+    );
   }
 
   /** The datasets and resources screens: their "no results" line shows only for an answer without entries. */
