@@ -21,7 +21,8 @@ async function restricciones(archivo: string, importacion: string): Promise<stri
   return r.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
 }
 
-describe('layers enforced by lint', () => {
+// The first lint loads the configuration and its plugins: seconds on a loaded machine.
+describe('layers enforced by lint', { timeout: 30_000 }, () => {
   it.each([
     ['app/Shell/x.ts', '../Controllers/VeltaDatosController'],
     ['app/Shell/ui/X.vue', '../../Views/HomeView.vue'],
