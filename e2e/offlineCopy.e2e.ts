@@ -12,6 +12,7 @@ import {
   servirBuild,
   type Anfitrion,
 } from './offline-support';
+import { HEADERS_FILE } from '../build/nginxHeaders';
 import { DIST } from './ports';
 import {
   appDrawn,
@@ -51,7 +52,8 @@ async function primeraVisita() {
 describe('the offline copy', () => {
   it('holds every file of the build; with the host gone, the app opens, "Acerca de" opens and a feature gives the notice', async () => {
     const { page, context, anfitrion: host } = await primeraVisita();
-    const esperados = archivosDelBuild(path.resolve(DIST)).filter((f) => f !== 'sw.js');
+    // All but the worker itself and the web host's include (no file of the app).
+    const esperados = archivosDelBuild(path.resolve(DIST)).filter((f) => f !== 'sw.js' && f !== HEADERS_FILE);
     expect(await archivosEnCopia(page)).toEqual(esperados);
 
     await host.close();
