@@ -98,7 +98,11 @@ async function textosEnOrden(page: Page, id: string, entre: string[]): Promise<s
       return { t: e.textContent ?? '', y: r.top + r.height / 2 };
     }),
   );
-  const filas = textos.filter((x) => entre.includes(x.t)).sort((a, b) => a.y - b.y);
+  // A label cut short with an ellipsis counts as the name it starts.
+  const filas = textos
+    .map((x) => ({ ...x, t: entre.includes(x.t) ? x.t : (entre.find((e) => dibujaA(e)(x.t)) ?? '') }))
+    .filter((x) => x.t !== '')
+    .sort((a, b) => a.y - b.y);
   return filas
     .filter((x, i) => i === 0 || x.t !== filas[i - 1].t || Math.abs(x.y - filas[i - 1].y) > 4)
     .map((x) => x.t);
@@ -511,7 +515,7 @@ describe('contracting tab', () => {
     )) as {
       lst_numero_contratos: { dependencia: string; valor: number }[];
     };
-    // The bar text is the dependency itself; the axis shows it too, maybe shortened.
+    // The bar text is the dependency itself, maybe cut short where its bar leaves no room.
     const orden = [...barras].sort((a, b) => a.valor - b.valor).map((b) => b.dependencia);
     await expect
       .poll(async () =>
