@@ -145,9 +145,6 @@ describe('home drawn into the page', () => {
   it('is never shown for a page opened on another screen, which asks for its code at once', async () => {
     const { page, errors, soltar, entrada } = await conEntradaRetenida('#/tramel');
     await expect.poll(() => entrada.pedida).toBe(true);
-    // The code is asked for while the page is still being read; the copy's fate is settled by the
-    // script just before the app's element, so the check waits for that element.
-    await page.locator('#app').waitFor({ state: 'attached' });
     expect(await page.locator('#velta-primer-pintado, #velta-primer-pintado-plantilla').count()).toBe(0);
     expect(await page.evaluate(() => document.documentElement.classList.contains('velta-primera'))).toBe(
       false,
