@@ -12,7 +12,7 @@ export default defineConfig((env) =>
         'test/**/*.test.ts',
         'build/**/*.test.ts',
       ],
-      setupFiles: ['app/test-setup.ts'],
+      setupFiles: ['test/support/setup.ts'],
       globalSetup: ['test/support/semillaPropiedades.ts'],
       // Property tests take seconds alone and several times that on a loaded machine (measured:
       // 10 s for one of 5 s on a 15-core machine running three suites at once); a hang still fails.

@@ -10,8 +10,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 5,
-    // A journey that fails runs once more: a browser on a loaded machine misses a timing now
-    // and then, and one such miss must not hide the state of the rest. A real fault fails twice.
-    retry: 1,
+    // No retry: the journeys wait for what the app shows, not for fixed times, so a failure is a
+    // fault (or a machine too loaded to open a page in 30 s, which a second try did not cure).
   },
 });

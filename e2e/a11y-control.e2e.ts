@@ -280,7 +280,6 @@ describe('dashboards with a keyboard', () => {
     await focoEn(page, /^Tipo de búsqueda/);
     await abreConTecla(page, 'Enter', 'ion-popover');
     await page.locator('ion-popover.select-popover ion-radio').first().waitFor();
-    await page.waitForTimeout(300);
     expect(await axeQuieto(page)).toEqual([]);
     await escapeDevuelve(page, page.locator('ion-popover.select-popover'), /^Tipo de búsqueda/);
 

@@ -14,7 +14,7 @@ import {
   sinAnillo,
   tabHasta,
 } from './a11y-support';
-import { launch, overlayGone, phone } from './support';
+import { launch, overlayGone, phone, quieta } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -102,7 +102,6 @@ describe('catalogue with a keyboard', () => {
     const campo = await abreConTecla(page, 'Enter', 'ion-modal');
     await focoEn(page, 'Buscar Dataset');
     expect(campo.anillo).toBe(true);
-    await page.waitForTimeout(300);
     expect(await axeQuieto(page)).toEqual([]);
     expect(await pequenos(page)).toEqual([]);
     await escapeDevuelve(page, page.locator('ion-modal.velta-datos-hoja'), 'Buscar dataset');
@@ -127,7 +126,6 @@ describe('catalogue with a keyboard', () => {
     await abreConTecla(page, 'Enter', 'ion-modal');
     await page.locator('.velta-datos-popup-cuerpo').waitFor();
     await overlayGone(page);
-    await page.waitForTimeout(300);
     expect(await axeQuieto(page)).toEqual([]);
     await escapeDevuelve(page, popup, boton);
 
@@ -185,7 +183,7 @@ describe('reflow and large text', () => {
     await botonesVisibles(page);
     await page.getByRole('button', { name: 'Buscar dataset' }).click();
     await page.locator('#txtTextoClave').waitFor();
-    await page.waitForTimeout(400);
+    await quieta(page);
     expect(await reflujo(page)).toEqual([]);
 
     const otra = await phone(browser, { hash: '/veltaDatos/tema' });
@@ -196,7 +194,7 @@ describe('reflow and large text', () => {
     await otra.page.getByRole('button', { name: 'Información del dataset ' + VACUNACION }).click();
     await otra.page.locator('.velta-datos-popup-cuerpo').waitFor();
     await overlayGone(otra.page);
-    await otra.page.waitForTimeout(400);
+    await quieta(otra.page);
     expect(await reflujo(otra.page)).toEqual([]);
   });
 });

@@ -15,7 +15,7 @@ import {
   sinAnillo,
   tabHasta,
 } from './a11y-support';
-import { launch, overlayGone, phone } from './support';
+import { launch, overlayGone, phone, quieta } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -90,7 +90,6 @@ describe('declarations with a keyboard', () => {
     await abreConTecla(page, 'Enter', 'ion-modal');
     await hoja.locator('.dj-hoja-vida').waitFor();
     await focoEn(page, 'Cerrar');
-    await page.waitForTimeout(300);
     expect(await axeQuieto(page)).toEqual([]);
     expect(await pequenos(page)).toEqual([]);
     await escapeDevuelve(page, hoja, boton);
@@ -177,7 +176,7 @@ describe('reflow and large text', () => {
     await otra.setViewportSize({ width: 320, height: 700 });
     await otra.getByRole('button', { name: 'Ver hoja de vida de ' + JUAN }).click();
     await otra.locator('ion-modal.dj-modal-hoja-vida .dj-hoja-vida').waitFor();
-    await otra.waitForTimeout(400);
+    await quieta(otra);
     expect(await reflujo(otra)).toEqual([]);
   });
 

@@ -13,7 +13,7 @@ import {
   sinAnillo,
   tabHasta,
 } from './a11y-support';
-import { EXCEPCION, fault, launch, notice, overlayGone, phone } from './support';
+import { EXCEPCION, fault, launch, menuAbierto, notice, overlayGone, phone } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -95,8 +95,7 @@ describe('menu and popover with a keyboard', () => {
     await tabHasta(page, 'Abrir menú', 3);
     const dentro = await abreConTecla(page, 'Enter', 'ion-menu');
     expect(dentro.anillo || dentro.etiqueta === 'ion-menu').toBe(true);
-    await page.locator('ion-menu.show-menu').waitFor();
-    await page.waitForTimeout(400);
+    await menuAbierto(page);
     expect(await axeQuieto(page)).toEqual([]);
     expect(await pequenos(page)).toEqual([]);
     await escapeDevuelve(page, page.locator('ion-menu .menu-inner'), 'Abrir menú');
@@ -123,7 +122,6 @@ describe('menu and popover with a keyboard', () => {
     await tabHasta(page, 'Más opciones', 3);
     await abreConTecla(page, 'Enter', 'ion-popover');
     await page.locator('ion-popover ion-item').waitFor();
-    await page.waitForTimeout(400);
     expect(await axeQuieto(page)).toEqual([]);
     await escapeDevuelve(page, page.locator('ion-popover'), 'Más opciones');
 
@@ -172,8 +170,7 @@ describe('reflow and large text', () => {
     const { page } = await phone(browser);
     await page.setViewportSize({ width: 320, height: 700 });
     await page.getByRole('button', { name: 'Abrir menú' }).click();
-    await page.locator('ion-menu.show-menu').waitFor();
-    await page.waitForTimeout(400);
+    await menuAbierto(page);
     expect(await reflujo(page)).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 // of touch targets, where focus is and whether it shows. axe cannot see any of these.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { axe } from './support';
+import { axe, quieta } from './support';
 
 /*
  * The page-side code goes in as plain text: the test runner rewrites the functions it compiles,
@@ -260,14 +260,29 @@ async function preparar(page: Page): Promise<void> {
   await page.evaluate(EN_PAGINA);
 }
 
-/** Waits for the entry animations to end (a half-faded entry has no contrast to judge). */
+/**
+ * Waits for the entry animations to end (a half-faded entry has no contrast to judge): the lists
+ * marked to move have had their entries marked (the screen does it 100 ms after drawing them), and
+ * nothing moves any more. Entries drawn later on the same screen (a tab, a group opened) are never
+ * marked and do not move: one still unmarked 250 ms after it was first seen counts as settled.
+ */
 export async function quieto(page: Page): Promise<void> {
-  await page.waitForTimeout(200);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await page.waitForFunction(() => {
+    const w = window as unknown as { __vistos?: WeakMap<Element, number> };
+    const vistos = (w.__vistos ??= new WeakMap());
+    const ahora = performance.now();
+    const asentado = (e: Element | null, ...marcas: string[]) => {
+      if (e === null || marcas.some((m) => e.classList.contains(m))) return true;
+      if (!vistos.has(e)) vistos.set(e, ahora);
+      return ahora - vistos.get(e)! > 250;
+    };
+    const listas = [...document.querySelectorAll('.fade-slide-in, .fade-slide-in-right')];
+    return (
+      listas.every((l) => asentado(l.firstElementChild, 'velta-in', 'velta-in-right')) &&
+      [...document.querySelectorAll('.slide-up')].every((e) => asentado(e, 'velta-up'))
+    );
+  });
+  await quieta(page);
 }
 
 export async function axeQuieto(page: Page): Promise<string[]> {
@@ -334,10 +349,10 @@ export async function perdidas(page: Page): Promise<string[]> {
  */
 export async function reflujo(page: Page, alto = 700): Promise<string[]> {
   await page.setViewportSize({ width: 320, height: alto });
-  await page.waitForTimeout(300);
+  await quieta(page);
   const estrecho = await perdidas(page);
   await page.evaluate(() => (window as unknown as EnPagina).__a11y.doblarTexto());
-  await page.waitForTimeout(300);
+  await quieta(page);
   const grande = await perdidas(page);
   return [...estrecho.map((p) => '320 px: ' + p), ...grande.map((p) => '320 px, 200 %: ' + p)];
 }

@@ -17,7 +17,7 @@ import {
   tabHasta,
 } from './a11y-support';
 import { dialogoDescarga, esperarDescarga, TITULO_DESCARGA } from './files-support';
-import { launch, notice, overlayGone, phone } from './support';
+import { launch, notice, overlayGone, phone, quieta } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -95,7 +95,6 @@ describe('reports with a keyboard', () => {
     const modal = page.locator('ion-modal.tramel-modal-fecha.show-modal');
     await abreConTecla(page, 'Enter', 'ion-modal');
     await modal.locator('ion-datetime').waitFor();
-    await page.waitForTimeout(400);
     expect(await axeQuieto(page)).toEqual([]);
     await escapeDevuelve(page, modal, 'Fecha Inicial');
 
@@ -131,7 +130,6 @@ describe('reports with a keyboard', () => {
     const dialogo = page.locator('ion-modal.tramel-modal-comentario');
     await abreConTecla(page, 'Enter', 'ion-modal');
     await focoEn(page, 'Comentarios');
-    await page.waitForTimeout(300);
     expect(await axeQuieto(page)).toEqual([]);
     expect(await pequenos(page)).toEqual([]);
     await escapeDevuelve(page, dialogo, 'Comentar informe');
@@ -160,7 +158,6 @@ describe('the download dialog with a keyboard', () => {
     const { alerta, titulo } = await dialogoDescarga(page);
     expect(titulo).toBe(TITULO_DESCARGA);
     await expect.poll(async () => (await foco(page))?.capa).toBe('ion-alert');
-    await page.waitForTimeout(300);
     expect(await axeQuieto(page)).toEqual([]);
     expect(await pequenos(page)).toEqual([]);
     const botones = await tabHasta(page, 'Cancelar', 4);
@@ -181,7 +178,7 @@ describe('the download dialog with a keyboard', () => {
     await detalle(page);
     await esperarDescarga(page, () => page.getByRole('button', { name: 'Descargar informe' }).click());
     await dialogoDescarga(page);
-    await page.waitForTimeout(300);
+    await quieta(page);
     expect(await reflujo(page)).toEqual([]);
   });
 });
@@ -195,7 +192,7 @@ describe('reflow and large text', () => {
     await otra.setViewportSize({ width: 320, height: 700 });
     await otra.getByRole('textbox', { name: 'Fecha Final', exact: true }).click();
     await otra.locator('ion-modal.tramel-modal-fecha ion-datetime').waitFor();
-    await otra.waitForTimeout(400);
+    await quieta(otra);
     expect(await reflujo(otra)).toEqual([]);
   });
 
@@ -220,7 +217,7 @@ describe('reflow and large text', () => {
     await detalle(tercera);
     await tercera.getByRole('button', { name: 'Comentar informe' }).click();
     await tercera.locator('ion-modal.tramel-modal-comentario ion-textarea').waitFor();
-    await tercera.waitForTimeout(400);
+    await quieta(tercera);
     expect(await reflujo(tercera)).toEqual([]);
   });
 });

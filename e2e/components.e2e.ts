@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, overlayGone, phone } from './support';
+import { launch, menuAbierto, overlayGone, phone, quieta } from './support';
 
 // The build trims the toolkit to what the app uses and splits it between the first screen and
 // the features; this walks the screens and checks that every toolkit element on them is defined
@@ -24,7 +24,7 @@ async function unrendered(page: Page): Promise<string[]> {
 
 async function settle(page: Page) {
   await overlayGone(page);
-  await page.waitForTimeout(400);
+  await quieta(page);
 }
 
 describe('toolkit components render on every screen', () => {
@@ -40,7 +40,7 @@ describe('toolkit components render on every screen', () => {
   ])('%s', async (hash) => {
     const { page, errors } = await phone(browser, { hash });
     await settle(page);
-    expect(await unrendered(page)).toEqual([]);
+    await expect.poll(() => unrendered(page)).toEqual([]);
     expect(errors.filter((e) => !/Content Security Policy|Failed to load resource/.test(e))).toEqual([]);
   });
 
@@ -48,13 +48,14 @@ describe('toolkit components render on every screen', () => {
     const { page } = await phone(browser, { hash: '/tramel' });
     await settle(page);
     await page.getByRole('button', { name: 'Abrir menú' }).click();
-    await page.waitForTimeout(500);
-    expect(await unrendered(page)).toEqual([]);
+    await menuAbierto(page);
+    await expect.poll(() => unrendered(page)).toEqual([]);
     await page.keyboard.press('Escape');
     const control = await phone(browser, { hash: '/veltaControl/presupuesto/presupuesto' });
     await settle(control.page);
     await control.page.locator('ion-select').first().click();
-    await control.page.waitForTimeout(600);
-    expect(await unrendered(control.page)).toEqual([]);
+    await control.page.locator('ion-popover ion-radio').first().waitFor();
+    await quieta(control.page);
+    await expect.poll(() => unrendered(control.page)).toEqual([]);
   });
 });

@@ -24,6 +24,7 @@ import {
   notice,
   overlayGone,
   phone,
+  quieta,
   recordNotices,
   SERVICES,
   trail,
@@ -182,7 +183,7 @@ describe('CV sheet', () => {
     await info.click();
     const hoja = page.locator('ion-modal.dj-modal-hoja-vida');
     await hoja.locator('.dj-hoja-vida').waitFor();
-    await page.waitForTimeout(400);
+    await quieta(page);
     expect(await hoja.locator('[role="dialog"]').getAttribute('aria-label')).toBe('Hoja de Vida');
     expect(await hoja.locator('.dj-hv-titulo').textContent()).toBe('Hoja de Vida');
     expect(await hoja.locator('.dj-hv-nombre').textContent()).toBe('JUAN CARLOS PÉREZ GÓMEZ');

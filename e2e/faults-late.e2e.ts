@@ -194,7 +194,8 @@ describe.concurrent('late answers', () => {
       await t.page.locator(d.listo).first().waitFor();
       const antes = await t.page.locator('#ion-view-container-root').innerText();
       await respuesta;
-      // The late answer's turn, and the animation waits it could have started.
+      // Deliberate: the late answer's turn and the 2 s animation waits it could have started must
+      // pass with nothing changing on the screen.
       await t.page.waitForTimeout(2500);
       expect(await titulo(t.page)).toBe(d.titulo);
       expect(t.page.url()).toMatch(d.hash);
@@ -216,6 +217,7 @@ describe.concurrent('late answers', () => {
     await t.page.getByRole('button', { name: 'Descargar informe' }).click();
     await t.page.locator('.velta-overlay').waitFor();
     await t.page.goBack();
+    // Deliberate: the back key must do nothing while the download is under way.
     await t.page.waitForTimeout(1000);
     expect(await t.page.locator('.velta-overlay').count()).toBe(1);
     expect(await titulo(t.page)).toBe('Tramel');

@@ -4,7 +4,7 @@
 // survives in the page, and text fields show the markup as it was typed.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { xssVectors } from '../app/Shell/testdata/xssVectors';
+import { xssVectors } from '../test/fixtures/xssVectors';
 import { APP, chooseMenu, launch, overlayGone, phone, trail } from './support';
 
 let browser: Browser;

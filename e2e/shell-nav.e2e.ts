@@ -7,6 +7,7 @@ import {
   openMenu,
   overlayGone,
   phone,
+  quieta,
   recordNotices,
   trail,
 } from './support';
@@ -39,7 +40,7 @@ describe('shell navigation', () => {
     expect(await title(page)).toBe('Acerca de');
     await page.getByRole('button', { name: 'Más opciones' }).click();
     await page.locator('ion-popover ion-item').waitFor();
-    await page.waitForTimeout(400);
+    await quieta(page);
     await page.locator('ion-popover ion-item').click();
     await page.locator('ion-popover').waitFor({ state: 'hidden' });
     expect(await title(page)).toBe('Acerca de');
@@ -173,6 +174,7 @@ describe('offline', () => {
     const notices = await recordNotices(page);
     await chooseMenu(page, 'Velta Datos');
     await expect.poll(notices).toEqual([NO_CONEXION]);
+    // Deliberate: a second notice would come right after the first; none may.
     await page.waitForTimeout(300);
     expect(await notices()).toEqual([NO_CONEXION]);
     expect(await title(page)).toBe('Tramel');

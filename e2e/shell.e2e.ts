@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { axe, chooseMenu, launch, openMenu, phone, trail } from './support';
+import { axe, chooseMenu, launch, openMenu, phone, quieta, trail } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,7 +40,7 @@ describe('shell', () => {
     const { page } = await phone(browser);
     await page.getByRole('button', { name: 'Más opciones' }).click();
     await page.locator('ion-popover ion-item').waitFor();
-    await page.waitForTimeout(400);
+    await quieta(page);
     expect(await axe(page)).toEqual([]);
     await page.locator('ion-popover ion-item').click();
     await expect.poll(() => page.locator('#velta-title').textContent()).toBe('Acerca de');

@@ -149,16 +149,55 @@ export async function overlayGone(page: Page, timeout = 10000): Promise<void> {
   await page.locator('.velta-overlay').waitFor({ state: 'detached', timeout });
 }
 
+/**
+ * Waits until nothing on the page moves: every finite animation and transition (the toolkit's
+ * overlays animate inside their shadow roots, which getAnimations covers) has ended, on two
+ * frames in a row, so that what a resize or a class change set off has been laid out too.
+ */
+export async function quieta(page: Page, timeout = 10_000): Promise<void> {
+  const ok = await page.evaluate(
+    (limite) =>
+      new Promise<boolean>((listo) => {
+        const fin = performance.now() + limite;
+        let quietos = 0;
+        const mirar = () => {
+          const mueve = document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+          quietos = mueve ? 0 : quietos + 1;
+          if (quietos >= 2) listo(true);
+          else if (performance.now() > fin) listo(false);
+          else requestAnimationFrame(mirar);
+        };
+        requestAnimationFrame(mirar);
+      }),
+    timeout,
+  );
+  if (!ok) throw new Error(`the page still moved after ${timeout} ms`);
+}
+
+/** Waits until the side menu has finished opening (the toolkit sets its open state at the end). */
+export async function menuAbierto(page: Page, timeout = 10_000): Promise<void> {
+  const ok = await page.locator('ion-menu').evaluate(
+    (m, limite) =>
+      new Promise<boolean>((listo) => {
+        const fin = performance.now() + limite;
+        const mirar = async () => {
+          if (await (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()) listo(true);
+          else if (performance.now() > fin) listo(false);
+          else requestAnimationFrame(() => void mirar());
+        };
+        void mirar();
+      }),
+    timeout,
+  );
+  if (!ok) throw new Error(`the side menu was not open after ${timeout} ms`);
+  await quieta(page);
+}
+
 export async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.locator('ion-menu').evaluate(
-    (m) =>
-      new Promise((r) => {
-        const el = m as HTMLElement & { isOpen(): Promise<boolean> };
-        const tick = async () => ((await el.isOpen()) ? setTimeout(r, 350) : setTimeout(tick, 50));
-        void tick();
-      }),
-  );
+  await menuAbierto(page);
 }
 
 export async function chooseMenu(page: Page, label: string): Promise<void> {

@@ -25,10 +25,12 @@ import {
   NO_DATOS,
   overlayGone,
   phone,
+  quieta,
   recordNotices,
   SERVICES,
   trail,
 } from './support';
+import { quieto } from './a11y-support';
 
 const FILTROS_INVALIDOS = 'Debes seleccionar al menos un filtro para la búsqueda.';
 const FECHAS_INVALIDAS = 'El rango de fechas seleccionado no es válido.';
@@ -76,7 +78,7 @@ async function abrirSelector(page: Page, etiqueta: 'Fecha Inicial' | 'Fecha Fina
     const m = document.querySelector('ion-modal.show-modal');
     return !!m && getComputedStyle(m).visibility !== 'hidden' && !m.classList.contains('overlay-hidden');
   });
-  await page.waitForTimeout(350);
+  await quieta(page);
   return modal;
 }
 
@@ -127,13 +129,7 @@ async function abrirInforme(page: Page, titulo: string) {
 
 /** axe once the entry animations have ended (a half-faded entry has no contrast to measure). */
 async function axeQuieto(page: Page) {
-  // Entries start moving 100 ms after they are drawn.
-  await page.waitForTimeout(250);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await quieto(page);
   return axe(page);
 }
 
@@ -488,7 +484,7 @@ describe('Tramel list and detail', () => {
     const abrir = async () => {
       await page.getByRole('button', { name: 'Comentar informe' }).click();
       await dialogo.getByRole('heading', { name: 'Nuevo Comentario' }).waitFor();
-      await page.waitForTimeout(350);
+      await quieta(page);
     };
     const area = dialogo.getByRole('textbox', { name: 'Comentarios' });
 
@@ -541,7 +537,7 @@ describe('Tramel list and detail', () => {
     await page.getByRole('button', { name: 'Comentar informe' }).click();
     const dialogo = page.locator('ion-modal.show-modal');
     await dialogo.getByRole('heading', { name: 'Nuevo Comentario' }).waitFor();
-    await page.waitForTimeout(350);
+    await quieta(page);
     await context.setOffline(true);
     await dialogo.getByRole('textbox', { name: 'Comentarios' }).fill('Sin conexión');
     await dialogo.getByRole('button', { name: 'Enviar' }).click();

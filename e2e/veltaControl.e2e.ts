@@ -530,6 +530,7 @@ describe('contracting tab', () => {
     await elegir(page, 'cboTipoFlujo', 'Ingresos');
     await elegir(page, 'cboAnio', String(ANIO - 1));
     await page.getByRole('link', { name: 'PRESUPUESTO' }).click();
+    // Deliberate: the tap on the tab shown must send nothing.
     await page.waitForTimeout(300);
     expect(pedidosControl(requests)).toHaveLength(2);
     expect(await seleccion(page, 'cboTipoFlujo', 'idTipoFlujo')).toBe('I');

@@ -160,6 +160,7 @@ describe('topics', () => {
     // The logo leads to the topics, where the tap changes nothing.
     const antes = alPortal(requests).length;
     await page.getByRole('button', { name: 'Velta Datos, ir a Temas' }).click();
+    // Deliberate: the tap must send nothing.
     await page.waitForTimeout(300);
     expect(alPortal(requests)).toHaveLength(antes);
     expect(errores(errors)).toEqual([]);
@@ -328,6 +329,7 @@ describe('datasets and resources', () => {
     const { page, requests } = await phone(browser, { hash: '/veltaDatosDatasets' });
     const avisos = await recordNotices(page);
     expect(await title(page)).toBe('Velta Datos');
+    // Deliberate: time for a request or a notice that must not come.
     await page.waitForTimeout(500);
     await overlayGone(page);
     expect(await avisos()).toEqual([]);
@@ -416,6 +418,7 @@ describe('keyword search', () => {
     const antes = alPortal(requests).length;
     await page.keyboard.type('   ');
     await page.keyboard.press('Enter');
+    // Deliberate: a blank keyword must send nothing.
     await page.waitForTimeout(300);
     expect(alPortal(requests)).toHaveLength(antes);
     expect(await title(page)).toBe('Velta Datos');
@@ -482,7 +485,6 @@ describe('metadata popup', () => {
       'Fecha de Publicación: 16/02/2017',
       'Estado: Active',
     ]);
-    await page.waitForTimeout(400);
     await quieto(page);
     expect(await axe(page)).toEqual([]);
     await page.getByRole('button', { name: 'Cerrar' }).click();
@@ -614,6 +616,7 @@ describe('failures', () => {
     await expect.poll(avisos).toEqual([texto]);
     await overlayGone(page);
     expect(await page.locator('.velta-datos-tema').count()).toBe(0);
+    // Deliberate: past the 2 s after which a list's buttons are shown; with no list they stay hidden.
     await page.waitForTimeout(2300);
     expect(await page.locator('#buscarVelta').evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
   });

@@ -227,6 +227,7 @@ describe('random walk', () => {
       async function quieto(): Promise<Estado> {
         const inicio = Date.now();
         for (;;) {
+          // The poll of a wait on state: the pending requests are counted here, not in the page.
           await page.waitForTimeout(40);
           const e = await estado(page);
           // Quiet since the last request came or went, or since the action (the search form

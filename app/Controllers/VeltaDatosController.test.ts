@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mensajesVeltaDatos } from '../Modules/veltaDatos';
 import { parseJson } from '../Shell/http';
 import { ESPERA_CIERRE_HOJA_MS } from './VeltaDatosController';
-import { banco, exito, respuesta } from './veltaDatosPrueba';
+import { banco, exito, respuesta } from '../../test/support/veltaDatosPrueba';
 
 const { excepcionNoControlada: EXC, noDatos: NO_DATOS, noConexion: NO_CONEXION } = mensajesVeltaDatos;
 

@@ -1,6 +1,5 @@
 import type { NavigationContext } from '../Shell/navigationContext';
 import type { NavState, Params } from '../Shell/navigation';
-import { copiarDatos } from '../Shell/copiaDatos';
 
 // The feature's states and what they need: start-up registers them, so they ship with the first
 // screen; the feature's other tables (./tramel) load with its screens.
@@ -22,16 +21,28 @@ export function puedeRestaurarInformes(context: NavigationContext): boolean {
   return context.vieneDeDetalle === true && guardados !== undefined && guardados !== null;
 }
 
+/**
+ * A deep copy of plain data. Each member is defined, not assigned: a "__proto__" member of a
+ * server's record would otherwise become the copy's prototype (see app/Shell/copiaDatos.ts; this
+ * table imports nothing so that the build can read it).
+ */
+function copia(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copia);
+  if (value !== null && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copia(v)]));
+  return value;
+}
+
 /** Entry of the list: back from a detail, the saved parameters win over whatever it was entered with. */
 export function restaurarFiltrosInformes(params: Params, context: NavigationContext): Params | void {
   if (!puedeRestaurarInformes(context)) return;
   const guardados = context.filtrosInformes as FiltrosInformesGuardados;
-  return { ...params, accion: copiarDatos(guardados.accion), filtros: copiarDatos(guardados.filtros) };
+  return { ...params, accion: copia(guardados.accion), filtros: copia(guardados.filtros) };
 }
 
 /** Exit of the list, to the detail or anywhere else. */
 export function guardarFiltrosInformes(params: Params, context: NavigationContext): void {
-  context.filtrosInformes = { accion: copiarDatos(params.accion), filtros: copiarDatos(params.filtros) };
+  context.filtrosInformes = { accion: copia(params.accion), filtros: copia(params.filtros) };
   const registro = context.tramel as ContextoTramel | undefined;
   if (registro !== null && typeof registro === 'object') delete registro.siguienteRutaInforme;
 }

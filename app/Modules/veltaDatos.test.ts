@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { VeltaDatosController } from '../Controllers/VeltaDatosController';
-import { banco, exito } from '../Controllers/veltaDatosPrueba';
+import { banco, exito } from '../../test/support/veltaDatosPrueba';
 import { estadosVeltaDatos, restaurarFiltrosDatasets } from './veltaDatos';
 
 const salud = { uuid: 't-salud', name: 'Salud', field_topic_icon_value: '\\e901' };

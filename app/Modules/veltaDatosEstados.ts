@@ -1,6 +1,5 @@
 import type { NavigationContext } from '../Shell/navigationContext';
 import type { NavState, Params } from '../Shell/navigation';
-import { copiarDatos } from '../Shell/copiaDatos';
 
 // The feature's states and what they need: start-up registers them, so they ship with the first
 // screen; the feature's other tables (./veltaDatos) load with its screens.
@@ -39,6 +38,18 @@ export interface FiltrosRecursosGuardados {
   filtros: unknown;
 }
 
+/**
+ * A deep copy of plain data. Each member is defined, not assigned: a "__proto__" member of a
+ * server's record would otherwise become the copy's prototype (see app/Shell/copiaDatos.ts; this
+ * table imports nothing so that the build can read it).
+ */
+function copia(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copia);
+  if (value !== null && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copia(v)]));
+  return value;
+}
+
 /** Drops one trail text, if the record is there at all. */
 function limpiarRuta(context: NavigationContext, key: keyof ContextoVeltaDatos): void {
   const registro = context.veltaDatos;
@@ -66,7 +77,7 @@ export function puedeRestaurarDatasets(context: NavigationContext): boolean {
 export function restaurarFiltrosDatasets(params: Params, context: NavigationContext): Params | void {
   if (!puedeRestaurarDatasets(context)) return;
   const guardados = context.filtrosRecuros as FiltrosRecursosGuardados;
-  return { ...params, accion: copiarDatos(guardados.accion), filtros: copiarDatos(guardados.filtros) };
+  return { ...params, accion: copia(guardados.accion), filtros: copia(guardados.filtros) };
 }
 
 /**
@@ -84,7 +95,7 @@ export function padrePorFiltro(params: Params, context: NavigationContext): void
 
 /** Exit of the datasets list, to resources or anywhere else. */
 export function guardarFiltrosDatasets(params: Params, context: NavigationContext): void {
-  context.filtrosRecuros = { accion: copiarDatos(params.accion), filtros: copiarDatos(params.filtros) };
+  context.filtrosRecuros = { accion: copia(params.accion), filtros: copia(params.filtros) };
   limpiarRuta(context, 'siguienteRutaRecurso');
 }
 

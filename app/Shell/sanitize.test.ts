@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { sanitizeHtml } from './sanitize';
-import { xssVectors } from './testdata/xssVectors';
+import { xssVectors } from '../../test/fixtures/xssVectors';
 
 function unsafeParts(html: string): string[] {
   const doc = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html');

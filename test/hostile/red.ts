@@ -2,12 +2,12 @@
 // or a request that fails; the web client's rules written from its contract; and every service
 // operation of the app. Used by the hostile-answer tests only.
 import fc from 'fast-check';
-import { combosVeltaControl } from '../Modules/veltaControl';
-import { createDeclaracionJuramentadaService } from '../Services/declaracionJuramentadaService';
-import { createTramelService } from '../Services/tramelService';
-import { createVeltaControlService, type FiltrosVeltaControl } from '../Services/veltaControlService';
-import { createVeltaDatosService } from '../Services/veltaDatosService';
-import { createWebClient, type OnAnswer, type OnFailure } from '../Shell/http';
+import { combosVeltaControl } from '../../app/Modules/veltaControl';
+import { createDeclaracionJuramentadaService } from '../../app/Services/declaracionJuramentadaService';
+import { createTramelService } from '../../app/Services/tramelService';
+import { createVeltaControlService, type FiltrosVeltaControl } from '../../app/Services/veltaControlService';
+import { createVeltaDatosService } from '../../app/Services/veltaDatosService';
+import { createWebClient, type OnAnswer, type OnFailure } from '../../app/Shell/http';
 import { PORTAL, SERVICIOS } from './banco';
 import { cuerpoHostil, valorHostil, type Forma } from './cuerpos';
 import { DETALLE, FORMAS, FUNCIONARIOS, TEMAS } from './formas';

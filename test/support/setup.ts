@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { inject } from 'vitest';
 
-// Every property test of the run draws from the seed the run printed (test/support/semillaPropiedades.ts).
+// Every property test of the run draws from the seed the run printed (./semillaPropiedades.ts).
 fc.configureGlobal({ seed: inject('semillaPropiedades') });
 
 // happy-dom has no document.dir; ion-icon reads it on every render.

@@ -4,10 +4,10 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
-import { VeltaControlController, type EntradaGrafico } from '../Controllers/VeltaControlController';
-import { crearCombosVeltaControl, mensajesVeltaControl } from '../Modules/veltaControl';
-import { createVeltaControlService } from '../Services/veltaControlService';
-import { opcionBarras, opcionTreemap } from '../Shell/charts/opciones';
+import { VeltaControlController, type EntradaGrafico } from '../../app/Controllers/VeltaControlController';
+import { crearCombosVeltaControl, mensajesVeltaControl } from '../../app/Modules/veltaControl';
+import { createVeltaControlService } from '../../app/Services/veltaControlService';
+import { opcionBarras, opcionTreemap } from '../../app/Shell/charts/opciones';
 import { banco, respuesta, SERVICIOS, textos, vaciar, type Banco, type Peticion } from './banco';
 import { PLAZO, probar, respuestaHostil } from './cuerpos';
 import { FORMAS } from './formas';

@@ -3,11 +3,11 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
-import { DeclaracionJuramentadaController } from '../Controllers/DeclaracionJuramentadaController';
+import { DeclaracionJuramentadaController } from '../../app/Controllers/DeclaracionJuramentadaController';
 import {
   constantesDeclaracionJuramentada,
   mensajesDeclaracionJuramentada,
-} from '../Modules/declaracionJuramentada';
+} from '../../app/Modules/declaracionJuramentada';
 import { banco, respuesta, textos, textosArchivos, vaciar, type Banco } from './banco';
 import { PLAZO, probar, respuestaHostil } from './cuerpos';
 import { CONSOLIDADOS, FUNCIONARIOS, RESUMEN } from './formas';

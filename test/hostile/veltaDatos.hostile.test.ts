@@ -3,37 +3,144 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
-import { VeltaDatosController } from '../Controllers/VeltaDatosController';
-import { mensajesVeltaDatos } from '../Modules/veltaDatos';
-import { mostrarFecha } from '../Shell/display';
+import { VeltaDatosController } from '../../app/Controllers/VeltaDatosController';
+import { mensajesVeltaDatos } from '../../app/Modules/veltaDatos';
+import { mostrarFecha } from '../../app/Shell/display';
 import { banco, respuesta, textos, textosArchivos, vaciar, type Banco } from './banco';
-import { PLAZO, probar, respuestaHostil } from './cuerpos';
+import { conForma, PLAZO, probar, respuestaHostil, valorHostil, type Forma } from './cuerpos';
 import { DATASETS, ETIQUETAS, PAQUETE, TEMAS } from './formas';
 
 const { excepcionNoControlada: EXC, noDatos: NO_DATOS } = mensajesVeltaDatos;
 const PROPIOS = textos(mensajesVeltaDatos);
 
+const AUSENTE = Symbol('ausente');
+
+/** A record as JSON.parse builds it, a member left out where its value is AUSENTE. */
+const registro = (pares: [string, unknown][]) => Object.fromEntries(pares.filter(([, v]) => v !== AUSENTE));
+
+/** Members the portal's envelope may carry besides the two read, "help" among them. */
+const otrosMiembros = fc
+  .array(fc.tuple(fc.oneof(fc.constant('help'), fc.string({ maxLength: 6 })), valorHostil()), {
+    maxLength: 3,
+  })
+  .map((pares) => pares.filter(([k]) => k !== 'success' && k !== 'result'));
+
+const sobre = (success: fc.Arbitrary<unknown>, result: fc.Arbitrary<unknown>) =>
+  fc
+    .tuple(otrosMiembros, success, result)
+    .map(([otros, s, r]) => respuesta(registro([...otros, ['success', s], ['result', r]])));
+
+const esLista = (v: unknown) => Array.isArray(v);
+const esRegistro = (v: unknown) => v !== null && typeof v === 'object' && !Array.isArray(v);
+
 /**
- * The portal's answer rules: the notice an answer must give, or null when it carries a list.
- * For package_show a result that is one record with members stands for the list of it.
+ * What the portal may answer a list request, built case by case, each with the notice it must
+ * give (null: the list is shown). The cases are the envelope's shapes, not the service's steps.
+ * For package_show (unRegistro) a result that is one record with members is the list of it,
+ * as real portals answer; an empty record still has no entries.
  */
-function avisoEsperado(answer: unknown, unRegistro = false): string | null {
-  const data =
-    answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return EXC;
-  const { success, result } = data as { success?: unknown; result?: unknown };
-  if (success !== true || result === undefined || result === null) return EXC;
-  if (unRegistro && typeof result === 'object' && !Array.isArray(result) && Object.keys(result).length > 0)
-    return null;
-  if (!Array.isArray(result) || result.length === 0) return NO_DATOS;
-  return null;
+function respuestasPortal(
+  entrada: Forma,
+  unRegistro = false,
+): fc.Arbitrary<{ answer: unknown; aviso: string | null }> {
+  const lista = fc.oneof(
+    { arbitrary: conForma({ lista: entrada }), weight: 4 },
+    // Entries of any kind: null, a number, a record of other members.
+    {
+      arbitrary: fc.array(fc.oneof({ arbitrary: conForma(entrada), weight: 4 }, valorHostil()), {
+        minLength: 1,
+        maxLength: 6,
+      }),
+      weight: 2,
+    },
+    // Hundreds to thousands of entries.
+    {
+      arbitrary: fc
+        .tuple(
+          fc.array(conForma(entrada, true), { minLength: 1, maxLength: 3 }),
+          fc.integer({ min: 300, max: 2000 }),
+        )
+        .map(([es, n]) => Array.from({ length: n }, (_, i) => es[i % es.length])),
+      weight: 1,
+    },
+  );
+  const caso = (answer: fc.Arbitrary<unknown>, aviso: string | null, weight = 1) => ({
+    arbitrary: answer.map((a) => ({ answer: a, aviso })),
+    weight,
+  });
+  return fc.oneof(
+    caso(sobre(fc.constant(true), lista), null, 8),
+    // Not an answer of the web client at all.
+    caso(
+      fc.oneof(
+        fc.constantFrom(undefined, null, '', 0, true, {}, { status: 200 }, { data: undefined }),
+        valorHostil(['status', 'headers']).filter(
+          (v) => !(esRegistro(v) && Object.hasOwn(v as object, 'data')),
+        ),
+      ),
+      EXC,
+    ),
+    // A body that is not a record: null, a value, a list.
+    caso(
+      valorHostil()
+        .filter((v) => !esRegistro(v))
+        .map(respuesta),
+      EXC,
+    ),
+    // success absent or anything but true, whatever the result.
+    caso(
+      sobre(
+        fc.oneof(
+          fc.constantFrom(AUSENTE, false, 'true', 1, null),
+          valorHostil().filter((v) => v !== true),
+        ),
+        fc.oneof(lista, valorHostil()),
+      ),
+      EXC,
+      2,
+    ),
+    caso(sobre(fc.constant(true), fc.constantFrom(AUSENTE, null)), EXC),
+    // A result with no entries: an empty list, or a value or record in place of a list.
+    caso(
+      sobre(
+        fc.constant(true),
+        fc.oneof(
+          fc.constant([]),
+          valorHostil().filter(
+            (v) =>
+              v !== null &&
+              !esLista(v) &&
+              !(unRegistro && esRegistro(v) && Object.keys(v as object).length > 0),
+          ),
+        ),
+      ),
+      NO_DATOS,
+      2,
+    ),
+    // The dataset itself in place of a list of one.
+    ...(unRegistro
+      ? [
+          caso(
+            sobre(
+              fc.constant(true),
+              conForma(entrada).filter((v) => esRegistro(v) && Object.keys(v as object).length > 0),
+            ),
+            null,
+            2,
+          ),
+        ]
+      : []),
+  );
 }
 
 const resultado = (answer: unknown) => (answer as { data: { result: unknown[] } }).data.result;
-const entradas = (answer: unknown) => {
+const entradasRespuesta = (answer: unknown) => {
   const r = resultado(answer);
   return Array.isArray(r) ? r : [r];
 };
+
+/** The entries' shape of an envelope's result. */
+const entradas = (f: Forma) => (f as { registro: { result: { lista: Forma } } }).registro.result.lista;
 
 vi.setConfig({ testTimeout: PLAZO });
 
@@ -107,16 +214,15 @@ describe('catalogue answers', () => {
   it.each(casos)('$rutina', async ({ rutina, estado, params, forma, lista, abrir }) => {
     await probar(
       `VeltaDatosController.${rutina}`,
-      fc.tuple(respuestaHostil(forma), fc.nat()),
-      ([answer, k]) => {
+      fc.tuple(respuestasPortal(entradas(forma)), fc.nat()),
+      ([{ answer, aviso }, k]) => {
         const { ctrl, vm, peticion } = pantalla(estado, params);
         peticion.ok(answer as never);
         comun();
-        const esperado = avisoEsperado(answer);
-        expect(b.avisos).toEqual(esperado === null ? [] : [esperado]);
-        if (esperado !== null) {
+        expect(b.avisos).toEqual(aviso === null ? [] : [aviso]);
+        if (aviso !== null) {
           expect(lista(vm)).toEqual([]);
-          expect(vm.noDatosMensaje).toBe(rutina === 'procesarDataset' && esperado === NO_DATOS);
+          expect(vm.noDatosMensaje).toBe(rutina === 'procesarDataset' && aviso === NO_DATOS);
           return;
         }
         expect(toRaw(lista(vm))).toBe(resultado(answer));
@@ -127,19 +233,19 @@ describe('catalogue answers', () => {
   });
 
   it('procesarRecurso', async () => {
-    await probar('VeltaDatosController.procesarRecurso', respuestaHostil(PAQUETE), (answer) => {
+    const casos = respuestasPortal(entradas(PAQUETE), true);
+    await probar('VeltaDatosController.procesarRecurso', casos, ({ answer, aviso }) => {
       const { vm, peticion } = pantalla('veltaDatosRecursos', {
         accion: 'recurso',
         filtros: { filtro: 'd-1', label: 'Salud', subLabel: 'Vacunas' },
       });
       peticion.ok(answer as never);
       comun();
-      const esperado = avisoEsperado(answer, true);
-      const primero = esperado === null ? entradas(answer)[0] : undefined;
+      const primero = aviso === null ? entradasRespuesta(answer)[0] : undefined;
       // A first entry of null has nothing to read; any other value simply has no resources.
-      if (esperado === null && (primero === null || primero === undefined)) expect(b.avisos).toEqual([EXC]);
-      else expect(b.avisos).toEqual(esperado === null ? [] : [esperado]);
-      expect(vm.noDatosMensaje).toBe(esperado === NO_DATOS);
+      if (aviso === null && (primero === null || primero === undefined)) expect(b.avisos).toEqual([EXC]);
+      else expect(b.avisos).toEqual(aviso === null ? [] : [aviso]);
+      expect(vm.noDatosMensaje).toBe(aviso === NO_DATOS);
       const recursos = (primero as { resources?: unknown } | undefined)?.resources;
       if (b.avisos.length === 0 && Array.isArray(recursos)) expect(toRaw(vm.recursos)).toBe(recursos);
       else expect(vm.recursos).toEqual([]);
@@ -186,7 +292,8 @@ describe('metadata popup', () => {
   ];
 
   it('procesarMetadata', async () => {
-    await probar('VeltaDatosController.procesarMetadata', respuestaHostil(PAQUETE), (answer) => {
+    const casos = respuestasPortal(entradas(PAQUETE), true);
+    await probar('VeltaDatosController.procesarMetadata', casos, ({ answer, aviso }) => {
       const { ctrl, vm, peticion } = pantalla('veltaDatosDatasets', {
         accion: 'datasets',
         filtros: { filtro: 't-1', tipoFiltro: 'tema', label: 'Salud', textoMiga: 'Salud' },
@@ -202,8 +309,7 @@ describe('metadata popup', () => {
       expect(toRaw(vm.datasets.data)).toBe(antes);
       expect(antes).toEqual(DATASETS_VALIDOS);
       expect(vm.modalMetadata).toBe(b.avisos.length === 0);
-      const esperado = avisoEsperado(answer, true);
-      if (esperado !== null) expect(b.avisos).toEqual([esperado]);
+      if (aviso !== null) expect(b.avisos).toEqual([aviso]);
       if (vm.modalMetadata) {
         const m = vm.datasets.metadata!;
         for (const f of [m.metadata_created, m.metadata_modified])

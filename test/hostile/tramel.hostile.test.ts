@@ -3,8 +3,8 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
-import { TramelController } from '../Controllers/TramelController';
-import { mensajesTramel } from '../Modules/tramel';
+import { TramelController } from '../../app/Controllers/TramelController';
+import { mensajesTramel } from '../../app/Modules/tramel';
 import { banco, mismosMiembros, respuesta, textos, textosArchivos, vaciar, type Banco } from './banco';
 import { PLAZO, probar, respuestaHostil } from './cuerpos';
 import { CONFIRMACION, DETALLE, RESUMENES } from './formas';

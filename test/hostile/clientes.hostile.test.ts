@@ -3,18 +3,15 @@
 // any status, any declared type and any bytes, or fails: exactly one callback, never at once,
 // carrying the body parsed by the web client's rules.
 import { describe, expect, it, vi } from 'vitest';
-import { createWebClient, type Answer, type Failure } from '../Shell/http';
+import { createWebClient, type Answer, type Failure } from '../../app/Shell/http';
 import { PORTAL, SERVICIOS, vaciar } from './banco';
 import { PLAZO, probar } from './cuerpos';
 import { crudo, esperado, fetchFalso, OPERACIONES } from './red';
 
 vi.setConfig({ testTimeout: PLAZO });
 
-// The reports' and the dashboards' clients.
-const FILTRO = /^(tramel|veltaControl)Service\./;
-
 describe('service clients over the web client', () => {
-  it.each(OPERACIONES.filter(([n]) => FILTRO.test(n)))('%s', async (nombre, forma, metodo, operacion) => {
+  it.each(OPERACIONES)('%s', async (nombre, forma, metodo, operacion) => {
     await probar(nombre, crudo(forma), async (c) => {
       const pedidos: { url: string; init: RequestInit }[] = [];
       const respuestas: Answer[] = [];

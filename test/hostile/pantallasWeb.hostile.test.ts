@@ -3,19 +3,19 @@
 // server with any status, type and bytes, or failing: the overlay down, at most one of the
 // feature's notices for each answer, and a notice for every request that failed.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DeclaracionJuramentadaController } from '../Controllers/DeclaracionJuramentadaController';
-import { TramelController } from '../Controllers/TramelController';
-import { VeltaControlController } from '../Controllers/VeltaControlController';
-import { VeltaDatosController } from '../Controllers/VeltaDatosController';
-import { mensajesDeclaracionJuramentada } from '../Modules/declaracionJuramentada';
-import { mensajesTramel } from '../Modules/tramel';
-import { mensajesVeltaControl } from '../Modules/veltaControl';
-import { mensajesVeltaDatos } from '../Modules/veltaDatos';
-import { createVeltaControlService } from '../Services/veltaControlService';
-import { opcionBarras, opcionTreemap } from '../Shell/charts/opciones';
-import { createWebClient } from '../Shell/http';
-import type { MensajesCiclo } from '../Shell/mensajes';
-import type { ScreenDeps } from '../Shell/shell';
+import { DeclaracionJuramentadaController } from '../../app/Controllers/DeclaracionJuramentadaController';
+import { TramelController } from '../../app/Controllers/TramelController';
+import { VeltaControlController } from '../../app/Controllers/VeltaControlController';
+import { VeltaDatosController } from '../../app/Controllers/VeltaDatosController';
+import { mensajesDeclaracionJuramentada } from '../../app/Modules/declaracionJuramentada';
+import { mensajesTramel } from '../../app/Modules/tramel';
+import { mensajesVeltaControl } from '../../app/Modules/veltaControl';
+import { mensajesVeltaDatos } from '../../app/Modules/veltaDatos';
+import { createVeltaControlService } from '../../app/Services/veltaControlService';
+import { opcionBarras, opcionTreemap } from '../../app/Shell/charts/opciones';
+import { createWebClient } from '../../app/Shell/http';
+import type { MensajesCiclo } from '../../app/Shell/mensajes';
+import type { ScreenDeps } from '../../app/Shell/shell';
 import { banco, SERVICIOS, textos, vaciar, type Banco } from './banco';
 import { PLAZO, probar, type Forma } from './cuerpos';
 import { DETALLE, FORMAS, FUNCIONARIOS, TEMAS } from './formas';

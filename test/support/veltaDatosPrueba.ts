@@ -1,18 +1,18 @@
 // Test bench of the catalogue: the real navigation, states and controller with a fake portal,
 // fake notices, network and file services. Used by the unit tests only.
-import { estadosVeltaDatos } from '../Modules/veltaDatos';
-import { ScreenCycle } from '../Shell/cycle';
-import type { AnimacionElementos } from '../Shell/animacionElementos';
-import type { FileServices } from '../Shell/fileServices';
-import type { Answer, OnAnswer, OnFailure, WebClient } from '../Shell/http';
-import { createLoadingOverlay } from '../Shell/loadingOverlay';
-import { mensajesVeltaDatos } from '../Modules/veltaDatos';
-import { Navigation, type Params } from '../Shell/navigation';
-import { createNavigationContext } from '../Shell/navigationContext';
-import { ScreenScope } from '../Shell/screenScope';
-import type { Settings } from '../Shell/settings';
-import type { ScreenDeps, ShellServices } from '../Shell/shell';
-import { VeltaDatosController } from './VeltaDatosController';
+import { estadosVeltaDatos } from '../../app/Modules/veltaDatos';
+import { ScreenCycle } from '../../app/Shell/cycle';
+import type { AnimacionElementos } from '../../app/Shell/animacionElementos';
+import type { FileServices } from '../../app/Shell/fileServices';
+import type { Answer, OnAnswer, OnFailure, WebClient } from '../../app/Shell/http';
+import { createLoadingOverlay } from '../../app/Shell/loadingOverlay';
+import { mensajesVeltaDatos } from '../../app/Modules/veltaDatos';
+import { Navigation, type Params } from '../../app/Shell/navigation';
+import { createNavigationContext } from '../../app/Shell/navigationContext';
+import { ScreenScope } from '../../app/Shell/screenScope';
+import type { Settings } from '../../app/Shell/settings';
+import type { ScreenDeps, ShellServices } from '../../app/Shell/shell';
+import { VeltaDatosController } from '../../app/Controllers/VeltaDatosController';
 
 export const PORTAL = 'https://datos.arvel.test';
 

@@ -1,23 +1,23 @@
 // Test bench of the hostile-answer tests: the real navigation with every feature's states, the
 // real connectivity guard, screen cycle, notices, overlay and file services, with a web client
 // that holds each request until the test answers it. Used by the tests only.
-import { estadosDeclaracionJuramentada } from '../Modules/declaracionJuramentada';
-import { estadosTramel } from '../Modules/tramel';
-import { estadosVeltaControl } from '../Modules/veltaControl';
-import { estadosVeltaDatos } from '../Modules/veltaDatos';
-import { createAnimacionElementos } from '../Shell/animacionElementos';
-import { ScreenCycle } from '../Shell/cycle';
-import { createFileServices } from '../Shell/files/createFileServices';
-import type { Answer, OnAnswer, OnFailure, WebClient } from '../Shell/http';
-import { createLoadingOverlay } from '../Shell/loadingOverlay';
-import { mensajesVeltaApp, type MensajesCiclo } from '../Shell/mensajes';
-import { Navigation, type HistoryEntry, type Params } from '../Shell/navigation';
-import { createNavigationContext } from '../Shell/navigationContext';
-import { createOffFiles } from '../Shell/platform/off';
-import { ScreenScope } from '../Shell/screenScope';
-import type { Settings } from '../Shell/settings';
-import { installConnectivityGuard, type ScreenDeps, type ShellServices } from '../Shell/shell';
-import { createToast } from '../Shell/toast';
+import { estadosDeclaracionJuramentada } from '../../app/Modules/declaracionJuramentada';
+import { estadosTramel } from '../../app/Modules/tramel';
+import { estadosVeltaControl } from '../../app/Modules/veltaControl';
+import { estadosVeltaDatos } from '../../app/Modules/veltaDatos';
+import { createAnimacionElementos } from '../../app/Shell/animacionElementos';
+import { ScreenCycle } from '../../app/Shell/cycle';
+import { createFileServices } from '../../app/Shell/files/createFileServices';
+import type { Answer, OnAnswer, OnFailure, WebClient } from '../../app/Shell/http';
+import { createLoadingOverlay } from '../../app/Shell/loadingOverlay';
+import { mensajesVeltaApp, type MensajesCiclo } from '../../app/Shell/mensajes';
+import { Navigation, type HistoryEntry, type Params } from '../../app/Shell/navigation';
+import { createNavigationContext } from '../../app/Shell/navigationContext';
+import { createOffFiles } from '../../app/Shell/platform/off';
+import { ScreenScope } from '../../app/Shell/screenScope';
+import type { Settings } from '../../app/Shell/settings';
+import { installConnectivityGuard, type ScreenDeps, type ShellServices } from '../../app/Shell/shell';
+import { createToast } from '../../app/Shell/toast';
 
 export const SERVICIOS = 'https://servicios.arvel.test';
 export const PORTAL = 'https://datos.arvel.test';

@@ -2,7 +2,7 @@
 // deeply nested values, very long texts, and answers of the expected shape with each field
 // present, absent, null, of another type, empty or huge. Used by the hostile-answer tests only.
 import fc from 'fast-check';
-import type { Answer } from '../Shell/http';
+import type { Answer } from '../../app/Shell/http';
 
 /** Bodies tried per routine; a soak run raises it with VELTA_HOSTILE_RUNS. */
 export const CUERPOS = Math.max(1, Math.floor(Number(process.env.VELTA_HOSTILE_RUNS)) || 2000);
