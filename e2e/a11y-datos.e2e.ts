@@ -126,6 +126,9 @@ describe('catalogue with a keyboard', () => {
     await abreConTecla(page, 'Enter', 'ion-modal');
     await page.locator('.velta-datos-popup-cuerpo').waitFor();
     await overlayGone(page);
+    // Kept: Escape soon after the popup has come in left the focus on the page, not on its
+    // button (seen once the waits went); no state of the page shows when that is settled.
+    await page.waitForTimeout(300);
     expect(await axeQuieto(page)).toEqual([]);
     await escapeDevuelve(page, popup, boton);
 

@@ -122,6 +122,9 @@ describe('menu and popover with a keyboard', () => {
     await tabHasta(page, 'Más opciones', 3);
     await abreConTecla(page, 'Enter', 'ion-popover');
     await page.locator('ion-popover ion-item').waitFor();
+    // Kept: Escape soon after the popover has come in left the focus on the page, not on its
+    // button (seen once the waits went); no state of the page shows when that is settled.
+    await page.waitForTimeout(400);
     expect(await axeQuieto(page)).toEqual([]);
     await escapeDevuelve(page, page.locator('ion-popover'), 'Más opciones');
 

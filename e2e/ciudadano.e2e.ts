@@ -350,6 +350,8 @@ describe('searching the catalogue', () => {
     await page.locator('#buscarVelta.velta-shown').click();
     const campo = page.locator('#txtTextoClave');
     await campo.waitFor();
+    // The sheet takes the focus once it has finished coming up: measured before, it still moves.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('txtTextoClave');
     expect(await campo.getAttribute('enterkeyhint')).toBe('search');
     const buscar = page
       .locator('ion-modal.velta-datos-hoja')
