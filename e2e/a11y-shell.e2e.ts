@@ -126,6 +126,9 @@ describe('menu and popover with a keyboard', () => {
     // button (seen once the waits went); no state of the page shows when that is settled.
     await page.waitForTimeout(400);
     expect(await axeQuieto(page)).toEqual([]);
+    // The same again after axe's pass over the open popover: Escape at once left the focus on
+    // the popover's first entry.
+    await page.waitForTimeout(300);
     await escapeDevuelve(page, page.locator('ion-popover'), 'Más opciones');
 
     await abreConTecla(page, 'Enter', 'ion-popover');

@@ -296,7 +296,9 @@ describe('a tampered address', () => {
   ])('%s: opens as its bare address does, with no error', async (_caso, ruta, query) => {
     const bare = await phone(browser, { hash: ruta });
     await overlayGone(bare.page);
-    const pedidosBare = pedidos(bare.requests);
+    // A dashboard sends its queries once its selectors are filled, which may be after the overlay.
+    if (ruta.startsWith('/veltaControl'))
+      await expect.poll(() => pedidos(bare.requests).length).toBeGreaterThan(0);
     const tampered = await phone(browser, { hash: ruta + query });
     const dialogos: string[] = [];
     tampered.page.on('dialog', (d) => {
@@ -306,7 +308,10 @@ describe('a tampered address', () => {
     await overlayGone(tampered.page);
     await expect.poll(async () => foto(tampered.page)).toEqual(await foto(bare.page));
     expect(await trail(tampered.page)).toEqual(await trail(bare.page));
-    await expect.poll(() => pedidos(tampered.requests)).toEqual(pedidosBare);
+    // Both lists are read anew on every try: the icons of a chart come in as it is drawn.
+    const mismos = () =>
+      [...pedidos(tampered.requests)].sort().join('\n') === [...pedidos(bare.requests)].sort().join('\n');
+    await expect.poll(mismos).toBe(true);
     expect(await tampered.page.evaluate(() => (window as { __tomado?: number }).__tomado)).toBeUndefined();
     expect(dialogos).toEqual([]);
     expect(tampered.errors).toEqual([]);
