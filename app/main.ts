@@ -22,7 +22,7 @@ import { primeraPantallaDibujada, retirarPrimerPintado } from './Shell/ui/primer
 import { FRAME_KEY } from './Shell/ui/screen';
 import { otraTarea } from './Shell/ui/trasPintar';
 
-// 1. Everything is registered before the first navigation (the platform is chosen inside;
+// Everything is registered before the first navigation (the platform is chosen inside;
 // a phone's plugins load first, so the frame starts with them in place).
 void createShell({
   states: [
@@ -35,7 +35,7 @@ void createShell({
 }).then((shell) => {
   const appController = new AppController(shell.services.navigation, shell.services.toast);
 
-  // 3. The frame, drawn once its first screen's code is there; 4. the start address (inside start()).
+  // The frame, drawn once its first screen's code is there; then the start address (inside start()).
   const app = createApp({
     render: () =>
       h(AppFrame, {

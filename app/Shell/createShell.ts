@@ -103,7 +103,7 @@ export async function createShell(opts: ShellOptions) {
       });
     },
     start() {
-      // 2./5. The device-only steps once the platform is ready; a missing facility is skipped.
+      // The device-only steps once the platform is ready; a missing facility is skipped.
       platform.ready(() => void runDeviceSteps(platform, settings, log));
       history = bindBrowserHistory({
         nav: navigation,

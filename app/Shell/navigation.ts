@@ -276,14 +276,14 @@ export class Navigation {
   private run(name: string, given: Params, opts: GoOptions, how: 'push' | 'back' | 'replace'): boolean {
     const target = this.states.get(name);
     if (!target || target.abstract) return false;
-    // 1. defaults
+    // The state's defaults under what was given.
     let params: Params = { ...copiarDatos(target.params ?? {}), ...copiarDatos(given) };
     const cur = this.current;
-    // 2. nothing to do
+    // Already there with the same parameters: nothing to do.
     if (cur.name === name && sameParams(params, cur.params) && !opts.reload) return false;
-    // 3. guards
+    // Any guard may refuse the step.
     for (const g of this.guards) if (!g(name, params)) return false;
-    // 4. exit hooks, innermost first
+    // Exit hooks of the states left, innermost first.
     const from = cur.name ? this.chain(cur.name) : [];
     const to = this.chain(name);
     let shared = 0;
@@ -294,12 +294,12 @@ export class Navigation {
     }
     for (const n of from.slice(shared).reverse())
       this.states.get(n)?.onExit?.({ params: cur.params, context: this.context });
-    // 5. entry hooks, outermost first
+    // Entry hooks of the states entered, outermost first; each may rewrite the parameters.
     for (const n of to.slice(shared)) {
       const rewritten = this.states.get(n)?.onEnter?.({ params, context: this.context });
       if (rewritten) params = rewritten;
     }
-    // 6. current state, address and history
+    // The current state and the history.
     const entry: HistoryEntry = { name, params: copiarDatos(params) };
     if (opts.newHistory) this.stack = [entry];
     else if (how === 'back') {
@@ -308,7 +308,7 @@ export class Navigation {
     } else if (how === 'replace' && this.stack.length > 0) this.stack[this.stack.length - 1] = entry;
     else this.stack.push(entry);
     this.view.canGoBack = this.stack.length > 1;
-    // 7. build afresh
+    // The outlet builds the screen afresh under a new key.
     Object.assign(this.current, {
       name,
       params,

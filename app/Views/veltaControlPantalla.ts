@@ -8,7 +8,7 @@ import { useScreen } from '../Shell/ui/screen';
 import { PINTADO_KEY, trasPintar } from '../Shell/ui/trasPintar';
 
 /** Builds a tab screen: its controller, its charts (disposed with the screen) and its entry. */
-export function usarPantallaVeltaControl(): VeltaControlController {
+export function usePantallaVeltaControl(): VeltaControlController {
   const shell = useShell();
   const screen = useScreen();
   const graficos = crearGraficos();

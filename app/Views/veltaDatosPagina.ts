@@ -4,7 +4,7 @@ import '../Assets/styles/veltaDatos.css';
 import { VeltaDatosController } from '../Controllers/VeltaDatosController';
 import { mensajesVeltaDatos } from '../Modules/veltaDatos';
 import { screenDeps, useShell } from '../Shell/shell';
-import { usarParteConAviso } from '../Shell/ui/aPedido';
+import { useParteConAviso } from '../Shell/ui/aPedido';
 import { useScreen } from '../Shell/ui/screen';
 
 /** What every catalogue page does first: a new controller for this screen, loaded once mounted. */
@@ -19,7 +19,7 @@ export function useVeltaDatos(): VeltaDatosController {
 /** The keyword sheet, fetched the first time it is opened. */
 export function useHojaTextoClave(ctrl: VeltaDatosController): ShallowRef<Component | null> {
   const shell = useShell();
-  return usarParteConAviso(
+  return useParteConAviso(
     shell,
     () => ctrl.veltaDatos.modalTextoClave,
     () => import('../Templates/VeltaDatosTextoClave.vue'),
@@ -30,7 +30,7 @@ export function useHojaTextoClave(ctrl: VeltaDatosController): ShallowRef<Compon
 /** A dataset's metadata popup, fetched the first time one is shown. */
 export function useVentanaMetadata(ctrl: VeltaDatosController): ShallowRef<Component | null> {
   const shell = useShell();
-  return usarParteConAviso(
+  return useParteConAviso(
     shell,
     () => ctrl.veltaDatos.modalMetadata,
     () => import('../Templates/VeltaDatosMetadata.vue'),

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, effectScope, nextTick, ref } from 'vue';
 import { mensajesVELTA } from '../mensajes';
 import { fakeShell } from '../../../test/support/fakeShell';
-import { avisarParteNoCargada, usarAPedido } from './aPedido';
+import { avisarParteNoCargada, useAPedido } from './aPedido';
 
 const Parte = defineComponent({ name: 'Parte', render: () => null });
 const vuelta = () => new Promise((r) => setTimeout(r));
@@ -11,7 +11,7 @@ function montar(cargar: () => Promise<{ default: typeof Parte }>) {
   const pedido = ref(false);
   const alFallar = vi.fn();
   const scope = effectScope();
-  const parte = scope.run(() => usarAPedido(() => pedido.value, cargar, alFallar))!;
+  const parte = scope.run(() => useAPedido(() => pedido.value, cargar, alFallar))!;
   return { pedido, alFallar, parte, scope };
 }
 
@@ -55,7 +55,7 @@ describe('a part fetched on first request', () => {
   it('a request already standing when the screen is drawn is fetched at once', async () => {
     const cargar = vi.fn(() => Promise.resolve({ default: Parte }));
     const pedido = ref(true);
-    effectScope().run(() => usarAPedido(() => pedido.value, cargar));
+    effectScope().run(() => useAPedido(() => pedido.value, cargar));
     expect(cargar).toHaveBeenCalledTimes(1);
   });
 });

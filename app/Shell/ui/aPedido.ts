@@ -8,7 +8,7 @@ import type { ShellServices } from '../shellServices';
  * runs (to undo what asked for the part) and a later request asks again; Chromium keeps a failed
  * module for the page's life and fails it again at once, so the user is told again each time.
  */
-export function usarAPedido(
+export function useAPedido(
   pedido: () => boolean,
   cargar: () => Promise<{ default: Component }>,
   alFallar?: () => void,
@@ -46,13 +46,13 @@ export function avisarParteNoCargada(shell: ShellServices): void {
  * A part the user opens (a sheet, a picker, a popover): when its code cannot be fetched,
  * `deshacer` closes what asked for it and the user is told why.
  */
-export function usarParteConAviso(
+export function useParteConAviso(
   shell: ShellServices,
   pedido: () => boolean,
   cargar: () => Promise<{ default: Component }>,
   deshacer: () => void,
 ): ShallowRef<Component | null> {
-  return usarAPedido(pedido, cargar, () => {
+  return useAPedido(pedido, cargar, () => {
     deshacer();
     avisarParteNoCargada(shell);
   });
