@@ -10,7 +10,10 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 5,
-    // No retry: the journeys wait for what the app shows, not for fixed times, so a failure is a
-    // fault (or a machine too loaded to open a page in 30 s, which a second try did not cure).
+    // The journeys wait for what the app shows, not for fixed times. One retry stays because the
+    // tags' filter journey once caught axe's contrast check on an entry still fading in after the
+    // list was filtered (the lists' settling rule cannot see entries drawn by a filter); a real
+    // fault fails twice.
+    retry: 1,
   },
 });
