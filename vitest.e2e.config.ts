@@ -11,9 +11,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     maxWorkers: 5,
     // The journeys wait for what the app shows, not for fixed times. One retry stays because the
-    // tags' filter journey once caught axe's contrast check on an entry still fading in after the
-    // list was filtered (the lists' settling rule cannot see entries drawn by a filter); a real
-    // fault fails twice.
+    // tags' filter journey once failed axe's contrast check on the list's entries (passing on
+    // other runs of the same build), most likely an entry not yet settled; a real fault fails twice.
     retry: 1,
   },
 });
