@@ -11,6 +11,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 /** The worker's file, at the build's root: its scope is the app's folder (the shell's SW_URL). */
 export const SW_FILE = 'sw.js';
 
+/** The web app manifest, at the build's root (the shell's MANIFEST_URL, which links it). */
+export const MANIFEST_FILE = 'manifest.webmanifest';
+
 /** What a page sends the waiting worker at its start (the shell's TAKE_OVER_MESSAGE). */
 export const TAKE_OVER_MESSAGE = 'VELTA_TOMAR_SI_SOLA';
 
@@ -55,7 +58,7 @@ export function serviceWorker(opts: ServiceWorkerOptions): Plugin[] {
     registerType: 'prompt',
     strategies: 'generateSW',
     filename: SW_FILE,
-    manifestFilename: 'manifest.webmanifest',
+    manifestFilename: MANIFEST_FILE,
     // After every other step that writes the build (home's first paint among them).
     integration: { closeBundleOrder: 'post' },
     manifest: {
@@ -99,5 +102,17 @@ export function serviceWorker(opts: ServiceWorkerOptions): Plugin[] {
       importScripts,
     },
   });
-  return [takeOver, ...pwa];
+  // The plugin links the manifest from the built page; the shell links it itself when the worker
+  // registers, after the first screen, so that the manifest and its icon are not fetched with it.
+  const sinEnlace: Plugin = {
+    name: 'velta-sw-manifest-link',
+    apply: 'build',
+    // After the plugin's own page transform, which is a late one.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<link\s+rel="manifest"[^>]*>/g, ''),
+    },
+  };
+  return [takeOver, ...pwa, sinEnlace];
 }

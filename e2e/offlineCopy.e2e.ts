@@ -1,6 +1,7 @@
 // The browser app's offline copy (its service worker), on a host of its own that the journey
 // stops: after one visit the app opens without it and every screen's code is there; the
 // services are always asked anew; a new version takes over only at a lone start.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page, Response } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -91,6 +92,21 @@ describe('the offline copy', () => {
     const propios = respuestas.filter((r) => r.url().startsWith(anfitrion!.origin + '/assets/'));
     expect(propios.length).toBeGreaterThan(0);
     expect(propios.every((r) => r.fromServiceWorker())).toBe(true);
+  });
+
+  it('the manifest is linked with the worker, not by the built page, and names the installed app', async () => {
+    // Linked from the page, it and its icon would be fetched while the first screen loads.
+    expect(readFileSync(path.resolve(DIST, 'index.html'), 'utf8')).not.toMatch(/rel="?manifest/);
+    const { page } = await primeraVisita();
+    const manifiesto = await page.evaluate(async () => {
+      const enlaces = [...document.querySelectorAll<HTMLLinkElement>('link[rel="manifest"]')];
+      const r = await fetch(enlaces[0].href);
+      return { enlaces: enlaces.length, cuerpo: (await r.json()) as unknown };
+    });
+    expect(manifiesto.enlaces).toBe(1);
+    expect(manifiesto.cuerpo).toMatchObject({ name: 'Velta App', lang: 'es-CO', display: 'standalone' });
+    const iconos = (manifiesto.cuerpo as { icons: { src: string }[] }).icons.map((i) => i.src);
+    expect(iconos).toContain('iconos/velta-192.png');
   });
 
   it('a new version waits while the app is open in any window, and takes over at the next lone start', async () => {

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SW_FILE, TAKE_OVER_MESSAGE as BUILD_MESSAGE } from '../../build/serviceWorker';
-import { registrarServiceWorker, SW_URL, TAKE_OVER_MESSAGE, tomarVersionNueva } from './serviceWorker';
+import { MANIFEST_FILE, SW_FILE, TAKE_OVER_MESSAGE as BUILD_MESSAGE } from '../../build/serviceWorker';
+import {
+  MANIFEST_URL,
+  registrarServiceWorker,
+  SW_URL,
+  TAKE_OVER_MESSAGE,
+  tomarVersionNueva,
+} from './serviceWorker';
 
 type Respuesta = 'activando' | 'esperando' | null;
 
@@ -37,12 +43,21 @@ function ventana(
     removeEventListener: (tipo: string) => oyentes.delete(tipo),
   };
   let alCargar: (() => void) | null = null;
+  // The page's head: what the shell links into it.
+  const enlaces: { rel: string; href: string }[] = [];
+  const document = {
+    readyState: (opts.cargada ?? true) ? 'complete' : 'loading',
+    head: { appendChild: (e: { rel: string; href: string }) => enlaces.push(e) },
+    createElement: () => ({ rel: '', href: '' }),
+    querySelector: (sel: string) =>
+      sel === 'link[rel="manifest"]' ? (enlaces.find((e) => e.rel === 'manifest') ?? null) : null,
+  };
   const win = {
     navigator: opts.sinTrabajadores ? {} : { serviceWorker },
     location: { reload },
     isSecureContext: opts.seguro ?? true,
     androidBridge: opts.nativo ? {} : undefined,
-    document: { readyState: (opts.cargada ?? true) ? 'complete' : 'loading' },
+    document,
     addEventListener: (_t: string, f: () => void) => (alCargar = f),
     setTimeout: (f: () => void, ms: number) => setTimeout(f, ms),
     clearTimeout: (t: number) => clearTimeout(t),
@@ -52,6 +67,7 @@ function ventana(
     register,
     reload,
     mensajes,
+    enlaces,
     getRegistration: serviceWorker.getRegistration,
     cargar: () => alCargar?.(),
   };
@@ -71,10 +87,16 @@ describe('registering the offline copy', () => {
     v.cargar();
     vi.advanceTimersByTime(2999);
     expect(v.register).not.toHaveBeenCalled();
+    expect(v.enlaces).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(v.register).toHaveBeenCalledExactlyOnceWith('./sw.js', { scope: './', updateViaCache: 'none' });
-    // The build writes the worker where the shell asks for it, and reads the same message.
+    // The manifest is linked with the registration, once however often the shell registers.
+    registrarServiceWorker(v.win);
+    vi.advanceTimersByTime(3000);
+    expect(v.enlaces).toEqual([{ rel: 'manifest', href: './manifest.webmanifest' }]);
+    // The build writes the worker and the manifest where the shell asks for them, and reads the same message.
     expect(SW_URL).toBe('./' + SW_FILE);
+    expect(MANIFEST_URL).toBe('./' + MANIFEST_FILE);
     expect(TAKE_OVER_MESSAGE).toBe(BUILD_MESSAGE);
   });
 
@@ -88,6 +110,7 @@ describe('registering the offline copy', () => {
     registrarServiceWorker(v.win);
     vi.advanceTimersByTime(10_000);
     expect(v.register).not.toHaveBeenCalled();
+    expect(v.enlaces).toEqual([]);
   });
 
   it('a refused registration leaves the app as it is', async () => {

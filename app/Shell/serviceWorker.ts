@@ -13,6 +13,11 @@
 import { isNativeShell } from './platform';
 
 export const SW_URL = './sw.js';
+/**
+ * The web app manifest, linked from the page only when the worker registers: a link in the
+ * built page would have the browser fetch the manifest and its icon while the first screen loads.
+ */
+export const MANIFEST_URL = './manifest.webmanifest';
 /** What the page sends a waiting worker at its start (read by the build's take-over script). */
 export const TAKE_OVER_MESSAGE = 'VELTA_TOMAR_SI_SOLA';
 // How long the first screen waits for a waiting version to take over before it is drawn anyway.
@@ -22,7 +27,7 @@ const REGISTER_DELAY_MS = 3000;
 
 type Ventana = Pick<Window, 'navigator' | 'location' | 'isSecureContext' | 'setTimeout' | 'clearTimeout'> &
   Parameters<typeof isNativeShell>[0] & {
-    document: Pick<Document, 'readyState'>;
+    document: Pick<Document, 'readyState' | 'head' | 'createElement' | 'querySelector'>;
     addEventListener: Window['addEventListener'];
   };
 
@@ -31,12 +36,29 @@ function trabajadores(win: Ventana): ServiceWorkerContainer | null {
   return win.navigator.serviceWorker ?? null;
 }
 
-/** Registers the worker a while after the page has loaded; a failure leaves the app as it is. */
+/** Links the manifest once, so that the browser can offer to install the app. */
+function enlazarManifiesto(doc: Ventana['document']): void {
+  if (doc.querySelector('link[rel="manifest"]')) return;
+  const enlace = doc.createElement('link');
+  enlace.rel = 'manifest';
+  enlace.href = MANIFEST_URL;
+  doc.head.appendChild(enlace);
+}
+
+/**
+ * Registers the worker, and links the manifest, a while after the page has loaded; a failure
+ * leaves the app as it is.
+ */
 export function registrarServiceWorker(win: Ventana = window as unknown as Ventana): void {
   const sw = trabajadores(win);
   if (!sw) return;
   const registrar = () =>
     win.setTimeout(() => {
+      try {
+        enlazarManifiesto(win.document);
+      } catch {
+        // Without the link the app only cannot be installed; it works the same.
+      }
       // The worker and its imports are always checked on the network, whatever the host's headers.
       sw.register(SW_URL, { scope: './', updateViaCache: 'none' }).catch(() => undefined);
     }, REGISTER_DELAY_MS);
