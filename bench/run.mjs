@@ -256,12 +256,15 @@ async function main() {
   const merged = { ...kept.results, ...results };
   writeFileSync(store, JSON.stringify({ results: merged, present, source }, null, 1));
 
-  // Messages may quote this machine's folders; the file names the tree by its own name only.
-  const t = table(rows(merged, present)).replaceAll(root, '.').replaceAll(os.tmpdir(), '<tmp>');
+  const t = ownNames(table(rows(merged, present)));
   console.log('\n' + t + '\n');
   writeResults(t, merged, present, source, o);
   console.log(`Written to ${path.relative(root, resultsFile)} (${elapsed(started)}).`);
 }
+
+// Messages and options (--out) may quote this machine's folders; the file names the tree by its
+// own name only.
+const ownNames = (text) => text.replaceAll(root, '.').replaceAll(os.tmpdir(), '<tmp>');
 
 function writeResults(t, merged, present, source, o) {
   const file = resultsFile;
@@ -274,7 +277,7 @@ function writeResults(t, merged, present, source, o) {
     `Measured: ${when.join('; ')}.`,
     `Machine: ${cpus.length} cores (${cpus[0]?.model?.trim() ?? 'unknown'}), ${(os.totalmem() / 1073741824).toFixed(0)} GB memory, Node ${process.version}, ${os.platform()} ${os.release()}.`,
     `Built from the ${source}. Features present: ${FEATURES.map((f) => `${f.label} ${present[f.key] ? 'yes' : 'not yet'}`).join(', ')}.`,
-    `Last run: \`${['npm run bench', ...(process.argv.length > 2 ? ['--', ...process.argv.slice(2)] : [])].join(' ')}\` (Lighthouse runs ${o.runs}, chart runs ${o.chartRuns}, list runs ${o.listRuns}, ${o.navs} navigations).`,
+    `Last run: \`${ownNames(['npm run bench', ...(process.argv.length > 2 ? ['--', ...process.argv.slice(2)] : [])].join(' '))}\` (Lighthouse runs ${o.runs}, chart runs ${o.chartRuns}, list runs ${o.listRuns}, ${o.navs} navigations).`,
     '',
     t,
     '<!-- /figures -->',
