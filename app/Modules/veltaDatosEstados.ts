@@ -111,7 +111,7 @@ export const estadosVeltaDatos: NavState[] = [
     url: '/veltaDatos/:accion',
     title: labelsVeltaDatos.titulo,
     label: labelsVeltaDatos.temas,
-    view: () => import('../Views/VeltaDatosTemas.vue'),
+    view: () => import('../Views/VeltaDatosTemasView.vue'),
     onEnter: ({ params, context }) => entrarLista(params, context, accionVeltaDatos.accionTema),
     onExit: ({ context }) => salirLista(context, 'veltaDatos'),
   },
@@ -120,7 +120,7 @@ export const estadosVeltaDatos: NavState[] = [
     url: '/veltaDatosEtiquetas/:accion',
     title: labelsVeltaDatos.titulo,
     label: labelsVeltaDatos.etiquetas,
-    view: () => import('../Views/VeltaDatosEtiquetas.vue'),
+    view: () => import('../Views/VeltaDatosEtiquetasView.vue'),
     onEnter: ({ params, context }) => entrarLista(params, context, accionVeltaDatos.accionEtiqueta),
     onExit: ({ context }) => salirLista(context, 'veltaDatosEtiquetas'),
   },
@@ -132,7 +132,7 @@ export const estadosVeltaDatos: NavState[] = [
     parent: padreDatasets,
     query: { params: ['accion'], filtros: ['filtro', 'tipoFiltro', 'label', 'textoMiga', 'icon'] },
     linkable: puedeRestaurarDatasets,
-    view: () => import('../Views/VeltaDatosDatasets.vue'),
+    view: () => import('../Views/VeltaDatosDatasetsView.vue'),
     onEnter: ({ params, context }) => {
       const restaurados = restaurarFiltrosDatasets(params, context);
       padrePorFiltro(restaurados ?? params, context);
@@ -147,7 +147,7 @@ export const estadosVeltaDatos: NavState[] = [
     label: '{{veltaDatos.siguienteRutaRecurso}}',
     parent: 'veltaDatosDatasets',
     query: { params: ['accion'], filtros: ['filtro', 'label', 'subLabel'] },
-    view: () => import('../Views/VeltaDatosRecursos.vue'),
+    view: () => import('../Views/VeltaDatosRecursosView.vue'),
     onEnter: ({ context }) => {
       context.vieneDeRecursos = true;
     },
