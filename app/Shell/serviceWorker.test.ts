@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SW_FILE, TAKE_OVER_MESSAGE as BUILD_MESSAGE } from '../../build/serviceWorker';
-import { registrarServiceWorker, SW_URL, TAKE_OVER_MESSAGE, tomarVersionNueva } from './serviceWorker';
+import { TAKE_OVER_MESSAGE } from './contratoPagina';
+import { registrarServiceWorker, tomarVersionNueva } from './serviceWorker';
 
 type Respuesta = 'activando' | 'esperando' | null;
 
@@ -73,9 +73,6 @@ describe('registering the offline copy', () => {
     expect(v.register).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(v.register).toHaveBeenCalledExactlyOnceWith('./sw.js', { scope: './', updateViaCache: 'none' });
-    // The build writes the worker where the shell asks for it, and reads the same message.
-    expect(SW_URL).toBe('./' + SW_FILE);
-    expect(TAKE_OVER_MESSAGE).toBe(BUILD_MESSAGE);
   });
 
   it.each([
