@@ -115,7 +115,7 @@ async function main() {
     VITE_PORTAL_BASE_URL: `http://${HOST}:${ports.portal}`,
   };
 
-  // 1. Builds: the working tree, or the last commit when the working tree does not build.
+  // The builds: the working tree, or the last commit when the working tree does not build.
   let src = root;
   let source = 'working tree';
   let builds;

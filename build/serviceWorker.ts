@@ -7,15 +7,7 @@
 // browser only (app/Shell/serviceWorker.ts); a phone has the files in its bundle.
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-
-/** The worker's file, at the build's root: its scope is the app's folder (the shell's SW_URL). */
-export const SW_FILE = 'sw.js';
-
-/** The web app manifest, at the build's root (the shell's MANIFEST_URL, which links it). */
-export const MANIFEST_FILE = 'manifest.webmanifest';
-
-/** What a page sends the waiting worker at its start (the shell's TAKE_OVER_MESSAGE). */
-export const TAKE_OVER_MESSAGE = 'VELTA_TOMAR_SI_SOLA';
+import { MANIFEST_FILE, SW_FILE, TAKE_OVER_MESSAGE } from '../app/Shell/contratoPagina.ts';
 
 /**
  * Imported by the worker: a new version that waits takes over when a page asks at its start,

@@ -108,25 +108,29 @@ function diferencia(page: Page, a: Buffer, b: Buffer): Promise<number> {
 describe('home drawn into the page', () => {
   it('is painted before the app’s code has arrived, inert, and the app takes its place where it stands', async () => {
     const { page, errors, soltar } = await conEntradaRetenida();
-    const copia = page.locator(`#${PRIMER_PINTADO_ID}`);
-    await copia.waitFor();
-    expect(await copia.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
-    expect(await copia.locator(`${PRIMER_PINTADO_PREFIJO}ion-title`).textContent()).toContain('Home');
-    await expect.poll(() => copia.locator('.velta-home-box').count()).toBe(4);
+    const primerPintado = page.locator(`#${PRIMER_PINTADO_ID}`);
+    await primerPintado.waitFor();
+    expect(await primerPintado.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    expect(await primerPintado.locator(`${PRIMER_PINTADO_PREFIJO}ion-title`).textContent()).toContain('Home');
+    await expect.poll(() => primerPintado.locator('.velta-home-box').count()).toBe(4);
     // Nothing of it is offered to assistive technology or takes a tap or the focus.
     expect(await page.getByRole('button', { name: 'Abrir menú' }).count()).toBe(0);
-    expect(await copia.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+    expect(await primerPintado.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
     // No toolkit element in it was brought to life, and the app's code was not asked for yet.
     expect(await page.locator('ion-app').count()).toBe(0);
-    const enLaCopia = await lugares(page, `#${PRIMER_PINTADO_ID}`, `${PRIMER_PINTADO_PREFIJO}ion-title`);
-    const vistaCopia = await page.screenshot();
+    const enElPrimerPintado = await lugares(
+      page,
+      `#${PRIMER_PINTADO_ID}`,
+      `${PRIMER_PINTADO_PREFIJO}ion-title`,
+    );
+    const vistaPrimerPintado = await page.screenshot();
 
     soltar();
     await page.locator('#velta-title').waitFor();
-    await copia.waitFor({ state: 'detached' });
-    expect(await lugares(page, `#${APP_ID}`, 'ion-title')).toEqual(enLaCopia);
+    await primerPintado.waitFor({ state: 'detached' });
+    expect(await lugares(page, `#${APP_ID}`, 'ion-title')).toEqual(enElPrimerPintado);
     // And it looks the same: next to no pixel differs between the copy and the app.
-    expect(await diferencia(page, vistaCopia, await page.screenshot())).toBeLessThan(0.005);
+    expect(await diferencia(page, vistaPrimerPintado, await page.screenshot())).toBeLessThan(0.005);
     // The app's ids are its own again, and it answers.
     const repetidos = await page.evaluate(() => {
       const ids = [...document.querySelectorAll('[id]')].map((e) => e.id);
@@ -144,34 +148,34 @@ describe('home drawn into the page', () => {
     const { page, soltar } = await conEntradaRetenida();
     soltar();
     await page.locator('#velta-title').waitFor();
-    const [[, conCopia], pintura, entrada] = await page.evaluate(() => [
+    const [[, conPrimerPintado], pintura, entrada] = await page.evaluate(() => [
       (window as unknown as { __primerCuadro: [number, boolean] }).__primerCuadro,
       performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
       performance.getEntriesByType('resource').find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name))!
         .startTime,
     ]);
-    expect(conCopia).toBe(true);
+    expect(conPrimerPintado).toBe(true);
     expect(entrada).toBeGreaterThanOrEqual(pintura as number);
   });
 
   it('shows only its frame for a page opened on another screen, with that screen’s title, and asks for its code at once', async () => {
     const { page, errors, soltar, entrada } = await conEntradaRetenida('#/tramel');
     await expect.poll(() => entrada.pedida).toBe(true);
-    const copia = page.locator(`#${PRIMER_PINTADO_ID}`);
-    await copia.waitFor();
+    const primerPintado = page.locator(`#${PRIMER_PINTADO_ID}`);
+    await primerPintado.waitFor();
     expect(await page.locator(`#${PRIMER_PINTADO_PLANTILLA_ID}`).count()).toBe(0);
     // The title bar says the screen's title; home's content is not shown; the overlay turns over it.
-    await expect.poll(() => copia.locator('h1').textContent()).toBe('Tramel');
+    await expect.poll(() => primerPintado.locator('h1').textContent()).toBe('Tramel');
     expect(
-      await copia
+      await primerPintado
         .locator(`${PRIMER_PINTADO_PREFIJO}ion-content`)
         .evaluate((c) => getComputedStyle(c).visibility),
     ).toBe('hidden');
-    expect(await copia.locator(`.${OVERLAY_CLASE} .${RUEDA_CLASE}`).isVisible()).toBe(true);
+    expect(await primerPintado.locator(`.${OVERLAY_CLASE} .${RUEDA_CLASE}`).isVisible()).toBe(true);
     expect(await page.locator('ion-app').count()).toBe(0);
     soltar();
     await page.locator('#velta-title').waitFor();
-    await copia.waitFor({ state: 'detached' });
+    await primerPintado.waitFor({ state: 'detached' });
     expect(await page.locator('#velta-title').textContent()).toBe('Tramel');
     expect(
       await page.evaluate(

@@ -11,9 +11,6 @@ import { fakeShell } from '../../test/support/fakeShell';
 import {
   compararFechasComentario,
   comentarioConfirmado,
-  diaIso,
-  fechaFormulario,
-  fechaSelector,
   ordenarComentarios,
   TramelController,
   tituloListado,
@@ -298,21 +295,6 @@ describe('date limits', () => {
     ctrl.limpiarRelacionado();
     ctrl.limpiarFechaFinal();
     expect(vm.tramel.filtros).toEqual({ relacionado: '', fechaInicial: '01/02/2017', fechaFinal: '' });
-  });
-
-  it.each([
-    [new Date(2015, 0, 1), '2015-01-01'],
-    [new Date(2026, 11, 22, 23, 59), '2026-12-22'],
-  ])('the picker limit of %s is %s', (d, iso) => {
-    expect(diaIso(d)).toBe(iso);
-  });
-
-  it.each([
-    ['2017-02-01', '01/02/2017'],
-    ['2026-12-10T13:35:00', '10/12/2026'],
-  ])('the picked value %s is written as %s', (iso, texto) => {
-    expect(fechaFormulario(iso)).toBe(texto);
-    expect(fechaSelector(texto)).toBe(iso.slice(0, 10));
   });
 });
 

@@ -63,26 +63,6 @@ function dia(fecha: Date): Date {
   return new Date(fecha.getFullYear(), fecha.getMonth(), fecha.getDate());
 }
 
-const dos = (n: number) => String(n).padStart(2, '0');
-
-/** A local day as the date picker takes its limits: "yyyy-MM-dd". */
-export function diaIso(fecha: Date): string {
-  return `${String(fecha.getFullYear()).padStart(4, '0')}-${dos(fecha.getMonth() + 1)}-${dos(fecha.getDate())}`;
-}
-
-/** The picker's value ("yyyy-MM-dd", maybe with a time) as the form shows it: "dd/MM/yyyy". */
-export function fechaFormulario(iso: string): string {
-  const [a, m, d] = iso.slice(0, 10).split('-');
-  return `${d}/${m}/${a}`;
-}
-
-/** The form's "dd/MM/yyyy" as the picker's value; nothing for an empty field. */
-export function fechaSelector(fecha: string | undefined): string | undefined {
-  if (isNullOrEmpty(fecha)) return undefined;
-  const [d, m, a] = String(fecha).split('/');
-  return `${a}-${m}-${d}`;
-}
-
 function copiaFiltros(value: unknown): FiltrosInformes {
   if (value === null || typeof value !== 'object') return { relacionado: '' };
   return { ...(value as FiltrosInformes) };

@@ -8,11 +8,11 @@ import {
   type ContextoVeltaDatos,
   type FiltrosVeltaDatos,
 } from '../Modules/veltaDatos';
-import { leerFechaPortal } from '../Services/fechasPortal';
 import { leerRespuestaPortal, type OpcionesPortal } from '../Services/respuestas';
 import { createVeltaDatosService, type VeltaDatosService } from '../Services/veltaDatosService';
 import type { AccionesPantalla } from '../Shell/cycle';
 import { isNullOrEmpty } from '../Shell/display';
+import { leerFechaPortal } from '../Shell/fechas';
 import type { RegistroContexto } from '../Shell/navigationContext';
 import type { Params } from '../Shell/navigation';
 import type { ScreenDeps } from '../Shell/shell';

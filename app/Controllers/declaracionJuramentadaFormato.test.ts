@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { formatearFecha } from '../Shell/fechas';
 import {
   compararClaves,
   concatenarNombreFuncionario,
-  formatearFecha,
   formatearMoneda,
   formatearValorCampo,
   nombreCortoFuncionario,
@@ -96,49 +96,6 @@ describe('money', () => {
   });
 });
 
-describe('dates in a given zone', () => {
-  const ZONAS = ['America/Bogota', 'Europe/Madrid', 'Pacific/Kiritimati', 'Pacific/Pago_Pago'];
-
-  it.each(ZONAS)('a local day keeps its date in %s', (zona) => {
-    expect(formatearFecha('2019-03-05', zona)).toBe('05/03/2019');
-    expect(formatearFecha('2019-03-05T00:00:00', zona)).toBe('05/03/2019');
-    expect(formatearFecha('2019-03-05 23:59:59.500', zona)).toBe('05/03/2019');
-    expect(formatearFecha('2024-02-29', zona)).toBe('29/02/2024');
-  });
-
-  it.each([
-    ['2019-03-05T03:00:00Z', 'America/Bogota', '04/03/2019'],
-    ['2019-03-05T03:00:00Z', 'Europe/Madrid', '05/03/2019'],
-    ['2019-03-05T23:30:00Z', 'Pacific/Kiritimati', '06/03/2019'],
-    ['2019-03-05T10:00:00-05:00', 'Pacific/Pago_Pago', '05/03/2019'],
-    ['2019-03-05T10:00:00+0900', 'America/Bogota', '04/03/2019'],
-    [Date.UTC(2019, 2, 5, 3), 'America/Bogota', '04/03/2019'],
-    [Date.UTC(2019, 2, 5, 3), 'Europe/Madrid', '05/03/2019'],
-  ])('the instant %j falls on a day of %s', (valor, zona, texto) => {
-    expect(formatearFecha(valor, zona)).toBe(texto);
-  });
-
-  it.each([
-    ['Sin registro'],
-    ['15/03/2019'],
-    ['2019-13-01'],
-    ['2019-02-30'],
-    ['2019-03-05T25:00:00'],
-    ['20190305'],
-    ['marzo 5 2019'],
-  ])('%j cannot be read and shows as it comes', (valor) => {
-    expect(formatearFecha(valor, 'America/Bogota')).toBe(valor);
-  });
-
-  it.each([
-    [null, ''],
-    [undefined, ''],
-    [8.64e16, '86400000000000000'],
-  ])('%j (nothing, or beyond the calendar) shows as %j', (valor, texto) => {
-    expect(formatearFecha(valor, 'UTC')).toBe(texto);
-  });
-});
-
 describe('a field value by its type', () => {
   it.each([
     ['money', 1500000, `$${NB}1.500.000,00`],
@@ -152,6 +109,14 @@ describe('a field value by its type', () => {
     ['text', null, ''],
   ])('%j with %j shows %j', (tipo, valor, texto) => {
     expect(formatearValorCampo(tipo, valor, 'America/Bogota')).toBe(texto);
+  });
+
+  it.each([
+    ['America/Bogota', '04/03/2019'],
+    ['Asia/Tokyo', '05/03/2019'],
+    [undefined, formatearFecha('2019-03-05T03:00:00Z')],
+  ])("a date field's instant falls on a day of %s (none: the device's)", (zona, texto) => {
+    expect(formatearValorCampo('date', '2019-03-05T03:00:00Z', zona)).toBe(texto);
   });
 });
 

@@ -1,4 +1,5 @@
 import { isNullOrEmpty, titleCase } from '../Shell/display';
+import { formatearFecha } from '../Shell/fechas';
 
 /** The name parts of an official, as the service sends them. */
 export interface PartesNombre {
@@ -67,52 +68,6 @@ export function formatearMoneda(valor: unknown): string {
     signDisplay: 'negative',
   });
   return n === null ? '' : moneda.format(n);
-}
-
-const dos = (n: number) => String(n).padStart(2, '0');
-
-// Calendar dates, optionally with a time and an offset, as services write them.
-const FECHA = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
-
-function diaValido(anio: number, mes: number, dia: number): boolean {
-  const d = new Date(Date.UTC(anio, mes - 1, dia));
-  return d.getUTCFullYear() === anio && d.getUTCMonth() === mes - 1 && d.getUTCDate() === dia;
-}
-
-const formatosDia = new Map<string, Intl.DateTimeFormat>();
-
-function formatoDia(timeZone: string | undefined): Intl.DateTimeFormat {
-  const clave = timeZone ?? '';
-  let f = formatosDia.get(clave);
-  if (!f) {
-    f = new Intl.DateTimeFormat('es-CO', { day: '2-digit', month: '2-digit', year: 'numeric', timeZone });
-    formatosDia.set(clave, f);
-  }
-  return f;
-}
-
-/**
- * A date as dd/MM/yyyy in the device's local time (or the given zone). A value without an
- * offset ("2019-03-15", "2019-03-15T00:00:00") names a local day and keeps it in every
- * zone; an instant (an offset, "Z", or milliseconds) is shown as the local day it falls on.
- * A value that cannot be read as a date shows as it comes.
- */
-export function formatearFecha(valor: unknown, timeZone?: string): string {
-  if (typeof valor === 'number') {
-    const d = new Date(valor);
-    return Number.isNaN(d.getTime()) ? String(valor) : formatoDia(timeZone).format(d);
-  }
-  if (typeof valor !== 'string') return isNullOrEmpty(valor) ? '' : String(valor);
-  const m = FECHA.exec(valor.trim());
-  if (!m) return valor;
-  const [anio, mes, dia] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (!diaValido(anio, mes, dia)) return valor;
-  const [hora, minuto, segundo] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
-  if (hora > 23 || minuto > 59 || segundo > 59) return valor;
-  if (m[7] === undefined) return `${dos(dia)}/${dos(mes)}/${String(anio).padStart(4, '0')}`;
-  const offset = m[7] === 'Z' ? 'Z' : m[7].replace(/^([+-]\d{2}):?(\d{2})$/, '$1:$2');
-  const d = new Date(`${m[1]}-${m[2]}-${m[3]}T${dos(hora)}:${dos(minuto)}:${dos(segundo)}${offset}`);
-  return Number.isNaN(d.getTime()) ? valor : formatoDia(timeZone).format(d);
 }
 
 /** A field's value as the summary shows it, by `tipo_campo`. */

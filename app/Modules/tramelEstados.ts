@@ -26,10 +26,10 @@ export function puedeRestaurarInformes(context: NavigationContext): boolean {
  * server's record would otherwise become the copy's prototype (see app/Shell/copiaDatos.ts; this
  * table imports nothing so that the build can read it).
  */
-function copia(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(copia);
+function copiarDatos(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copiarDatos);
   if (value !== null && typeof value === 'object')
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copia(v)]));
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copiarDatos(v)]));
   return value;
 }
 
@@ -37,12 +37,12 @@ function copia(value: unknown): unknown {
 export function restaurarFiltrosInformes(params: Params, context: NavigationContext): Params | void {
   if (!puedeRestaurarInformes(context)) return;
   const guardados = context.filtrosInformes as FiltrosInformesGuardados;
-  return { ...params, accion: copia(guardados.accion), filtros: copia(guardados.filtros) };
+  return { ...params, accion: copiarDatos(guardados.accion), filtros: copiarDatos(guardados.filtros) };
 }
 
 /** Exit of the list, to the detail or anywhere else. */
 export function guardarFiltrosInformes(params: Params, context: NavigationContext): void {
-  context.filtrosInformes = { accion: copia(params.accion), filtros: copia(params.filtros) };
+  context.filtrosInformes = { accion: copiarDatos(params.accion), filtros: copiarDatos(params.filtros) };
   const registro = context.tramel as ContextoTramel | undefined;
   if (registro !== null && typeof registro === 'object') delete registro.siguienteRutaInforme;
 }

@@ -9,7 +9,7 @@ export const estadosVeltaControl: NavState[] = [
     url: '/veltaControl',
     abstract: true,
     title: 'Velta Control',
-    view: () => import('../Views/VeltaControlFrame.vue'),
+    view: () => import('../Views/VeltaControlView.vue'),
   },
   {
     name: 'veltaControl.presupuesto',

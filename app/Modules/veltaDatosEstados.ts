@@ -43,10 +43,10 @@ export interface FiltrosRecursosGuardados {
  * server's record would otherwise become the copy's prototype (see app/Shell/copiaDatos.ts; this
  * table imports nothing so that the build can read it).
  */
-function copia(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(copia);
+function copiarDatos(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copiarDatos);
   if (value !== null && typeof value === 'object')
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copia(v)]));
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copiarDatos(v)]));
   return value;
 }
 
@@ -77,7 +77,7 @@ export function puedeRestaurarDatasets(context: NavigationContext): boolean {
 export function restaurarFiltrosDatasets(params: Params, context: NavigationContext): Params | void {
   if (!puedeRestaurarDatasets(context)) return;
   const guardados = context.filtrosRecuros as FiltrosRecursosGuardados;
-  return { ...params, accion: copia(guardados.accion), filtros: copia(guardados.filtros) };
+  return { ...params, accion: copiarDatos(guardados.accion), filtros: copiarDatos(guardados.filtros) };
 }
 
 /**
@@ -95,7 +95,7 @@ export function padrePorFiltro(params: Params, context: NavigationContext): void
 
 /** Exit of the datasets list, to resources or anywhere else. */
 export function guardarFiltrosDatasets(params: Params, context: NavigationContext): void {
-  context.filtrosRecuros = { accion: copia(params.accion), filtros: copia(params.filtros) };
+  context.filtrosRecuros = { accion: copiarDatos(params.accion), filtros: copiarDatos(params.filtros) };
   limpiarRuta(context, 'siguienteRutaRecurso');
 }
 
@@ -111,7 +111,7 @@ export const estadosVeltaDatos: NavState[] = [
     url: '/veltaDatos/:accion',
     title: labelsVeltaDatos.titulo,
     label: labelsVeltaDatos.temas,
-    view: () => import('../Views/VeltaDatosTemas.vue'),
+    view: () => import('../Views/VeltaDatosTemasView.vue'),
     onEnter: ({ params, context }) => entrarLista(params, context, accionVeltaDatos.accionTema),
     onExit: ({ context }) => salirLista(context, 'veltaDatos'),
   },
@@ -120,7 +120,7 @@ export const estadosVeltaDatos: NavState[] = [
     url: '/veltaDatosEtiquetas/:accion',
     title: labelsVeltaDatos.titulo,
     label: labelsVeltaDatos.etiquetas,
-    view: () => import('../Views/VeltaDatosEtiquetas.vue'),
+    view: () => import('../Views/VeltaDatosEtiquetasView.vue'),
     onEnter: ({ params, context }) => entrarLista(params, context, accionVeltaDatos.accionEtiqueta),
     onExit: ({ context }) => salirLista(context, 'veltaDatosEtiquetas'),
   },
@@ -132,7 +132,7 @@ export const estadosVeltaDatos: NavState[] = [
     parent: padreDatasets,
     query: { params: ['accion'], filtros: ['filtro', 'tipoFiltro', 'label', 'textoMiga', 'icon'] },
     linkable: puedeRestaurarDatasets,
-    view: () => import('../Views/VeltaDatosDatasets.vue'),
+    view: () => import('../Views/VeltaDatosDatasetsView.vue'),
     onEnter: ({ params, context }) => {
       const restaurados = restaurarFiltrosDatasets(params, context);
       padrePorFiltro(restaurados ?? params, context);
@@ -147,7 +147,7 @@ export const estadosVeltaDatos: NavState[] = [
     label: '{{veltaDatos.siguienteRutaRecurso}}',
     parent: 'veltaDatosDatasets',
     query: { params: ['accion'], filtros: ['filtro', 'label', 'subLabel'] },
-    view: () => import('../Views/VeltaDatosRecursos.vue'),
+    view: () => import('../Views/VeltaDatosRecursosView.vue'),
     onEnter: ({ context }) => {
       context.vieneDeRecursos = true;
     },

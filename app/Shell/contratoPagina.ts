@@ -1,6 +1,6 @@
 // What the built page and the app's code agree on: the names the build writes into index.html
 // (build/) and the app reads back (the page's first script, the outlet, the chart adapter, the
-// removal of home's first paint). Plain constants, importing nothing, so that the build's
+// removal of home's first paint), and those of the service worker the build writes. Plain constants, importing nothing, so that the build's
 // plugins and the page's first script can take them as well as the app.
 
 /** The element the app mounts into. */
@@ -29,6 +29,16 @@ export const OVERLAY_CLASE = 'velta-overlay';
 export const RUEDA_CLASE = 'velta-rueda';
 /** The title bar's heading. */
 export const TITULO_CLASE = 'velta-title';
+
+/** The service worker's file, at the build's root, so that its scope is the app's folder. */
+export const SW_FILE = 'sw.js';
+/**
+ * The web app manifest, at the build's root. The shell links it when it registers the worker:
+ * linked by the built page, it and its icon would be fetched while the first screen loads.
+ */
+export const MANIFEST_FILE = 'manifest.webmanifest';
+/** What a page sends a waiting service worker at its start, which the worker's take-over script reads. */
+export const TAKE_OVER_MESSAGE = 'VELTA_TOMAR_SI_SOLA';
 
 /** The page's meta elements (name → what its content lists). */
 export const META = {

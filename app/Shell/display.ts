@@ -46,16 +46,3 @@ export function enlaceTelefono(numero: string): string {
   const mas = principal.startsWith('+') ? '+' : '';
   return `tel:${mas}${digitos}${ext ? `;ext=${ext[1]}` : ''}`;
 }
-
-const dos = (n: number) => String(n).padStart(2, '0');
-
-/** A day as the app shows it: "dd/MM/yyyy". */
-export function formatoFecha(fecha: Date): string {
-  return `${dos(fecha.getDate())}/${dos(fecha.getMonth() + 1)}/${String(fecha.getFullYear()).padStart(4, '0')}`;
-}
-
-/** A date the app has read, in its form; a text that could not be read is shown as it came. */
-export function mostrarFecha(valor: Date | string | undefined): string {
-  if (valor instanceof Date) return formatoFecha(valor);
-  return valor ?? '';
-}

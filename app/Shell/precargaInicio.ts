@@ -144,12 +144,12 @@ export function arrancar(doc: Document, win: Window, maxMs = 3000): void {
   };
   // The copy draws its components from declarative shadow roots; a browser without them
   // starts as before.
-  const conCopia =
+  const conPrimerPintado =
     entrada !== null &&
     tabla !== null &&
     typeof HTMLTemplateElement !== 'undefined' &&
     'shadowRootMode' in HTMLTemplateElement.prototype;
-  if (!conCopia) return pedir();
+  if (!conPrimerPintado) return pedir();
   const html = doc.documentElement;
   html.classList.add(PRIMER_PINTADO_CLASE);
   const pantalla = pantallaDe(tabla, hash);

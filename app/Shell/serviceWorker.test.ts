@@ -1,12 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MANIFEST_FILE, SW_FILE, TAKE_OVER_MESSAGE as BUILD_MESSAGE } from '../../build/serviceWorker';
-import {
-  MANIFEST_URL,
-  registrarServiceWorker,
-  SW_URL,
-  TAKE_OVER_MESSAGE,
-  tomarVersionNueva,
-} from './serviceWorker';
+import { TAKE_OVER_MESSAGE } from './contratoPagina';
+import { registrarServiceWorker, tomarVersionNueva } from './serviceWorker';
 
 type Respuesta = 'activando' | 'esperando' | null;
 
@@ -94,10 +88,6 @@ describe('registering the offline copy', () => {
     registrarServiceWorker(v.win);
     vi.advanceTimersByTime(3000);
     expect(v.enlaces).toEqual([{ rel: 'manifest', href: './manifest.webmanifest' }]);
-    // The build writes the worker and the manifest where the shell asks for them, and reads the same message.
-    expect(SW_URL).toBe('./' + SW_FILE);
-    expect(MANIFEST_URL).toBe('./' + MANIFEST_FILE);
-    expect(TAKE_OVER_MESSAGE).toBe(BUILD_MESSAGE);
   });
 
   it.each([

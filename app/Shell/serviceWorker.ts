@@ -10,16 +10,11 @@
  *   the waiting worker, which takes over, and the page reloads once into the new version.
  * Never in the middle of a screen, and an old version never stays past the next lone start.
  */
+import { MANIFEST_FILE, SW_FILE, TAKE_OVER_MESSAGE } from './contratoPagina';
 import { isNativeShell } from './platform';
 
-export const SW_URL = './sw.js';
-/**
- * The web app manifest, linked from the page only when the worker registers: a link in the
- * built page would have the browser fetch the manifest and its icon while the first screen loads.
- */
-export const MANIFEST_URL = './manifest.webmanifest';
-/** What the page sends a waiting worker at its start (read by the build's take-over script). */
-export const TAKE_OVER_MESSAGE = 'VELTA_TOMAR_SI_SOLA';
+const SW_URL = `./${SW_FILE}`;
+const MANIFEST_URL = `./${MANIFEST_FILE}`;
 // How long the first screen waits for a waiting version to take over before it is drawn anyway.
 const TAKE_OVER_WAIT_MS = 3000;
 // After the first screen is up, so that the worker's downloads never compete with it.

@@ -24,7 +24,7 @@ beforeAll(() => {
       env: {
         ...process.env,
         VELTA_OUT_DIR: outDir,
-        VELTA_FIRST_PAINT: 'off',
+        VELTA_PRIMER_PINTADO: 'off',
         VITE_UNUSED_PROBE: unused,
         VITE_ABOUT_APP_EMAIL: used,
       },

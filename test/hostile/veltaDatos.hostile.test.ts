@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { VeltaDatosController } from '../../app/Controllers/VeltaDatosController';
 import { mensajesVeltaDatos } from '../../app/Modules/veltaDatos';
-import { mostrarFecha } from '../../app/Shell/display';
+import { mostrarFecha } from '../../app/Shell/fechas';
 import { banco, respuesta, textos, textosArchivos, vaciar, type Banco } from './banco';
 import { conForma, PLAZO, probar, respuestaHostil, valorHostil, type Forma } from './cuerpos';
 import { DATASETS, ETIQUETAS, PAQUETE, TEMAS } from './formas';

@@ -157,6 +157,19 @@ describe('treemap nesting', () => {
     expect(educacion.children?.[0].children?.[0].registro).toEqual(datos[0]);
   });
 
+  it.each([
+    ['an element with a record in it', '[{"dependencia":"A","valor":1,"__proto__":{"anio":"1999"}}]'],
+    [
+      'two elements that agree on it',
+      '[{"dependencia":"A","valor":1,"__proto__":"x"},{"dependencia":"A","valor":2,"__proto__":"x"}]',
+    ],
+  ])('a "__proto__" member of %s stays a member of the record, never its prototype', (_n, json) => {
+    const [n] = anidar(JSON.parse(json) as Registro[], ['dependencia', 'nombre'], 'valor');
+    expect(Object.getPrototypeOf(n.registro)).toBe(Object.prototype);
+    expect(Object.hasOwn(n.registro, '__proto__')).toBe(true);
+    expect(n.registro.anio).toBeUndefined();
+  });
+
   it('a size that is not a number counts as nothing instead of breaking the sums', () => {
     const [n] = anidar(
       [el('A', 'g', 'x', 5), { ...el('A', 'g', 'y', 0), valor: 'n/d' }],

@@ -30,14 +30,16 @@ function textoDe(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
-/** The fields that every element holds with the same value. */
+/**
+ * The fields that every element holds with the same value. Each is defined, not assigned: a
+ * server's element parsed from {"__proto__": {…}} would otherwise lend the record its fields as
+ * a prototype (as app/Shell/copiaDatos.ts explains).
+ */
 function comunes(elementos: Registro[]): Registro {
   const [primero, ...resto] = elementos;
-  const out: Registro = {};
-  for (const [k, v] of Object.entries(primero ?? {})) {
-    if (resto.every((e) => Object.is(e[k], v))) out[k] = v;
-  }
-  return out;
+  return Object.fromEntries(
+    Object.entries(primero ?? {}).filter(([k, v]) => resto.every((e) => Object.is(e[k], v))),
+  );
 }
 
 /** What the nodes of one nesting share: its fields, and every node built so far by its number. */

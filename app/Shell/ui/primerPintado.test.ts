@@ -6,7 +6,7 @@ function pagina(mostrada: boolean) {
   document.body.innerHTML = `<div id="${PRIMER_PINTADO_ID}"></div><div id="app"></div>`;
   document.documentElement.classList.toggle(PRIMER_PINTADO_CLASE, mostrada);
 }
-const copia = () => document.getElementById(PRIMER_PINTADO_ID);
+const primerPintado = () => document.getElementById(PRIMER_PINTADO_ID);
 
 describe('the page’s copy of home leaves', () => {
   beforeEach(() => {
@@ -23,7 +23,7 @@ describe('the page’s copy of home leaves', () => {
   it('at once when the page did not show it (another screen, or no support)', async () => {
     pagina(false);
     await retirarPrimerPintado(document, () => false);
-    expect(copia()).toBeNull();
+    expect(primerPintado()).toBeNull();
   });
 
   it('once the app has drawn its screen and that frame is painted, not before', async () => {
@@ -31,14 +31,14 @@ describe('the page’s copy of home leaves', () => {
     let dibujada = false;
     const hecho = retirarPrimerPintado(document, () => dibujada);
     await vi.advanceTimersByTimeAsync(500);
-    expect(copia()).not.toBeNull();
+    expect(primerPintado()).not.toBeNull();
     expect(document.documentElement.classList.contains(PRIMER_PINTADO_CLASE)).toBe(true);
     dibujada = true;
     await vi.advanceTimersByTimeAsync(16);
-    expect(copia()).not.toBeNull();
+    expect(primerPintado()).not.toBeNull();
     await vi.advanceTimersByTimeAsync(40);
     await hecho;
-    expect(copia()).toBeNull();
+    expect(primerPintado()).toBeNull();
     expect(document.documentElement.classList.contains(PRIMER_PINTADO_CLASE)).toBe(false);
   });
 
@@ -46,10 +46,10 @@ describe('the page’s copy of home leaves', () => {
     pagina(true);
     const hecho = retirarPrimerPintado(document, () => false, 3000);
     await vi.advanceTimersByTimeAsync(2990);
-    expect(copia()).not.toBeNull();
+    expect(primerPintado()).not.toBeNull();
     await vi.advanceTimersByTimeAsync(20);
     await hecho;
-    expect(copia()).toBeNull();
+    expect(primerPintado()).toBeNull();
   });
 
   it('without a copy in the page, nothing happens', async () => {

@@ -19,12 +19,12 @@ export function primeraPantallaDibujada(app: Element | null): boolean {
  * nothing, and a start that ends elsewhere than home must not stay covered).
  */
 export function retirarPrimerPintado(doc: Document, dibujada: () => boolean, maxMs = 3000): Promise<void> {
-  const copia = doc.getElementById(PRIMER_PINTADO_ID);
+  const primerPintado = doc.getElementById(PRIMER_PINTADO_ID);
   const quitar = () => {
-    copia?.remove();
+    primerPintado?.remove();
     doc.documentElement.classList.remove(PRIMER_PINTADO_CLASE, PRIMER_PINTADO_MARCO_CLASE);
   };
-  if (!copia || !doc.documentElement.classList.contains(PRIMER_PINTADO_CLASE)) {
+  if (!primerPintado || !doc.documentElement.classList.contains(PRIMER_PINTADO_CLASE)) {
     quitar();
     return Promise.resolve();
   }

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { formatearFecha, formatearValorCampo } from './declaracionJuramentadaFormato';
+import { formatearFecha } from './fechas';
 
 // The device's own zone: each file of this kind runs in a process of its own.
 const antes = process.env.TZ;
@@ -21,6 +21,5 @@ describe('dates on a device in America/Bogota', () => {
     ['the same instant in milliseconds', Date.UTC(2019, 2, 5, 3), '04/03/2019'],
   ])('%s (%j) shows %j', (_n, valor, texto) => {
     expect(formatearFecha(valor)).toBe(texto);
-    expect(formatearValorCampo('date', valor)).toBe(texto);
   });
 });

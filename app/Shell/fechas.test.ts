@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatoFecha, mostrarFecha } from '../Shell/display';
-import { leerFechaPortal } from './fechasPortal';
+import {
+  diaIso,
+  fechaFormulario,
+  fechaSelector,
+  formatearFecha,
+  formatoFecha,
+  leerFechaPortal,
+  mostrarFecha,
+} from './fechas';
 
 const TZ = process.env.TZ;
 afterEach(() => {
@@ -57,5 +64,68 @@ describe("the portal's dates", () => {
     expect(mostrarFecha(new Date(2017, 1, 16))).toBe('16/02/2017');
     expect(mostrarFecha(undefined)).toBe('');
     expect(mostrarFecha('sin fecha')).toBe('sin fecha');
+  });
+});
+
+describe('dates in a given zone', () => {
+  const ZONAS = ['America/Bogota', 'Europe/Madrid', 'Pacific/Kiritimati', 'Pacific/Pago_Pago'];
+
+  it.each(ZONAS)('a local day keeps its date in %s', (zona) => {
+    expect(formatearFecha('2019-03-05', zona)).toBe('05/03/2019');
+    expect(formatearFecha('2019-03-05T00:00:00', zona)).toBe('05/03/2019');
+    expect(formatearFecha('2019-03-05 23:59:59.500', zona)).toBe('05/03/2019');
+    expect(formatearFecha('2019-03-05 23:59:59,5', zona)).toBe('05/03/2019');
+    expect(formatearFecha('2024-02-29', zona)).toBe('29/02/2024');
+  });
+
+  it.each([
+    ['2019-03-05T03:00:00Z', 'America/Bogota', '04/03/2019'],
+    ['2019-03-05T03:00:00Z', 'Europe/Madrid', '05/03/2019'],
+    ['2019-03-05T23:30:00Z', 'Pacific/Kiritimati', '06/03/2019'],
+    ['2019-03-05T10:00:00-05:00', 'Pacific/Pago_Pago', '05/03/2019'],
+    ['2019-03-05T10:00:00+0900', 'America/Bogota', '04/03/2019'],
+    ['2019-03-05T10:00+09', 'America/Bogota', '04/03/2019'],
+    ['2019-03-05T03:00:00,25Z', 'America/Bogota', '04/03/2019'],
+    [Date.UTC(2019, 2, 5, 3), 'America/Bogota', '04/03/2019'],
+    [Date.UTC(2019, 2, 5, 3), 'Europe/Madrid', '05/03/2019'],
+  ])('the instant %j falls on a day of %s', (valor, zona, texto) => {
+    expect(formatearFecha(valor, zona)).toBe(texto);
+  });
+
+  it.each([
+    ['Sin registro'],
+    ['15/03/2019'],
+    ['2019-13-01'],
+    ['2019-02-30'],
+    ['2019-03-05T25:00:00'],
+    ['20190305'],
+    ['marzo 5 2019'],
+  ])('%j cannot be read and shows as it comes', (valor) => {
+    expect(formatearFecha(valor, 'America/Bogota')).toBe(valor);
+  });
+
+  it.each([
+    [null, ''],
+    [undefined, ''],
+    [8.64e16, '86400000000000000'],
+  ])('%j (nothing, or beyond the calendar) shows as %j', (valor, texto) => {
+    expect(formatearFecha(valor, 'UTC')).toBe(texto);
+  });
+});
+
+describe("the date picker's forms", () => {
+  it.each([
+    [new Date(2015, 0, 1), '2015-01-01'],
+    [new Date(2026, 11, 22, 23, 59), '2026-12-22'],
+  ])('the picker limit of %s is %s', (d, iso) => {
+    expect(diaIso(d)).toBe(iso);
+  });
+
+  it.each([
+    ['2017-02-01', '01/02/2017'],
+    ['2026-12-10T13:35:00', '10/12/2026'],
+  ])('the picked value %s is written as %s', (iso, texto) => {
+    expect(fechaFormulario(iso)).toBe(texto);
+    expect(fechaSelector(texto)).toBe(iso.slice(0, 10));
   });
 });
