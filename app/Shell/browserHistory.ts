@@ -34,7 +34,7 @@ interface Mark {
 }
 
 // An own step through the browser's history that has not answered by then is taken as done.
-const SETTLE_MS = 1000;
+const SETTLE_MS = 3000;
 
 function readMark(state: unknown): Mark | null {
   if (state === null || typeof state !== 'object') return null;
