@@ -173,6 +173,12 @@ describe('the browser follows the app, and its back and forward move the app', (
       '#/acercade',
     ],
     ['the first screen: back leaves the page', [back], ['/home'], '#/home', true],
+    [
+      'the overlay up: the arrow (and Android’s key) does nothing',
+      [go('lista', { accion: 'a' }), block(true), arrow],
+      ['/home', '/lista/a'],
+      '#/lista/a',
+    ],
   ])('%s', async (_name, steps, app, url, left = false) => {
     const t = setup();
     await run(t, steps);
