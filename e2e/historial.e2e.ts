@@ -163,6 +163,21 @@ describe('the browser’s back with the menu open on the first screen', () => {
     await context.close();
   });
 
+  it('the same for the popover of "Más opciones"', async () => {
+    const { page, context, errors } = await phone(browser);
+    await page.getByRole('button', { name: 'Más opciones' }).click();
+    const popover = page.locator('ion-popover[aria-label="Más opciones"]');
+    await popover.getByText('Acerca de...').waitFor();
+    await page.goBack();
+    await popover.waitFor({ state: 'hidden' });
+    expect(await title(page)).toBe('Home');
+    expect(hash(page)).toBe('#/home');
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it.each([
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
     ['its backdrop', (page: Page) => page.mouse.click(370, 400)],
