@@ -43,6 +43,7 @@ void createShell({
         goBack: shell.goBack,
         exitApp: shell.exitApp,
         closeOnBack: shell.closeOnBack,
+        layers: shell.layers,
       }),
   });
   app.use(IonicVue, { mode: 'md' });

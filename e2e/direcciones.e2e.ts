@@ -242,7 +242,12 @@ describe('a screen reopened from its address', () => {
     await expect.poll(() => p.page.url()).toContain('tipoFlujo=I');
     await elegir(p.page, 'cboAnio', String(ANIO - 3));
     await expect.poll(() => p.page.url()).toContain(`anio=${ANIO - 3}`);
-    expect(await p.page.evaluate(() => history.length)).toBe(entradas);
+    // An open select holds one browser entry ahead, for the back that closes it; closed, it
+    // leaves that one ahead at most, never one behind: one back leaves the dashboard.
+    expect(await p.page.evaluate(() => history.length)).toBeLessThanOrEqual(entradas + 1);
+    await expect.poll(() => p.page.url()).toContain(`anio=${ANIO - 3}`);
+    await p.page.goBack();
+    await expect.poll(() => p.page.locator('#velta-title').textContent()).toBe('Home');
     expect(p.errors).toEqual([]);
     await p.context.close();
   });

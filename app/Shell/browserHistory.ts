@@ -1,4 +1,10 @@
-import type { Navigation } from './navigation';
+import { sameParams, type HistoryEntry, type Navigation } from './navigation';
+
+/**
+ * What the frame did with a back while something was open over the screen: started to close it,
+ * kept it (it cannot be dismissed), or found nothing open.
+ */
+export type BackClose = 'closing' | 'kept' | false;
 
 interface Deps {
   nav: Navigation;
@@ -7,57 +13,202 @@ interface Deps {
   blocked: () => boolean;
   /**
    * Closes what is open over the screen (the menu, a popover, a sheet) in place of leaving the
-   * screen, as Android's back does; true when the back was taken so. Asked at each back.
+   * screen, as Android's back does. Asked at each back.
    */
-  closesFirst?: () => boolean;
+  closesFirst?: () => BackClose;
+}
+
+export interface BrowserHistory {
+  /** The app's own back (the title bar's arrow, Android's key). */
+  back(): void;
+  /** The frame tells whether something is open over the screen (the menu, a popover, a sheet). */
+  layers(open: boolean): void;
+}
+
+/** What this app writes into each of its browser entries. */
+interface Mark {
+  /** The entry's place in the browser's history, counted from the first entry of the page. */
+  pos: number;
+  /** The entry stands for something open over the screen: it only holds a back for it. */
+  layer?: true;
+}
+
+// An own step through the browser's history that has not answered by then is taken as done.
+const SETTLE_MS = 3000;
+
+function readMark(state: unknown): Mark | null {
+  if (state === null || typeof state !== 'object') return null;
+  const { pos, layer } = state as Record<string, unknown>;
+  if (typeof pos !== 'number' || !Number.isInteger(pos)) return null;
+  return layer === true ? { pos, layer: true } : { pos };
+}
+
+function sameHistory(a: readonly HistoryEntry[], b: readonly HistoryEntry[]): boolean {
+  return (
+    a.length === b.length && a.every((e, i) => e.name === b[i].name && sameParams(e.params, b[i].params))
+  );
 }
 
 /**
- * Carries the app's address in the browser's hash, so that reloads, bookmarks and the
- * browser's own back work. The app's history stays the source of truth: a browser back
- * runs the app's back, and a back the app cannot take puts the address back.
+ * Carries the app's history in the browser's, so that reloads, bookmarks and the browser's own
+ * back and forward work. The app's history stays the source of truth: each browser entry this
+ * page made remembers the app's history at that point, a step back or forward through them
+ * takes the app there, and a step the app refuses is undone. Entries the page does not know (a
+ * reload, an address typed) are opened by their address.
+ *
+ * While something is open over the screen the browser holds one extra entry of the same address,
+ * so that a back closes it even on the first screen, where a back would otherwise leave the
+ * page; closed another way, the entry is stepped back over, so that one back is still one step.
+ * The browser carries out its steps later: what the app does meanwhile waits for them.
  */
-export function bindBrowserHistory({ nav, win, blocked, closesFirst }: Deps): { back(): void } {
-  let seq = 0;
+export function bindBrowserHistory({ nav, win, blocked, closesFirst }: Deps): BrowserHistory {
+  /** The place of the browser entry shown, and whether it is the extra entry of an open layer. */
+  let cur = 0;
+  let onLayer = false;
+  let layerOpen = false;
+  /** The app's history at each entry of this page's life. */
+  const histories = new Map<number, readonly HistoryEntry[]>();
   let applying = false;
+  let stepping: ReturnType<typeof setTimeout> | null = null;
+  let afterStep: (() => void) | null = null;
+  const waiting: (() => void)[] = [];
 
-  const addressOf = () => {
-    const h = win.location.hash.replace(/^#/, '');
-    return h === '' ? '' : h;
-  };
-  const currentUrl = () => nav.address(nav.current.name, nav.current.params);
+  const addressOf = () => win.location.hash.replace(/^#/, '');
+  const currentUrl = () => '#' + nav.address(nav.current.name, nav.current.params);
+  const mark = (pos: number, layer: boolean): Mark => (layer ? { pos, layer: true } : { pos });
+
+  function forgetAfter(pos: number) {
+    for (const p of histories.keys()) if (p > pos) histories.delete(p);
+  }
+  function write(how: 'push' | 'replace', url: string, history: readonly HistoryEntry[], layer = false) {
+    if (how === 'push') {
+      cur++;
+      forgetAfter(cur);
+      win.history.pushState(mark(cur, layer), '', url);
+    } else win.history.replaceState(mark(cur, layer), '', url);
+    onLayer = layer;
+    histories.set(cur, history);
+  }
+
+  /** Runs now, or once the browser has carried out the step under way. */
+  function whenSettled(op: () => void) {
+    if (stepping) waiting.push(op);
+    else op();
+  }
+  function step(delta: number, then?: () => void) {
+    stepping = setTimeout(() => settled(win.history.state), SETTLE_MS);
+    afterStep = then ?? null;
+    win.history.go(delta);
+  }
+  function settled(state: unknown) {
+    if (stepping) clearTimeout(stepping);
+    stepping = null;
+    const m = readMark(state);
+    if (m) {
+      cur = m.pos;
+      onLayer = m.layer === true;
+    }
+    const then = afterStep;
+    afterStep = null;
+    then?.();
+    while (!stepping && waiting.length > 0) waiting.shift()!();
+  }
+
+  function openLayerEntry() {
+    const url = currentUrl();
+    const history = [...nav.history];
+    whenSettled(() => {
+      if (!onLayer && layerOpen) write('push', url, history, true);
+    });
+  }
+  function closeLayerEntry() {
+    const url = currentUrl();
+    const history = [...nav.history];
+    // The screen's own entry takes what the extra one held last (a dashboard's choice, say).
+    whenSettled(() => {
+      if (onLayer && !layerOpen) step(-1, () => write('replace', url, history));
+    });
+  }
 
   nav.onNavigate((_entry, how) => {
     if (applying) return;
-    const url = '#' + currentUrl();
-    if (how === 'replace') win.history.replaceState({ seq }, '', url);
-    else win.history.pushState({ seq: ++seq }, '', url);
+    const url = currentUrl();
+    const history = [...nav.history];
+    whenSettled(() => {
+      if (how === 'replace') write('replace', url, history, onLayer);
+      // A screen opened from something open over the old one takes the extra entry's place.
+      else if (onLayer) write('replace', url, history);
+      else write('push', url, history);
+    });
   });
 
-  const restore = () => win.history.pushState({ seq: ++seq }, '', '#' + currentUrl());
-
-  win.addEventListener('popstate', (ev: PopStateEvent) => {
-    const state = ev.state as { seq?: number } | null;
-    const target = typeof state?.seq === 'number' ? state.seq : null;
-    if (blocked() || closesFirst?.()) {
-      restore();
-      return;
-    }
+  /** Takes the app to a browser entry; false when the app refused the step. */
+  function apply(pos: number | null): boolean {
+    const history = pos === null ? undefined : histories.get(pos);
     applying = true;
-    let done: boolean;
     try {
-      if (target !== null && target < seq && nav.view.canGoBack) done = nav.back();
-      else done = nav.resolve(addressOf());
+      if (history) return sameHistory(history, nav.history) || nav.restore(history);
+      const address = addressOf();
+      if (nav.resolve(address)) return true;
+      // An entry of the screen already shown is no refusal.
+      const t = nav.target(address);
+      return t !== null && t.name === nav.current.name && sameParams(t.params, nav.current.params);
     } finally {
       applying = false;
     }
-    if (done) {
-      seq = target ?? seq + 1;
-      win.history.replaceState({ seq }, '', '#' + currentUrl());
-    } else restore();
+  }
+
+  win.addEventListener('popstate', (ev: PopStateEvent) => {
+    if (stepping) {
+      settled(ev.state);
+      return;
+    }
+    const m = readMark(ev.state);
+    if (m?.layer) {
+      cur = m.pos;
+      onLayer = true;
+      // An extra entry left behind by a layer closed since (or before a reload): stepped over.
+      if (!layerOpen) step(-1);
+      return;
+    }
+    if (m && onLayer && m.pos === cur - 1) {
+      // The back took the extra entry: it closes what is open.
+      cur = m.pos;
+      onLayer = false;
+      if (blocked()) {
+        openLayerEntry();
+        return;
+      }
+      write('replace', currentUrl(), [...nav.history]);
+      if (closesFirst?.() === 'kept') openLayerEntry();
+      return;
+    }
+    if (m === null) {
+      // An address changed by hand: the browser made a new entry after the one shown.
+      cur++;
+      forgetAfter(cur);
+      if (!blocked()) apply(null);
+      write('replace', currentUrl(), [...nav.history]);
+      return;
+    }
+    const delta = m.pos - cur;
+    if (delta === 0) return;
+    if (blocked() || (closesFirst?.() ?? false) !== false || !apply(m.pos)) {
+      // Refused: the browser goes back to the entry it left.
+      cur = m.pos;
+      onLayer = false;
+      step(-delta);
+      return;
+    }
+    cur = m.pos;
+    write('replace', currentUrl(), [...nav.history]);
   });
 
-  // Start: an address that matches a state opens it; anything else goes home.
+  // Start: an address that matches a state opens it; anything else goes home. A reload on an
+  // extra entry steps back to the screen's own entry first.
+  const start = readMark(win.history.state);
+  cur = start?.pos ?? 0;
+  if (start?.layer) step(-1);
   nav.resolve(addressOf());
 
   return {
@@ -70,7 +221,23 @@ export function bindBrowserHistory({ nav, win, blocked, closesFirst }: Deps): { 
       } finally {
         applying = false;
       }
-      if (done) win.history.replaceState({ seq }, '', '#' + currentUrl());
+      if (!done) return;
+      const url = currentUrl();
+      const history = [...nav.history];
+      whenSettled(() => {
+        const screen = onLayer ? cur - 1 : cur;
+        const before = histories.get(screen - 1);
+        // The browser's entry before holds the screen now shown: it steps back to it, so that
+        // its forward returns. Otherwise the entry shown takes the screen.
+        if (before && sameHistory(before, history)) step(screen - 1 - cur);
+        else write('replace', url, history);
+      });
+    },
+    layers(open) {
+      if (open === layerOpen) return;
+      layerOpen = open;
+      if (open) openLayerEntry();
+      else closeLayerEntry();
     },
   };
 }

@@ -1,4 +1,4 @@
-import { bindBrowserHistory } from './browserHistory';
+import { bindBrowserHistory, type BackClose, type BrowserHistory } from './browserHistory';
 import { lazyFileServices } from './fileServices';
 import { createWebClient, type FetchLike } from './http';
 import { createLoadingOverlay } from './loadingOverlay';
@@ -67,8 +67,9 @@ export async function createShell(opts: ShellOptions) {
     guardia,
   };
   const log = opts.log ?? ((line: string) => console.log(line));
-  let history: { back(): void } | null = null;
-  let closesFirst: (() => boolean) | null = null;
+  let history: BrowserHistory | null = null;
+  let closesFirst: (() => BackClose) | null = null;
+  let layersOpen = false;
 
   return {
     services,
@@ -76,8 +77,13 @@ export async function createShell(opts: ShellOptions) {
     platform,
     goBack: () => history?.back(),
     /** What the browser's back closes before it leaves a screen (the frame's overlays). */
-    closeOnBack(close: () => boolean) {
+    closeOnBack(close: () => BackClose) {
       closesFirst = close;
+    },
+    /** The frame tells whether something is open over the screen (menu, popover, sheet). */
+    layers(open: boolean) {
+      layersOpen = open;
+      history?.layers(open);
     },
     exitApp: () => platform.exitApp(),
     /**
@@ -111,6 +117,7 @@ export async function createShell(opts: ShellOptions) {
         blocked: () => loadingOverlay.shown,
         closesFirst: () => closesFirst?.() ?? false,
       });
+      if (layersOpen) history.layers(true);
       // A browser keeps the app's files for offline use (never a phone's WebView).
       registrarServiceWorker(opts.win ?? window);
     },

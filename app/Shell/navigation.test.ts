@@ -244,6 +244,23 @@ describe('history and back', () => {
     expect(nav.view.canGoBack).toBe(false);
   });
 
+  it('restores a history kept elsewhere: its last screen built afresh, the rest as the way back', () => {
+    const { nav, log } = setup();
+    nav.go('home');
+    nav.go('lista', { accion: 'x' });
+    nav.go('detalle', { filtros: { id: 7 } });
+    const kept = [...nav.history];
+    nav.go('home', {}, { newHistory: true });
+    log.length = 0;
+    expect(nav.restore(kept)).toBe(true);
+    expect(log).toEqual(['exit home', 'enter detalle']);
+    expect(nav.history).toEqual(kept);
+    expect(nav.current).toMatchObject({ name: 'detalle', params: { filtros: { id: 7 } } });
+    expect(nav.back()).toBe(true);
+    expect(nav.current.name).toBe('lista');
+    expect(nav.restore([])).toBe(false);
+  });
+
   it('back refused by a guard keeps the history', () => {
     const { nav } = setup();
     nav.go('home');

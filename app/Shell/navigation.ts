@@ -70,7 +70,7 @@ export interface Current {
   fromMenu: boolean;
 }
 
-export type NavListener = (entry: HistoryEntry, how: 'push' | 'back' | 'replace') => void;
+export type NavListener = (entry: HistoryEntry, how: 'push' | 'back' | 'replace' | 'restore') => void;
 
 /** Deep equality of plain data; a key holding undefined counts as absent. */
 export function sameParams(a: unknown, b: unknown): boolean {
@@ -145,6 +145,16 @@ export class Navigation {
     if (this.stack.length < 2) return false;
     const prev = this.stack[this.stack.length - 2];
     return this.run(prev.name, prev.params, { reload: true }, 'back');
+  }
+
+  /**
+   * Shows the last screen of a history kept elsewhere (the browser's entries, on a step back or
+   * forward through them) and takes that history as its own.
+   */
+  restore(history: readonly HistoryEntry[]): boolean {
+    const top = history.at(-1);
+    if (!top) return false;
+    return this.run(top.name, top.params, { reload: true }, 'restore', history);
   }
 
   /** Navigation by address: only the parameters the address carries; unknown addresses go home. */
@@ -273,7 +283,13 @@ export class Navigation {
     return i < 0 ? undefined : name.slice(0, i);
   }
 
-  private run(name: string, given: Params, opts: GoOptions, how: 'push' | 'back' | 'replace'): boolean {
+  private run(
+    name: string,
+    given: Params,
+    opts: GoOptions,
+    how: 'push' | 'back' | 'replace' | 'restore',
+    restored: readonly HistoryEntry[] = [],
+  ): boolean {
     const target = this.states.get(name);
     if (!target || target.abstract) return false;
     // The state's defaults under what was given.
@@ -302,6 +318,11 @@ export class Navigation {
     // The current state and the history.
     const entry: HistoryEntry = { name, params: copiarDatos(params) };
     if (opts.newHistory) this.stack = [entry];
+    else if (how === 'restore')
+      this.stack = [
+        ...restored.slice(0, -1).map((e) => ({ name: e.name, params: copiarDatos(e.params) })),
+        entry,
+      ];
     else if (how === 'back') {
       this.stack.pop();
       this.stack[this.stack.length - 1] = entry;
