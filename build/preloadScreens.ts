@@ -212,7 +212,15 @@ export function preloadScreens(): Plugin {
         });
         if (ownFiles.length)
           links.push(`<meta name="${META.graficos}" content="${ownFiles.map((f) => `./${f}`).join(' ')}">`);
-        let page = html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+        // Before the page's style sheets: an inline script after a style sheet waits for it to
+        // arrive, which would hold back the request for the entry by the sheet's round trip.
+        const block = links.join('\n    ');
+        const head = html.slice(0, html.indexOf('</head>'));
+        const sheet = /<link rel="stylesheet"[^>]*>/.exec(head);
+        let page =
+          sheet && inline
+            ? html.slice(0, sheet.index) + `${block}\n    ` + html.slice(sheet.index)
+            : html.replace('</head>', `  ${block}\n  </head>`);
         if (scripted && !inline)
           page = page.replace(
             /<script type="module"/,

@@ -187,6 +187,32 @@ describe('home drawn into the page', () => {
   });
 });
 
+describe('a page opened on another screen', () => {
+  it('asks for the entry before its style sheet has arrived, and for the screen’s files once it has', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-CO' });
+    const page = await context.newPage();
+    const pedidos: string[] = [];
+    page.on('request', (r) => pedidos.push(new URL(r.url()).pathname));
+    let soltar!: () => void;
+    const suelta = new Promise<void>((r) => (soltar = r));
+    // The style sheet and the entry both held: the entry, once run, would ask for the screen itself.
+    for (const retenido of [/\/assets\/index-[^/]+\.css$/, ENTRY])
+      await page.route(retenido, async (r) => {
+        await suelta;
+        await r.continue();
+      });
+    await page.goto(APP + '#/tramel', { waitUntil: 'commit' });
+    // An inline script placed after the style sheet would wait for it before asking for anything.
+    await expect.poll(() => pedidos.some((p) => ENTRY.test(p))).toBe(true);
+    expect(pedidos.some((p) => /\/assets\/TramelView-[^/]+\.js$/.test(p))).toBe(false);
+    soltar();
+    await expect.poll(() => pedidos.some((p) => /\/assets\/TramelView-[^/]+\.js$/.test(p))).toBe(true);
+    await page.locator('#velta-title').waitFor();
+    expect(await page.locator('#velta-title').textContent()).toBe('Tramel');
+    await context.close();
+  });
+});
+
 describe('the scripts the start runs', () => {
   it('each carry the compile hint on their first line, the chart toolkit’s too', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

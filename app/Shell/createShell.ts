@@ -1,4 +1,5 @@
 import { bindBrowserHistory, type BackClose, type BrowserHistory } from './browserHistory';
+import { PRIMER_PINTADO_MARCO_CLASE } from './contratoPagina';
 import { lazyFileServices } from './fileServices';
 import { createWebClient, type FetchLike } from './http';
 import { createLoadingOverlay } from './loadingOverlay';
@@ -87,16 +88,19 @@ export async function createShell(opts: ShellOptions) {
     },
     exitApp: () => platform.exitApp(),
     /**
-     * When the start address opens home, fetches its page first, so that the frame is drawn
-     * with it in one paint (the built page asks for home's code beside the entry). Another
-     * screen's code would hold the frame back by a request, so the frame comes first there;
-     * after a while, or if the fetch fails, it comes without (the screen then loads, or
-     * reports its failure, as on any navigation).
+     * Fetches the start screen's page first, so that the frame is drawn with it in one go
+     * instead of drawing the frame, then the screen (and only then asking for its data): for
+     * home, and for another screen when the page shows the frame itself meanwhile (its first
+     * script asked for that screen's code beside the entry). Without the page's frame, another
+     * screen's code would hold a blank page back, so the frame comes first there. After a
+     * while, or if the fetch fails, the frame comes without (the screen then loads, or reports
+     * its failure, as on any navigation).
      */
     loadStartScreen(waitMs = START_SCREEN_WAIT_MS): Promise<void> {
       const win = opts.win ?? window;
       const target = navigation.target(win.location.hash.replace(/^#/, ''));
-      if (!target || target.name !== navigation.target('')?.name) return Promise.resolve();
+      const conMarco = win.document?.documentElement.classList.contains(PRIMER_PINTADO_MARCO_CLASE);
+      if (!target || (target.name !== navigation.target('')?.name && !conMarco)) return Promise.resolve();
       const loaders = cargadoresDe(navigation, target.name);
       return new Promise<void>((done) => {
         const timer = setTimeout(done, waitMs);

@@ -118,15 +118,18 @@ describe('arrancar: the entry, and home’s copy drawn into the page', () => {
     doc.documentElement.getAttribute(PRIMER_PINTADO_TITULO),
   ];
 
-  // What the copy shows (copy, frame only, title) and what is asked for at once.
+  // What the copy shows (copy, frame only, title), what is asked for at once, and what once the
+  // page's first frame can be drawn (the screen's files wait for the style sheet only where the
+  // page shows its frame meanwhile).
   it.each([
-    ['another screen', '#/tramel', true, [true, true, 'Tramel'], ['./e.js', './p.js', './a.js']],
+    ['another screen', '#/tramel', true, [true, true, 'Tramel'], ['./e.js', './p.js'], ['./a.js']],
     [
       'a screen without a title',
       '#/veltaDatos/tema',
       true,
       [true, true, ''],
-      ['./e.js', './p.js', './b.js', './c.js'],
+      ['./e.js', './p.js'],
+      ['./b.js', './c.js'],
     ],
     [
       'home, in a browser without declarative shadow roots',
@@ -134,6 +137,7 @@ describe('arrancar: the entry, and home’s copy drawn into the page', () => {
       false,
       [false, false, null],
       ['./e.js', './p.js', './c.js'],
+      [],
     ],
     [
       'another screen, in such a browser',
@@ -141,15 +145,32 @@ describe('arrancar: the entry, and home’s copy drawn into the page', () => {
       false,
       [false, false, null],
       ['./e.js', './p.js', './a.js'],
+      [],
     ],
-  ])('%s: everything asked for at once', (_c, hash, dsd, muestra, esperado) => {
+  ])('%s: what is asked for at once, and after the first frame', (_c, hash, dsd, muestra, ya, luego) => {
     conDsd(dsd);
     const doc = pagina(TABLA, './e.js ./p.js');
-    const { win } = ventana(hash);
-    arrancar(doc, win);
-    expect(pedidos(doc)).toEqual(esperado);
+    const v = ventana(hash);
+    arrancar(doc, v.win);
+    expect(pedidos(doc)).toEqual(ya);
     expect(marco(doc)).toEqual(muestra);
     expect(doc.querySelector('script')?.type).toBe('module');
+    v.cuadro();
+    expect(pedidos(doc)).toEqual([...ya, ...luego]);
+    // The fallback timer (a page in the background draws no frame) asks for nothing twice.
+    v.tareas(Infinity);
+    expect(pedidos(doc)).toEqual([...ya, ...luego]);
+  });
+
+  it('another screen in a page in the background: its files are asked for after the time limit', () => {
+    conDsd(true);
+    const doc = pagina(TABLA, './e.js ./p.js');
+    const v = ventana('#/tramel');
+    arrancar(doc, v.win, 3000);
+    v.tareas(2999);
+    expect(pedidos(doc)).toEqual(['./e.js', './p.js']);
+    v.tareas(3000);
+    expect(pedidos(doc)).toEqual(['./e.js', './p.js', './a.js']);
   });
 
   it.each(['#/home', '', '#/desconocida'])(

@@ -6,9 +6,9 @@
 // Where the build drew home into the page (build/primerPintado.ts), the entry's own files are
 // named too (`META.entrada`) and asked for here. For home, the copy is shown and the files are
 // asked for once it is painted, so that on a slow connection they do not hold up that paint.
-// For any other screen they are asked for at once, and the copy shows only the frame (the
-// title bar with that screen's title, and the loading overlay), so that a slow link shows the
-// app at once rather than a blank page.
+// For any other screen the entry is asked for at once (the screen's files once the page's style
+// sheet is in), and the copy shows only the frame (the title bar with that screen's title, and
+// the loading overlay), so that a slow link shows the app at once rather than a blank page.
 
 import {
   META,
@@ -156,7 +156,14 @@ export function arrancar(doc: Document, win: Window, maxMs = 3000): void {
   if (pantalla !== undefined && pantalla[0] !== tabla.inicio) {
     html.classList.add(PRIMER_PINTADO_MARCO_CLASE);
     html.setAttribute(PRIMER_PINTADO_TITULO, pantalla[2] ?? '');
-    return pedir();
+    // The entry at once; the screen's files once the frame can be drawn (the page's style sheet
+    // is in): a dozen requests beside it would share the link with the style sheet and hold
+    // that frame back, while they are needed only once the entry has run.
+    if (entrada) pedirEntrada(doc, entrada);
+    const luego = () => precargar(doc, hash);
+    win.requestAnimationFrame(luego);
+    win.setTimeout(luego, maxMs);
+    return;
   }
   if (doc.visibilityState === 'hidden') pedir();
   else trasPrimerCuadro(win, pedir, maxMs);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
+import { PRIMER_PINTADO_MARCO_CLASE } from '../contratoPagina';
 import { createShell } from '../createShell';
 import { Navigation } from '../navigation';
 import { createNavigationContext } from '../navigationContext';
@@ -38,8 +39,14 @@ describe('pages fetched once', () => {
 });
 
 describe('the start screen before the frame', () => {
-  function shell(hash: string, home: () => Promise<unknown>, tramel = vi.fn(async () => Pagina)) {
-    const win = { location: { hash } } as unknown as Window;
+  function shell(
+    hash: string,
+    home: () => Promise<unknown>,
+    tramel = vi.fn(async () => Pagina),
+    clasesPagina: string[] = [],
+  ) {
+    const documentElement = { classList: { contains: (c: string) => clasesPagina.includes(c) } };
+    const win = { location: { hash }, document: { documentElement } } as unknown as Window;
     return createShell({
       states: [
         { name: 'home', url: '/home', view: home as () => Promise<typeof Pagina> },
@@ -63,13 +70,16 @@ describe('the start screen before the frame', () => {
     expect(home).toHaveBeenCalledOnce();
   });
 
-  it("a feature's address: the frame does not wait for its page", async () => {
+  it.each([
+    ['shows no frame of its own: the frame does not wait for the page', [], 0],
+    ['shows its frame meanwhile: the page is waited for', [PRIMER_PINTADO_MARCO_CLASE], 1],
+  ])("a feature's address, where the page %s", async (_caso, clases, veces) => {
     const home = vi.fn(async () => Pagina);
     const tramel = vi.fn(async () => Pagina);
-    const s = await shell('#/tramel', home, tramel);
+    const s = await shell('#/tramel', home, tramel, clases);
     await s.loadStartScreen(60_000);
     expect(home).not.toHaveBeenCalled();
-    expect(tramel).not.toHaveBeenCalled();
+    expect(tramel).toHaveBeenCalledTimes(veces);
   });
 
   it('a page that takes too long: the frame is drawn without it', async () => {
