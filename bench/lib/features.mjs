@@ -15,7 +15,15 @@ const CHART_LIBRARY = '|[\\\\/]node_modules[\\\\/](echarts|zrender)[\\\\/]';
 
 async function load(file) {
   const opts = { root, configFile: false, logLevel: 'silent' };
-  return (await runnerImport(path.join(root, file), opts)).module;
+  // Vite sets NODE_ENV to "development" for the runner when it is unset; left so, the builds
+  // that follow in this process would take the libraries' development builds.
+  const nodeEnv = process.env.NODE_ENV;
+  try {
+    return (await runnerImport(path.join(root, file), opts)).module;
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
 }
 
 async function readFeatures() {
