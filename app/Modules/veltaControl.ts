@@ -73,7 +73,7 @@ export interface CombosVeltaControl {
   anio(): Anio[];
 }
 
-export const PRIMER_ANIO = 2016;
+const PRIMER_ANIO = 2016;
 
 /** The filter lists, with the year list read from the given clock. */
 export function crearCombosVeltaControl(reloj: () => Date = () => new Date()): CombosVeltaControl {

@@ -3,12 +3,7 @@ import logo from '../Assets/img/logo-velta-datos.svg?inline';
 import type { Funcionalidad } from '../Shell/funcionalidad';
 import { mensajesCiclo } from '../Shell/mensajes';
 import { RegistroContexto, type NavigationContext } from '../Shell/navigationContext';
-import {
-  accionVeltaDatos,
-  estadosVeltaDatos,
-  labelsVeltaDatos,
-  type ContextoVeltaDatos,
-} from './veltaDatosEstados';
+import { accionVeltaDatos, estadosVeltaDatos, type ContextoVeltaDatos } from './veltaDatosEstados';
 
 export * from './veltaDatosEstados';
 
@@ -37,14 +32,6 @@ export const valuesVeltaDatos = {
   carpetaDescarga: 'Download',
   /** Room of the keyword field. */
   longitudTextoClave: 50,
-} as const;
-
-export const constantesVeltaDatos = {
-  accionVeltaDatos,
-  mensajesVeltaDatos,
-  urlApis,
-  labelsVeltaDatos,
-  valuesVeltaDatos,
 } as const;
 
 /** The filter carried from one catalogue screen to the next; members absent unless passed. */
