@@ -84,7 +84,7 @@ const MIEMBROS_FILTRO: (keyof FiltrosVeltaDatos)[] = [
   'icon',
 ];
 
-export function nuevaVista(params: Params): VistaVeltaDatos {
+function nuevaVista(params: Params): VistaVeltaDatos {
   const vista: VistaVeltaDatos = {
     accion: params.accion as string | undefined,
     temas: [],

@@ -10,7 +10,7 @@ export interface PartesNombre {
 }
 
 /** Joins name parts with single blanks; an empty or blank part leaves no gap. */
-export function unirPartes(partes: unknown[], forma: (parte: string) => string = (p) => p): string {
+function unirPartes(partes: unknown[], forma: (parte: string) => string = (p) => p): string {
   return partes
     .filter((p) => !isNullOrEmpty(p))
     .map((p) => forma(String(p).trim()))
@@ -43,7 +43,7 @@ export function nombreCortoFuncionario(f: PartesNombre): string {
 const NUMERO = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
 
 /** A number, or a text that is one written plainly ("1500000.5"); anything else is not a number. */
-export function comoNumero(valor: unknown): number | null {
+function comoNumero(valor: unknown): number | null {
   if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;
   if (typeof valor === 'string' && NUMERO.test(valor)) {
     const n = Number(valor);
