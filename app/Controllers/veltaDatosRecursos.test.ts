@@ -41,6 +41,7 @@ describe('the address of a resource', () => {
     ['a script address', 'javascript:alert(1)', PORTAL, 'javascript:alert(1)'],
     ['a relative address with no portal set', '/datastore/dump/1', '', '/datastore/dump/1'],
     ['a relative address under a base that is no web address', '/x.csv', 'file:///etc', '/x.csv'],
+    ['a number, which is no address', 7, PORTAL, '7'],
     ['absent', null, PORTAL, ''],
     ['empty', '', PORTAL, ''],
   ])('%s', (_caso, url, base, esperada) => {

@@ -20,6 +20,8 @@ const CON_HOST = /^[/\\]{2}/;
 export function direccionRecurso(url: unknown, base: string): string {
   if (isNullOrEmpty(url)) return '';
   const texto = String(url);
+  // Only a text is an address: anything else goes on as its text form, which is refused.
+  if (typeof url !== 'string') return texto;
   const limpio = texto.trim();
   if (limpio === '' || CON_ESQUEMA.test(limpio) || CON_HOST.test(limpio)) return texto;
   let raiz: URL;
