@@ -17,6 +17,7 @@ import type { RegistroContexto } from '../Shell/navigationContext';
 import type { Params } from '../Shell/navigation';
 import type { ScreenDeps } from '../Shell/shell';
 import { codigoIcono } from './veltaDatosGlifos';
+import { direccionRecurso } from './veltaDatosRecursos';
 
 const { accionTema, accionEtiqueta, accionTextoClave, accionDatasets, accionRecurso } = accionVeltaDatos;
 
@@ -105,9 +106,6 @@ function nuevaVista(params: Params): VistaVeltaDatos {
   }
   return vista;
 }
-
-/** An address handed to the file services: an absent one as the empty text. */
-const direccionRecurso = (url: unknown) => (isNullOrEmpty(url) ? '' : String(url));
 
 /**
  * The catalogue's four screens: topics, tags, datasets and resources, each built afresh on
@@ -310,7 +308,7 @@ export class VeltaDatosController {
   descargarRecurso(url: unknown): void {
     this.cycle.guard(() =>
       this.deps.shell.files.fileTransfer.descargarRecurso(
-        direccionRecurso(url),
+        direccionRecurso(url, this.deps.shell.settings.portalBaseUrl),
         valuesVeltaDatos.carpetaDescarga,
       ),
     );
@@ -322,7 +320,7 @@ export class VeltaDatosController {
         mensajesVeltaDatos.msjSocialShare,
         mensajesVeltaDatos.temaSocialShare,
         null,
-        direccionRecurso(url),
+        direccionRecurso(url, this.deps.shell.settings.portalBaseUrl),
       ),
     );
   }

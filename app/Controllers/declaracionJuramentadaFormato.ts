@@ -1,5 +1,6 @@
 import { isNullOrEmpty, titleCase } from '../Shell/display';
 import { formatearFecha } from '../Shell/fechas';
+import type { CampoBusqueda } from '../Shell/filtroLista';
 
 /** The name parts of an official, as the service sends them. */
 export interface PartesNombre {
@@ -34,6 +35,16 @@ export function concatenarNombreFuncionario(f: PartesNombre): string {
 export function nombreFuncionarioTitulo(f: PartesNombre): string {
   return unirPartes(cuatroPartes(f), titleCase);
 }
+
+/** The official's texts the officials' find box looks in, as the count line names them. */
+export const camposBusquedaFuncionario: readonly CampoBusqueda<
+  PartesNombre & { cargo?: unknown; sub_dependencia?: unknown; dependencia?: unknown }
+>[] = [
+  // The shown name differs from the parts as they come only in case, which the find ignores.
+  { nombre: 'nombre', valor: concatenarNombreFuncionario },
+  { nombre: 'cargo', valor: (f) => f.cargo },
+  { nombre: 'dependencia', valor: (f) => unirPartes([f.sub_dependencia, f.dependencia]) },
+];
 
 /** First given name and first surname in title case: the summary's trail label. */
 export function nombreCortoFuncionario(f: PartesNombre): string {

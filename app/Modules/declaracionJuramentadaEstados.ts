@@ -25,6 +25,8 @@ export const estadosDeclaracionJuramentada: NavState[] = [
     url: '/declaracionesJuramentadas',
     title: TITULO,
     label: 'Funcionarios',
+    // The find box's text.
+    query: { params: ['buscar'] },
     view: () => import('../Views/DeclaracionJuramentadaView.vue'),
     onExit: ({ context }) => olvidarNombreFuncionario(context),
   },

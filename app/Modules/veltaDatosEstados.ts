@@ -120,6 +120,8 @@ export const estadosVeltaDatos: NavState[] = [
     url: '/veltaDatosEtiquetas/:accion',
     title: labelsVeltaDatos.titulo,
     label: labelsVeltaDatos.etiquetas,
+    // The find box's text.
+    query: { params: ['buscar'] },
     view: () => import('../Views/VeltaDatosEtiquetasView.vue'),
     onEnter: ({ params, context }) => entrarLista(params, context, accionVeltaDatos.accionEtiqueta),
     onExit: ({ context }) => salirLista(context, 'veltaDatosEtiquetas'),
