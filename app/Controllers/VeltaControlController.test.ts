@@ -46,7 +46,11 @@ function setup(
   };
   /** The answer to the request whose path holds the given text. */
   const responder = (parte: string, data: unknown) => tomar(parte).ok(respuesta(data));
-  const fallar = (parte: string) => tomar(parte).fail({ status: 500 });
+  const fallar = (parte: string) => {
+    const i = peticiones.findIndex((p) => p.url.includes(parte));
+    const [p] = peticiones.splice(i, 1);
+    return p.fail({ status: 500 });
+  };
   /** What the page does when an entry's block is built. */
   const construir = () => {
     for (const e of [
@@ -389,6 +393,40 @@ describe('concurrency', () => {
     expect(r.acordeon.barras).toHaveLength(1);
     expect(r.acordeon.barras[0].data).toEqual([]);
   });
+
+  it.each([
+    ['budget', 'presupuesto', 'Presupuesto', (c: VeltaControlController) => c.consultarPresupuestoAbierto()],
+    [
+      'contracting',
+      'contratacion',
+      'Contratacion',
+      (c: VeltaControlController) => c.consultarContratacionAbierta(),
+    ],
+  ])(
+    '%s: the choices drawn change when an answer of Visualizar replaces the charts, not with the selects',
+    async (_n, accion, ruta, visualizar) => {
+      const { ctrl, vm, responder, fallar } = setup({ accion });
+      ctrl.initView();
+      const anioDibujado = () => vm.filtrosDibujados.anioSeleccionado?.anio;
+      expect(anioDibujado()).toBe(2017);
+      vm.filtros.anioSeleccionado = vm.lstAnios[1];
+      expect(anioDibujado()).toBe(2017);
+      visualizar(ctrl);
+      // The load's answers come last: the charts, and the address, show 2017 still.
+      await responder(`ObtenerTreeMap${ruta}/anio/2016`, {});
+      expect(anioDibujado()).toBe(2016);
+      await responder(`ObtenerTreeMap${ruta}/anio/2017`, {});
+      expect(anioDibujado()).toBe(2017);
+      // A request that fails replaces nothing.
+      vm.filtros.anioSeleccionado = vm.lstAnios[2];
+      visualizar(ctrl);
+      await fallar(`ObtenerTreeMap${ruta}/anio/2015`);
+      await fallar(`ObtenerBarras${ruta}/anio/2015`);
+      expect(anioDibujado()).toBe(2017);
+      // The selects' own record is not the one the address reads.
+      expect(vm.filtrosDibujados).not.toBe(vm.filtros);
+    },
+  );
 
   it('Ingresos keeps the source selection; back on Gastos it is sent again', async () => {
     const { ctrl, vm, pedidos } = setup();

@@ -51,6 +51,11 @@ export interface ResumenContratacion {
 export interface VistaVeltaControl {
   accion: string;
   filtros: FiltrosVeltaControl;
+  /**
+   * The choices of the charts on screen: those of the load, then those a request was sent with
+   * once its answer has replaced the charts. The address follows these, not the selects.
+   */
+  filtrosDibujados: FiltrosVeltaControl;
   lstTipoFlujo: readonly TipoFlujo[];
   lstFuenteFinalidad: readonly FuenteFinalidad[];
   lstTipoBusqueda: readonly TipoBusqueda[];
@@ -78,6 +83,12 @@ export interface VeltaControlOpciones {
 }
 
 type Operacion = (filtros: FiltrosVeltaControl) => Promise<Lectura<Registro>>;
+
+/** What an answer of a tab does: clear the chart it replaces, then draw its figures. */
+interface Rutinas {
+  alLlegar: () => void;
+  procesar: (data: Registro) => void;
+}
 
 const {
   accionVeltaControl: acciones,
@@ -112,6 +123,7 @@ export class VeltaControlController {
     this.veltaControl = reactive<VistaVeltaControl>({
       accion: typeof accion === 'string' ? accion : '',
       filtros: {},
+      filtrosDibujados: {},
       lstTipoFlujo: [],
       lstFuenteFinalidad: [],
       lstTipoBusqueda: [],
@@ -163,6 +175,7 @@ export class VeltaControlController {
       pedidos.fuenteFinalidad,
     );
     vm.filtros.anioSeleccionado = elegirEntrada(vm.lstAnios, (e) => e.anio, pedidos.anio);
+    this.marcarDibujados();
   }
 
   cargarCombosContratacion(): void {
@@ -176,6 +189,12 @@ export class VeltaControlController {
       pedidos.tipoBusqueda,
     );
     vm.filtros.anioSeleccionado = elegirEntrada(vm.lstAnios, (e) => e.anio, pedidos.anio);
+    this.marcarDibujados();
+  }
+
+  /** The charts now answer to these choices (by default, those in force). */
+  private marcarDibujados(filtros: FiltrosVeltaControl = this.veltaControl.filtros): void {
+    this.veltaControl.filtrosDibujados = { ...filtros };
   }
 
   consultarPresupuestoAbierto(): void {
@@ -217,14 +236,23 @@ export class VeltaControlController {
    */
   private consultarAmbas(
     treemap: Operacion,
-    rutinasTreemap: { alLlegar: () => void; procesar: (data: Registro) => void },
+    rutinasTreemap: Rutinas,
     barras: Operacion,
-    rutinasBarras: { alLlegar: () => void; procesar: (data: Registro) => void },
+    rutinasBarras: Rutinas,
   ): void {
+    // An answer replaces its charts with the figures of the choices it was asked with.
+    const pedidos = { ...this.veltaControl.filtros };
+    const marcando = (r: Rutinas): Rutinas => ({
+      ...r,
+      alLlegar: () => {
+        r.alLlegar();
+        this.marcarDibujados(pedidos);
+      },
+    });
     this.cycle.cargar(
       [
-        { consultar: () => treemap(this.veltaControl.filtros), ...rutinasTreemap },
-        { consultar: () => barras(this.veltaControl.filtros), ...rutinasBarras },
+        { consultar: () => treemap(this.veltaControl.filtros), ...marcando(rutinasTreemap) },
+        { consultar: () => barras(this.veltaControl.filtros), ...marcando(rutinasBarras) },
       ],
       { mostrarOverlay: true, mantenerOverlay: true },
     );

@@ -24,6 +24,7 @@ import type { RegistroContexto } from '../Shell/navigationContext';
 import type { Params } from '../Shell/navigation';
 import type { ScreenDeps } from '../Shell/shell';
 import { codigoIcono } from './veltaDatosGlifos';
+import { direccionRecurso } from './veltaDatosRecursos';
 
 const { accionTema, accionEtiqueta, accionTextoClave, accionDatasets, accionRecurso } = accionVeltaDatos;
 
@@ -69,7 +70,7 @@ const MIEMBROS_FILTRO: (keyof FiltrosVeltaDatos)[] = [
   'icon',
 ];
 
-export function nuevaVista(params: Params): VistaVeltaDatos {
+function nuevaVista(params: Params): VistaVeltaDatos {
   const vista: VistaVeltaDatos = {
     accion: params.accion as string | undefined,
     temas: [],
@@ -90,9 +91,6 @@ export function nuevaVista(params: Params): VistaVeltaDatos {
   }
   return vista;
 }
-
-/** An address handed to the file services: an absent one as the empty text. */
-const direccionRecurso = (url: unknown) => (isNullOrEmpty(url) ? '' : String(url));
 
 /**
  * The catalogue's four screens: topics, tags, datasets and resources, each built afresh on
@@ -270,7 +268,7 @@ export class VeltaDatosController {
 
   descargarRecurso(url: unknown): void {
     this.deps.shell.files.fileTransfer.descargarRecurso(
-      direccionRecurso(url),
+      direccionRecurso(url, this.deps.shell.settings.portalBaseUrl),
       valuesVeltaDatos.carpetaDescarga,
     );
   }
@@ -280,7 +278,7 @@ export class VeltaDatosController {
       mensajesVeltaDatos.msjSocialShare,
       mensajesVeltaDatos.temaSocialShare,
       null,
-      direccionRecurso(url),
+      direccionRecurso(url, this.deps.shell.settings.portalBaseUrl),
     );
   }
 

@@ -26,9 +26,10 @@ export function usePantallaVeltaControl(
     refrescar,
     alMontar: (c) => void entrar(c),
   });
-  // The address follows the filter choices, so that it reopens the dashboard with them.
+  // The address follows the choices of the charts drawn (not the selects before "Visualizar"),
+  // so that it reopens the dashboard as it is seen.
   watch(
-    () => filtrosDireccion(ctrl.veltaControl.filtros),
+    () => filtrosDireccion(ctrl.veltaControl.filtrosDibujados),
     (filtros) => screen.scope.replaceParams({ ...screen.params, filtros }),
   );
   // The data, the filters' select and the charts' toolkit are asked for once the screen's

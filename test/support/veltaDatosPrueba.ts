@@ -7,7 +7,7 @@ import { bancoPantallas } from './pantallaPrueba';
 
 export { exito, respuesta } from './pantallaPrueba';
 
-export const PORTAL = 'https://datos.arvel.test';
+const PORTAL = 'https://datos.arvel.test';
 
 export function banco() {
   const b = bancoPantallas((d) => new VeltaDatosController(d), mensajesVeltaDatos, {
@@ -27,5 +27,3 @@ export function banco() {
     ultima: () => b.peticiones.at(-1)?.url.slice(PORTAL.length),
   });
 }
-
-export type Banco = ReturnType<typeof banco>;

@@ -8,7 +8,7 @@ import type { PresentarDialogo } from './dialogoDescarga';
 import { credencialBasica, DescargaRechazada, planificarDescarga, rutaDestino } from './direccionDescarga';
 
 /** Texts of the file services that the shell's message record does not hold. */
-export const mensajesArchivos = {
+const mensajesArchivos = {
   tituloDescarga: 'Nueva descarga VeltaApp',
   preguntaAbrir: '¿Desea abrir el archivo ',
   cancelar: 'Cancelar',
