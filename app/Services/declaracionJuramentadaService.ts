@@ -22,7 +22,7 @@ export function rutaInformacionFuncionario(nroId: unknown): string {
 }
 
 /** The officials: a body that is not a list (a page under status 200, a text) is a fault. */
-export function leerFuncionarios(answer: unknown): Lectura<Registro[]> {
+function leerFuncionarios(answer: unknown): Lectura<Registro[]> {
   const r = leerListaJson(answer, { noLista: 'excepcionNoControlada' });
   if (r.tipo !== 'datos') return r;
   const registros = r.datos.filter((f): f is Registro => f !== null && typeof f === 'object');
@@ -31,7 +31,7 @@ export function leerFuncionarios(answer: unknown): Lectura<Registro[]> {
 }
 
 /** The consolidated declarations: a body without the list is a fault, not an empty list. */
-export function leerConsolidados(answer: unknown): Lectura<Registro[]> {
+function leerConsolidados(answer: unknown): Lectura<Registro[]> {
   return leerListaJson(answer, {
     lista: (data) => {
       if (!esRegistro(data) || !Array.isArray(data.lst_consolidados))

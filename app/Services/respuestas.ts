@@ -46,7 +46,7 @@ export function enviarPost<T>(
 }
 
 /** The body of a service's answer; nothing when there is no answer at all. */
-export function cuerpoJson(answer: unknown): unknown {
+function cuerpoJson(answer: unknown): unknown {
   return answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
 }
 

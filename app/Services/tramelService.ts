@@ -54,7 +54,7 @@ export function comentarioConfirmado(data: unknown): boolean {
 }
 
 /** The answer to a new comment: whether the service confirmed it; no answer at all is a fault. */
-export function leerConfirmacion(answer: unknown): Lectura<boolean> {
+function leerConfirmacion(answer: unknown): Lectura<boolean> {
   if (answer === null || answer === undefined) return { tipo: 'excepcionNoControlada' };
   return { tipo: 'datos', datos: comentarioConfirmado((answer as { data?: unknown }).data) };
 }

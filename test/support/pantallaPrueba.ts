@@ -20,7 +20,7 @@ export const exito = (result: unknown): Answer => respuesta({ help: '', success:
  * Lets the answer given run through the service's reading and the screen's routine: a few
  * turns of the promise queue, which fake timers leave alone.
  */
-export async function vaciarPromesas(): Promise<void> {
+async function vaciarPromesas(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
@@ -129,8 +129,6 @@ export function bancoPantallas<C>(
     fallar: (i = peticiones.length - 1, f: Failure = { status: 500 }) => peticiones[i].fail(f),
   };
 }
-
-export type Banco<C> = ReturnType<typeof bancoPantallas<C>>;
 
 /** One screen built with its bench: what most controller tests need. */
 export function montarPantalla<C>(

@@ -14,7 +14,7 @@ export interface OpcionesPantalla<C> {
 }
 
 /** What the screen's frame (MarcoPantalla) asks again when pulled down. */
-export const REFRESCAR_KEY: InjectionKey<(() => void) | null> = Symbol('velta-refrescar');
+const REFRESCAR_KEY: InjectionKey<(() => void) | null> = Symbol('velta-refrescar');
 
 /**
  * What every feature page does first: its controller, made from the shell and this screen's
