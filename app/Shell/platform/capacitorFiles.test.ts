@@ -93,7 +93,7 @@ describe('device transfer', () => {
     });
     expect(p.fileTransfer.downloadFile).toHaveBeenCalledWith({
       url: pedido.url,
-      path: 'file:///storage/emulated/0/Download/r.csv%3Fanio%3D2024',
+      path: 'file:///storage/emulated/0/Download/r.csv%3Fanio=2024',
       headers: pedido.headers,
     });
   });
@@ -115,10 +115,29 @@ describe('device transfer', () => {
   it.each([
     ['/storage/emulated/0/Download/Informe_Mayo.pdf', 'file:///storage/emulated/0/Download/Informe_Mayo.pdf'],
     ['/d/Informe_%231.pdf', 'file:///d/Informe_%25231.pdf'],
-    ['/d/ñ#.pdf', 'file:///d/%C3%B1%23.pdf'],
+    ['/d/ñ#.pdf', 'file:///d/ñ%23.pdf'],
+    ['/d/r.csv?anio=2024', 'file:///d/r.csv%3Fanio=2024'],
+    [
+      '/storage/emulated/0/Download/package_show&id=be7698ee-9467',
+      'file:///storage/emulated/0/Download/package_show&id=be7698ee-9467',
+    ],
+    ['/d/a\tb\u00a0c\u2028d.pdf', 'file:///d/a%09b%C2%A0c%E2%80%A8d.pdf'],
   ])('file URI of %s', (path, uri) => {
     expect(fileUri(path)).toBe(uri);
     expect(decodeURIComponent(new URL(uri).pathname)).toBe(path);
+  });
+
+  it.each([
+    'package_show&id=be7698ee-9467-588d-9d61-9e23d28b8335',
+    'Declaración_jurada_(2024)_v1;final+anexo@secretaría,$.pdf',
+    "Acta_de_posesión_'Núñez'_*~!.pdf",
+  ])('names the same file read literally or decoded: %s', (name) => {
+    // The opener decodes the URI's path; a transfer library that only strips "file://" must land
+    // on the same name, else "Abrir" finds no file.
+    const uri = fileUri('/storage/emulated/0/Download/' + name);
+    const literal = uri.slice('file://'.length);
+    expect(literal).toBe(decodeURIComponent(literal));
+    expect(literal).toBe('/storage/emulated/0/Download/' + name);
   });
 });
 
@@ -134,7 +153,21 @@ describe('device opener and share sheet', () => {
       .open('/d/a.pdf')
       .catch((x: unknown) => x);
     expect(e).toEqual(new OpenFailure(esperado));
-    expect(p.fileOpener.open).toHaveBeenCalledWith({ filePath: 'file:///d/a.pdf', openWithDefault: true });
+    expect(p.fileOpener.open).toHaveBeenCalledWith({
+      filePath: 'file:///d/a.pdf',
+      contentType: undefined,
+      openWithDefault: true,
+    });
+  });
+
+  it('hands the opener the type it is given, for a name without an extension', async () => {
+    const p = plugins();
+    await createCapacitorFiles(p).open('/d/package_show&id=1', 'application/json');
+    expect(p.fileOpener.open).toHaveBeenCalledWith({
+      filePath: 'file:///d/package_show&id=1',
+      contentType: 'application/json',
+      openWithDefault: true,
+    });
   });
 
   it('shares message, subject and link (no file); a dismissed sheet is no failure, others are', async () => {

@@ -27,9 +27,22 @@ function pathFromUri(uri: string): string {
   return decodeURIComponent(new URL(uri).pathname).replace(/\/+$/, '');
 }
 
-/** A file: URI for a plain path; each segment is escaped so that "?", "#" or "%" in a name stay in it. */
+// What a URI path holds as it is: RFC 3986's unreserved and sub-delimiter characters, ":" and "@".
+const EN_CLARO = /^[A-Za-z0-9\-._~!$&'()*+,;=:@]$/;
+
+/**
+ * A file: URI for a plain path. Only what a URI path cannot hold as it is gets escaped ("%",
+ * "?", "#", blanks, controls): letters of any script and "&", "=" stay, so a name such as
+ * "package_show&id=…" or "Declaración.pdf" is the same whether the native side takes the text
+ * after "file://" as the path or decodes it (the opener decodes it; the transfer's library may not).
+ */
 export function fileUri(path: string): string {
-  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
+  let uri = 'file://';
+  for (const c of path) {
+    const claro = c === '/' || EN_CLARO.test(c) || (c.codePointAt(0)! >= 0xa0 && !/\s/u.test(c));
+    uri += claro ? c : encodeURIComponent(c);
+  }
+  return uri;
 }
 
 function httpStatusOf(err: unknown): number | null {
@@ -75,9 +88,14 @@ export function createCapacitorFiles(p: CapacitorFilePlugins): FileFacilities {
         throw new TransferFailure(httpStatusOf(e));
       }
     },
-    async open(path) {
+    async open(path, contentType) {
       try {
-        await p.fileOpener.open({ filePath: fileUri(path), openWithDefault: true });
+        // Without a type the Android opener goes by the name's extension alone.
+        await p.fileOpener.open({
+          filePath: fileUri(path),
+          contentType: contentType ?? undefined,
+          openWithDefault: true,
+        });
       } catch (e) {
         const code = String((e as { code?: unknown } | null)?.code ?? '');
         throw new OpenFailure(code === OPENER_NO_APP ? OpenFailure.NO_APP : 0);
