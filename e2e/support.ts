@@ -61,6 +61,8 @@ export async function phone(
     serviceWorker?: boolean;
     /** The app's address, when another host than the stand-in serves it. */
     app?: string;
+    /** Runs on the new page before it loads the app (a fake native side, routes). */
+    setup?: (page: Page) => Promise<void>;
   } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
@@ -85,6 +87,7 @@ export async function phone(
     if (m.type() === 'error') errors.push(m.text());
   });
   if (opts.clock) await page.clock.install();
+  await opts.setup?.(page);
   await page.goto((opts.app ?? APP) + (opts.hash ? '#' + opts.hash : ''));
   if (opts.offline) await context.setOffline(true);
   await appDrawn(page);
