@@ -269,18 +269,15 @@ export class FakeAndroid {
         // Android 11 and later: granted without a question.
         return { publicStorage: 'granted' };
       case 'Filesystem.getUri': {
-        const roots: Record<string, string> = {
-          EXTERNAL_STORAGE: '/storage/emulated/0',
-          DOCUMENTS: '/storage/emulated/0/Documents',
-          DATA: '/data/user/0/co.gov.arvel.veltaapp/files',
-        };
-        const root = roots[String(o.directory)];
+        const root = ROOTS[String(o.directory)];
         if (root === undefined || typeof o.path !== 'string')
           reject("The 'getUri' input parameters aren't valid.", 'OS-PLUG-FILE-0005');
         return { uri: 'file://' + [root, o.path].filter(Boolean).join('/') };
       }
       case 'Filesystem.mkdir': {
-        const dir = this.onDisk(uriPath(String(o.path)));
+        const root = o.directory === undefined ? '' : ROOTS[String(o.directory)];
+        if (root === undefined) reject("The 'mkdir' input parameters aren't valid.", 'OS-PLUG-FILE-0005');
+        const dir = this.onDisk(root ? `${root}/${String(o.path)}` : uriPath(String(o.path)));
         if (existsSync(dir))
           reject(
             `Directory at '${String(o.path)}' already exists, cannot be overwritten.`,
@@ -365,6 +362,13 @@ export class FakeAndroid {
 }
 
 const NOT_ANSWERED = Symbol('not answered');
+
+/** Where the file system plugin's directories are on the fake phone. */
+const ROOTS: Record<string, string> = {
+  EXTERNAL_STORAGE: '/storage/emulated/0',
+  DOCUMENTS: '/storage/emulated/0/Documents',
+  DATA: '/data/user/0/co.gov.arvel.veltaapp/files',
+};
 
 /**
  * Puts the fake native side under the page, before it loads anything. The page then runs as in

@@ -160,6 +160,9 @@ describe('the app on an Android phone', () => {
     expect(fake.callsTo('FileTransfer', 'downloadFile').map((c) => c.options)).toEqual([
       { url: DICCIONARIO, path: uri, headers: { Authorization: CREDENCIAL_DEMO } },
     ]);
+    expect(fake.callsTo('Filesystem', 'mkdir').map((c) => c.options)).toEqual([
+      { directory: 'EXTERNAL_STORAGE', path: 'Download', recursive: true },
+    ]);
     // The name written is the same whether the transfer decodes its path or takes it as it is.
     expect(fake.written).toEqual([
       { path: `${DESCARGAS}/${NOMBRE_DICCIONARIO}`, literal: `${DESCARGAS}/${NOMBRE_DICCIONARIO}` },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tipoContenido } from './tipoArchivo';
+import { tipoContenido, tipoPorNombre } from './tipoArchivo';
 
 describe('the type handed to the file opener', () => {
   it.each([
@@ -20,5 +20,18 @@ describe('the type handed to the file opener', () => {
     [42, null],
   ])('%j → %j', (declarado, tipo) => {
     expect(tipoContenido(declarado)).toBe(tipo);
+  });
+});
+
+describe('the type by the stored name', () => {
+  it.each([
+    ['/storage/emulated/0/Download/Declaración_2024.pdf', 'application/pdf'],
+    ['/d/reporte.csv?anio=2024', 'text/csv'],
+    ['/d/Informe.PDF', 'application/pdf'],
+    ['/d/package_show&id=be7698ee-9467', null],
+    ['/d/archivo.desconocido', null],
+    ['/d.pdf/sin_extension', null],
+  ])('%s → %j', (ruta, tipo) => {
+    expect(tipoPorNombre(ruta)).toBe(tipo);
   });
 });

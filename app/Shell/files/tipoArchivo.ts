@@ -52,3 +52,13 @@ export function tipoContenido(declarado: unknown): string | null {
   if (MIME.test(mime)) return mime === 'application/octet-stream' ? null : mime;
   return POR_FORMATO[texto.replace(/^\./, '').toUpperCase()] ?? null;
 }
+
+/**
+ * The MIME type by the extension of a stored file's name (a query kept in the name is not part
+ * of it), null without a known one.
+ */
+export function tipoPorNombre(ruta: string): string | null {
+  const nombre = ruta.slice(ruta.lastIndexOf('/') + 1).split('?')[0];
+  const m = /\.([A-Za-z0-9]{1,8})$/.exec(nombre);
+  return m ? tipoContenido(m[1]) : null;
+}

@@ -88,6 +88,7 @@ describe('device transfer', () => {
     p.filesystem.mkdir.mockRejectedValueOnce(new Error('Directory exists'));
     await createCapacitorFiles(p).transfer(pedido);
     expect(p.filesystem.mkdir).toHaveBeenCalledWith({
+      directory: undefined,
       path: 'file:///storage/emulated/0/Download',
       recursive: true,
     });
@@ -97,6 +98,20 @@ describe('device transfer', () => {
       headers: pedido.headers,
     });
   });
+
+  it.each([
+    ['android', '/storage/emulated/0/Download', { directory: 'EXTERNAL_STORAGE', path: 'Download' }],
+    ['ios', '/data/user/0/app/files/Download', { directory: 'DOCUMENTS', path: 'Download' }],
+  ])(
+    '%s: the folder under a known root is named by its directory (no storage question on Android 11-12)',
+    async (os, folder, dir) => {
+      const p = plugins({ os });
+      const files = createCapacitorFiles(p);
+      await files.roots();
+      await files.transfer({ ...pedido, folder, path: folder + '/r.csv' });
+      expect(p.filesystem.mkdir).toHaveBeenCalledExactlyOnceWith({ ...dir, recursive: true });
+    },
+  );
 
   it.each([
     ['an HTTP error status', { code: 'OS-PLUG-FLTR-0010', message: 'x', data: { httpStatus: 404 } }, 404],
@@ -158,6 +173,18 @@ describe('device opener and share sheet', () => {
       contentType: undefined,
       openWithDefault: true,
     });
+  });
+
+  it.each([
+    ['a name Android reads its extension from', 'android', '/d/Informe_Mayo.pdf', undefined],
+    ['a query after the extension', 'android', '/d/r.csv?anio=2024', undefined],
+    ['an accented name on Android', 'android', '/d/Declaración_2024.pdf', 'application/pdf'],
+    ['"&" and "=" in the name on Android', 'android', '/d/informe&v=2.pdf', 'application/pdf'],
+    ['an accented name on iOS (the opener reads it itself)', 'ios', '/d/Declaración_2024.pdf', undefined],
+  ])('without a given type: %s', async (_c, os, path, contentType) => {
+    const p = plugins({ os });
+    await createCapacitorFiles(p).open(path);
+    expect(p.fileOpener.open).toHaveBeenCalledWith(expect.objectContaining({ contentType }));
   });
 
   it('hands the opener the type it is given, for a name without an extension', async () => {
