@@ -2,7 +2,7 @@
 // The app's plugin calls held against what each plugin's Android code does with them, and the
 // Android project held against what those plugins and Capacitor's own Android template need.
 // Nothing here builds for Android; it reads the sources the npm packages ship.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
@@ -14,7 +14,10 @@ import {
 } from '../../../test/support/androidPlugins';
 import { appPluginCalls, type PluginCall } from '../../../test/support/appPluginCalls';
 
-const ADAPTERS = ['capacitor.ts', 'capacitorFiles.ts'].map((f) => path.join(ROOT, 'app/Shell/platform', f));
+// Every adapter of the folder, so that a new one is held to the same contract.
+const ADAPTERS = readdirSync(path.join(ROOT, 'app/Shell/platform'))
+  .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+  .map((f) => path.join(ROOT, 'app/Shell/platform', f));
 const plugins = new Map<string, AndroidPlugin>(appPluginPackages().map((p) => [p, readAndroidPlugin(p)]));
 
 /** What the Android side would do wrong with these calls, one line each. */
