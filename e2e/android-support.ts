@@ -14,6 +14,7 @@ import {
   readAndroidPlugin,
   ROOT,
   type AndroidPlugin,
+  type OptionKind,
 } from '../test/support/androidPlugins';
 
 export interface NativeCall {
@@ -200,8 +201,13 @@ export class FakeAndroid {
       this.unanswered.push(`${pluginId}.${methodName}`);
       return this.send({ ...base, save: false, success: false, error: { message: 'method not found' } });
     }
-    for (const k of Object.keys(options))
-      if (!method.reads.has(k)) this.unread.push(`${pluginId}.${methodName}: ${k}`);
+    for (const [k, v] of Object.entries(options)) {
+      const kinds = method.kinds.get(k);
+      // PluginCall's getters read a value of another kind as absent.
+      const kind = Array.isArray(v) ? 'array' : Number.isInteger(v) ? 'integer' : typeof v;
+      const fits = kinds?.has(kind as OptionKind) || (kind === 'integer' && kinds?.has('number'));
+      if (!fits) this.unread.push(`${pluginId}.${methodName}: ${k} (${kind})`);
+    }
     if (methodName === 'addListener') {
       const key = `${pluginId}:${String(options.eventName)}`;
       this.listeners.set(key, [...(this.listeners.get(key) ?? []), callbackId]);

@@ -33,8 +33,14 @@ afterAll(async () => {
 });
 
 const abiertos: FakeAndroid[] = [];
+// Whatever a journey did, every call reached a method the fake answers, with options that
+// the plugin's Android code reads, each of a kind its getter takes.
 afterEach(() => {
-  for (const f of abiertos.splice(0)) f.dispose();
+  for (const f of abiertos.splice(0)) {
+    f.dispose();
+    expect(f.unread).toEqual([]);
+    expect(f.unanswered).toEqual([]);
+  }
 });
 
 /** The dataset whose data dictionary is the portal's own answer about it, at an address without extension. */

@@ -10,13 +10,29 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const MODULES = path.join(ROOT, 'node_modules');
 
-export type ReturnType = 'promise' | 'callback' | 'none';
+export type MethodReturn = 'promise' | 'callback' | 'none';
+
+/** How PluginCall's getter of an option takes its value: a value of another kind reads as absent. */
+export type OptionKind = 'string' | 'boolean' | 'number' | 'integer' | 'object' | 'array';
+
+const KIND_OF_GETTER: Record<string, OptionKind> = {
+  getString: 'string',
+  getBoolean: 'boolean',
+  getInt: 'integer',
+  getLong: 'integer',
+  getFloat: 'number',
+  getDouble: 'number',
+  getObject: 'object',
+  getArray: 'array',
+};
 
 export interface AndroidMethod {
   name: string;
-  returnType: ReturnType;
+  returnType: MethodReturn;
   /** Option names the method reads from the call, its helpers included. */
   reads: Set<string>;
+  /** For each option read, the kinds of value its getters take. */
+  kinds: Map<string, Set<OptionKind>>;
   /** Options without which the method rejects the call. */
   required: Set<string>;
   /** The method only answers "not implemented" on Android. */
@@ -95,6 +111,7 @@ interface Fn {
   /** Name of the PluginCall parameter, or "" for an extension function of PluginCall. */
   callParam: string | null;
   body: string;
+  kotlin: boolean;
 }
 
 // A Java method or a Kotlin function, with the annotations just before it.
@@ -111,7 +128,7 @@ function functions(src: string, kotlin: boolean): Fn[] {
       const at = (m.index ?? 0) + m[0].length - 1;
       const body = opener === '{' ? block(src, at) : src.slice(at, src.indexOf('\n\n', at) >>> 0);
       const param = /(\w+)\s*:\s*PluginCall\b/.exec(params)?.[1];
-      out.push({ name, annotations, callParam: receiver ? '' : (param ?? null), body });
+      out.push({ name, annotations, callParam: receiver ? '' : (param ?? null), body, kotlin });
     }
   } else {
     for (const m of src.matchAll(JAVA_FN)) {
@@ -119,25 +136,27 @@ function functions(src: string, kotlin: boolean): Fn[] {
       if (['if', 'for', 'while', 'switch', 'catch', 'synchronized'].includes(name)) continue;
       const body = block(src, (m.index ?? 0) + m[0].length - 1);
       const param = /PluginCall\s+(\w+)/.exec(params)?.[1];
-      out.push({ name, annotations, callParam: param ?? null, body });
+      out.push({ name, annotations, callParam: param ?? null, body, kotlin });
     }
   }
   return out;
 }
 
-const GETTER = 'get(?:String|Boolean|Int|Long|Float|Double|Object|Array)';
+const GETTER = '(get(?:String|Boolean|Int|Long|Float|Double|Object|Array))';
 
 /** The option names a function reads from its PluginCall, and which of them it cannot do without. */
 function readsOf(fn: Fn, constants: Map<string, string>) {
   const reads = new Set<string>();
   const required = new Set<string>();
-  if (fn.callParam === null) return { reads, required };
+  const kinds = new Map<string, Set<OptionKind>>();
+  if (fn.callParam === null) return { reads, required, kinds };
   const receiver = fn.callParam === '' ? '(?<![\\w.])' : `\\b${fn.callParam}\\.`;
   const re = new RegExp(`${receiver}${GETTER}\\(\\s*(?:"([^"]*)"|([A-Z_][A-Z0-9_]*))`, 'g');
   for (const m of fn.body.matchAll(re)) {
-    const name = m[1] ?? constants.get(m[2]);
+    const name = m[2] ?? constants.get(m[3]);
     if (name === undefined) continue;
     reads.add(name);
+    kinds.set(name, new Set([...(kinds.get(name) ?? []), KIND_OF_GETTER[m[1]]]));
     const rest = fn.body.slice((m.index ?? 0) + m[0].length);
     // Kotlin: `?: run { … sendError/reject … }` or `?: return null` (the caller then rejects).
     const kotlin = /^[^\n]*?\)\s*\?:\s*(?:run\s*\{[^}]*\b(?:sendError|reject)\b|return\s+null\b)/.exec(rest);
@@ -149,12 +168,34 @@ function readsOf(fn: Fn, constants: Map<string, string>) {
       new RegExp(`^[^;]*;\\s*if\\s*\\(\\s*${variable}\\s*==\\s*null\\s*\\)\\s*\\{[^}]*\\breject\\b`).test(
         rest,
       );
-    if (kotlin || java) required.add(name);
+    // Java: a value read without a default and then used without a null check fails the call.
+    const unchecked =
+      !fn.kotlin &&
+      variable !== undefined &&
+      /^\s*\)/.test(rest) &&
+      !new RegExp(`\\b${variable}\\s*[!=]=\\s*null`).test(fn.body) &&
+      new RegExp(`\\b${variable}\\.\\w+\\(`).test(rest);
+    if (kotlin || java || unchecked) required.add(name);
   }
-  return { reads, required };
+  return { reads, required, kinds };
 }
 
-function returnTypeOf(annotations: string): ReturnType {
+/**
+ * The functions a function hands its PluginCall to: as an argument (`createHttpOptions(call, …)`),
+ * as the receiver of an extension (`call.getSingleIONFILEUri()`), or, inside an extension of
+ * PluginCall, by a bare call (`getSingleIONFILEUri()`).
+ */
+function calleesWithCall(f: Fn): string[] {
+  if (f.callParam === null) return [];
+  if (f.callParam === '') return [...f.body.matchAll(/(?<![\w.])(\w+)\s*\(/g)].map((m) => m[1]);
+  const p = f.callParam;
+  return [
+    ...[...f.body.matchAll(new RegExp(`\\b(\\w+)\\s*\\([^()]*\\b${p}\\b`, 'g'))].map((m) => m[1]),
+    ...[...f.body.matchAll(new RegExp(`\\b${p}\\.(\\w+)\\s*\\(`, 'g'))].map((m) => m[1]),
+  ];
+}
+
+function returnTypeOf(annotations: string): MethodReturn {
   if (/RETURN_CALLBACK/.test(annotations)) return 'callback';
   if (/RETURN_NONE/.test(annotations)) return 'none';
   return 'promise';
@@ -177,35 +218,35 @@ const BASE_PLUGIN = path.join(
 function methodsOf(fns: Fn[], constants: Map<string, string>): Map<string, AndroidMethod> {
   const byName = new Map<string, Fn[]>();
   for (const f of fns) byName.set(f.name, [...(byName.get(f.name) ?? []), f]);
-  const cache = new Map<string, { reads: Set<string>; required: Set<string> }>();
+  type Reads = ReturnType<typeof readsOf>;
+  const merge = (into: Reads, from: Reads) => {
+    from.reads.forEach((r) => into.reads.add(r));
+    from.required.forEach((r) => into.required.add(r));
+    for (const [k, v] of from.kinds) into.kinds.set(k, new Set([...(into.kinds.get(k) ?? []), ...v]));
+  };
   // A method's reads with those of every function of the plugin it calls, transitively.
-  const collect = (name: string, seen: Set<string>) => {
-    const reads = new Set<string>();
-    const required = new Set<string>();
-    if (seen.has(name)) return { reads, required };
+  const collect = (name: string, seen: Set<string>): Reads => {
+    const out: Reads = { reads: new Set(), required: new Set(), kinds: new Map() };
+    if (seen.has(name)) return out;
     seen.add(name);
     for (const f of byName.get(name) ?? []) {
-      const own = cache.get(f.name + f.body.length) ?? readsOf(f, constants);
-      own.reads.forEach((r) => reads.add(r));
-      own.required.forEach((r) => required.add(r));
-      for (const m of f.body.matchAll(/(?<![\w"])(?:\w+\.)?(\w+)\s*\(/g)) {
-        const callee = m[1];
-        if (callee === name || !byName.has(callee)) continue;
-        const sub = collect(callee, seen);
-        sub.reads.forEach((r) => reads.add(r));
-        sub.required.forEach((r) => required.add(r));
+      merge(out, readsOf(f, constants));
+      for (const callee of calleesWithCall(f)) {
+        if (callee === name || !byName.get(callee)?.some((g) => g.callParam !== null)) continue;
+        merge(out, collect(callee, seen));
       }
     }
-    return { reads, required };
+    return out;
   };
   const out = new Map<string, AndroidMethod>();
   for (const f of fns) {
     if (!/@PluginMethod\b/.test(f.annotations)) continue;
-    const { reads, required } = collect(f.name, new Set());
+    const { reads, required, kinds } = collect(f.name, new Set());
     out.set(f.name, {
       name: f.name,
       returnType: returnTypeOf(f.annotations),
       reads,
+      kinds,
       required,
       unimplemented: /^\{\s*\w+\.unimplemented\([^)]*\);?\s*\}$/.test(f.body.trim()),
     });

@@ -5,11 +5,20 @@ import path from 'node:path';
 import ts from 'typescript';
 import { ROOT } from './androidPlugins';
 
+/** The kind of value an option's type allows (undefined and null aside), as JSON carries it. */
+export type ValueKind =
+  'string' | 'boolean' | 'number' | 'object' | 'array' | 'undefined' | 'mixed' | 'unknown';
+
+export interface PassedOption {
+  name: string;
+  kind: ValueKind;
+}
+
 export interface PluginCall {
   pkg: string;
   method: string;
-  /** Property names of the options object; null when the call passes none. */
-  options: string[] | null;
+  /** The options object's properties; null when the call passes none. */
+  options: PassedOption[] | null;
   /** For addListener: the event's name. */
   event: string | null;
   /** The call sits under a condition that holds only on iOS. */
@@ -51,17 +60,42 @@ function bare(e: ts.Expression): ts.Expression {
   return e;
 }
 
-function optionNames(raw: ts.Expression | undefined, where: string): string[] | null {
+function kindOf(checker: ts.TypeChecker, type: ts.Type): ValueKind {
+  const kinds = new Set<ValueKind>();
+  for (const t of type.isUnion() ? type.types : [type]) {
+    const f = t.getFlags();
+    if (f & (ts.TypeFlags.Undefined | ts.TypeFlags.Null | ts.TypeFlags.Void)) continue;
+    if (f & ts.TypeFlags.StringLike) kinds.add('string');
+    else if (f & ts.TypeFlags.BooleanLike) kinds.add('boolean');
+    else if (f & ts.TypeFlags.NumberLike) kinds.add('number');
+    else if (checker.isArrayType(t) || checker.isTupleType(t)) kinds.add('array');
+    else if (f & ts.TypeFlags.Object) kinds.add('object');
+    else kinds.add('unknown');
+  }
+  if (kinds.size === 0) return 'undefined';
+  return kinds.size === 1 ? [...kinds][0] : 'mixed';
+}
+
+function optionsOf(
+  checker: ts.TypeChecker,
+  raw: ts.Expression | undefined,
+  where: string,
+): PassedOption[] | null {
   if (raw === undefined) return null;
   const arg = bare(raw);
   if (!ts.isObjectLiteralExpression(arg))
     throw new Error(`${where}: the options are not written out as an object literal`);
   return arg.properties.map((p) => {
-    if (
-      (ts.isPropertyAssignment(p) || ts.isShorthandPropertyAssignment(p)) &&
-      !ts.isComputedPropertyName(p.name)
-    )
-      return p.name.getText();
+    if (ts.isPropertyAssignment(p) && !ts.isComputedPropertyName(p.name))
+      return {
+        name: p.name.getText(),
+        kind: kindOf(checker, checker.getTypeAtLocation(bare(p.initializer))),
+      };
+    if (ts.isShorthandPropertyAssignment(p)) {
+      const value = checker.getShorthandAssignmentValueSymbol(p);
+      const type = value ? checker.getTypeOfSymbolAtLocation(value, p) : checker.getTypeAtLocation(p.name);
+      return { name: p.name.getText(), kind: kindOf(checker, type) };
+    }
     throw new Error(`${where}: an option that is not a plain property (${p.getText()})`);
   });
 }
@@ -122,7 +156,7 @@ export function appPluginCalls(files: string[], replace: Record<string, string> 
           calls.push({
             pkg,
             method,
-            options: isListener ? null : optionNames(first, where),
+            options: isListener ? null : optionsOf(checker, first, where),
             event:
               isListener && first && ts.isStringLiteralLike(bare(first))
                 ? (bare(first) as ts.StringLiteralLike).text

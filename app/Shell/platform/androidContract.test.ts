@@ -11,14 +11,20 @@ import {
   readAndroidPlugin,
   ROOT,
   type AndroidPlugin,
+  type OptionKind,
 } from '../../../test/support/androidPlugins';
-import { appPluginCalls, type PluginCall } from '../../../test/support/appPluginCalls';
+import { appPluginCalls, type PluginCall, type ValueKind } from '../../../test/support/appPluginCalls';
 
 // Every adapter of the folder, so that a new one is held to the same contract.
 const ADAPTERS = readdirSync(path.join(ROOT, 'app/Shell/platform'))
   .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
   .map((f) => path.join(ROOT, 'app/Shell/platform', f));
 const plugins = new Map<string, AndroidPlugin>(appPluginPackages().map((p) => [p, readAndroidPlugin(p)]));
+
+function fits(kind: ValueKind, read: Set<OptionKind>): boolean {
+  if (kind === 'number') return read.has('number') || read.has('integer');
+  return (kind === 'string' || kind === 'boolean' || kind === 'object' || kind === 'array') && read.has(kind);
+}
 
 /** What the Android side would do wrong with these calls, one line each. */
 function contractFaults(calls: PluginCall[]): string[] {
@@ -40,10 +46,18 @@ function contractFaults(calls: PluginCall[]): string[] {
     if (m.unimplemented) faults.push(`${at}: only "not implemented" on Android`);
     if (c.event !== null && !plugin.events.has(c.event))
       faults.push(`${at}: Android never fires "${c.event}"`);
-    for (const o of c.options ?? [])
-      if (!m.reads.has(o)) faults.push(`${at}: passes "${o}", which Android never reads`);
+    for (const o of c.options ?? []) {
+      const read = m.kinds.get(o.name);
+      if (!read) faults.push(`${at}: passes "${o.name}", which Android never reads`);
+      // PluginCall's getters take a value of another kind as absent.
+      else if (!fits(o.kind, read))
+        faults.push(
+          `${at}: passes "${o.name}" as ${o.kind}, which Android reads as ${[...read].join(' or ')}`,
+        );
+    }
     for (const r of m.required)
-      if (!(c.options ?? []).includes(r)) faults.push(`${at}: misses "${r}", without which Android rejects`);
+      if (!(c.options ?? []).some((o) => o.name === r))
+        faults.push(`${at}: misses "${r}", without which Android rejects`);
   }
   return faults;
 }
@@ -72,12 +86,23 @@ describe("the app's plugin calls against the plugins' Android sources", () => {
       new Set(['style']),
     );
     expect(plugins.get('@capacitor/keyboard')!.methods.get('setScroll')!.unimplemented).toBe(true);
+    // Read without a default and then used: the opener fails without it.
+    expect(plugins.get('@capacitor-community/file-opener')!.methods.get('open')!.required).toEqual(
+      new Set(['filePath']),
+    );
+    expect(ft.kinds.get('readTimeout')).toEqual(new Set(['integer']));
     expect(plugins.get('@capacitor/push-notifications')!.events).toContain('registration');
     expect(plugins.get('@capacitor/network')!.events).toContain('networkStatusChange');
   });
 
   it('finds a call to every plugin in the adapters', () => {
     expect(new Set(calls.map((c) => c.pkg))).toEqual(new Set(plugins.keys()));
+    // With the kind of each option as its type says.
+    expect(calls.find((c) => c.method === 'downloadFile')?.options).toEqual([
+      { name: 'url', kind: 'string' },
+      { name: 'path', kind: 'string' },
+      { name: 'headers', kind: 'object' },
+    ]);
   });
 
   it('every call names a method, an event and options the Android side has, and all it requires', () => {
@@ -102,6 +127,13 @@ describe("the app's plugin calls against the plugins' Android sources", () => {
       'StatusBar.setStyle({ style: Style.Default })',
       'StatusBar.setStyle({ styl: Style.Default } as never)',
       /status-bar\.setStyle: misses "style"/,
+    ],
+    [
+      'an option of the wrong kind',
+      files,
+      'openWithDefault: true',
+      "openWithDefault: 'true' as unknown as boolean",
+      /file-opener\.open: passes "openWithDefault" as string, which Android reads as boolean/,
     ],
     ['a method Android lacks', shell, 'App.exitApp()', 'App.exit()', /app\.exit: App has no such method/],
     [
