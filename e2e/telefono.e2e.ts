@@ -121,8 +121,9 @@ describe('the app on an Android phone', () => {
     expect(fake.callsTo('Network', 'addListener').map((c) => c.options.eventName)).toEqual([
       'networkStatusChange',
     ]);
-    // The toolkit's back handling joins through the app plugin's backButton event.
-    expect(fake.callsTo('App', 'addListener').map((c) => c.options.eventName)).toContain('backButton');
+    // The toolkit's back handling joins through the app plugin's backButton event, once: a
+    // second listener of the app's own would handle each press twice.
+    expect(fake.callsTo('App', 'addListener').map((c) => c.options.eventName)).toEqual(['backButton']);
     await calma(page);
     // Android answers these two "not implemented"; the app does not ask.
     expect(fake.callsTo('Keyboard', 'setAccessoryBarVisible')).toEqual([]);
