@@ -42,6 +42,13 @@ class Rejection {
 }
 
 export interface FakeAndroidOptions {
+  /** The Android version (API level); 34, Android 14, unless given. */
+  api?: number;
+  /**
+   * Up to Android 10: the storage permission's state, and what the user answers when asked.
+   * From Android 11 the plugins hold it granted without asking.
+   */
+  storage?: { state: 'granted' | 'prompt'; answer?: 'granted' | 'denied' };
   /** MIME types that an installed app opens (what an ACTION_VIEW intent finds). */
   viewers?: string[];
   /** What the share sheet answers: the chosen app, or a rejection message. */
@@ -109,6 +116,13 @@ function uriPath(s: string): string {
   return decodeURIComponent(end < 0 ? withoutScheme : withoutScheme.slice(0, end));
 }
 
+/** The user agent of Android's WebView on a phone of that API level. */
+export function webViewUserAgent(api: number): string {
+  const release =
+    { 29: '10', 30: '11', 31: '12', 32: '12', 33: '13', 34: '14', 35: '15' }[api] ?? String(api - 20);
+  return `Mozilla/5.0 (Linux; Android ${release}; Pixel 7 Build/AP2A.240805.005; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/156.0.0.0 Mobile Safari/537.36`;
+}
+
 export class FakeAndroid {
   readonly calls: NativeCall[] = [];
   /** Options that a call passed and the plugin's Android code never reads. */
@@ -122,13 +136,26 @@ export class FakeAndroid {
   /** Callback ids of the listeners, by "Plugin:event". */
   private readonly listeners = new Map<string, string[]>();
   private network = { connected: true, connectionType: 'wifi' };
+  private storageState: 'granted' | 'prompt' | 'denied';
   /** The device's storage, under a folder of its own. */
   readonly storage = mkdtempSync(path.join(os.tmpdir(), 'velta-android-'));
 
   constructor(
     private readonly page: Page,
     private readonly opts: FakeAndroidOptions,
-  ) {}
+  ) {
+    this.storageState = opts.storage?.state ?? 'prompt';
+  }
+
+  get api(): number {
+    return this.opts.api ?? 34;
+  }
+
+  /** Plugin.requestPermissions up to Android 10: the system's question, answered by the "user". */
+  private askStorage(): 'granted' | 'denied' {
+    if (this.storageState !== 'granted') this.storageState = this.opts.storage?.answer ?? 'denied';
+    return this.storageState === 'granted' ? 'granted' : 'denied';
+  }
 
   /** The calls of one plugin (and method). */
   callsTo(pluginId: string, methodName?: string): NativeCall[] {
@@ -271,9 +298,14 @@ export class FakeAndroid {
       case 'PushNotifications.requestPermissions':
         return { receive: 'granted' };
       case 'Filesystem.checkPermissions':
-      case 'Filesystem.requestPermissions':
-        // Android 11 and later: granted without a question.
-        return { publicStorage: 'granted' };
+        // Android 11 and later: granted without a question; up to 10, Plugin's own for both aliases.
+        if (this.api >= 30) return { publicStorage: 'granted' };
+        return { publicStorage: this.storageState, publicStorageAboveAPI29: this.storageState };
+      case 'Filesystem.requestPermissions': {
+        if (this.api >= 30) return { publicStorage: 'granted' };
+        const state = this.askStorage();
+        return { publicStorage: state, publicStorageAboveAPI29: state };
+      }
       case 'Filesystem.getUri': {
         const root = ROOTS[String(o.directory)];
         if (root === undefined || typeof o.path !== 'string')
@@ -313,6 +345,16 @@ export class FakeAndroid {
     const target = o.path as string | undefined;
     if (!url) reject('URL is required', 'OS-PLUG-FLTR-0004');
     if (!target) reject('Path is required', 'OS-PLUG-FLTR-0004');
+    // Below Android 11 the transfer asks for the storage permission itself when it is not held.
+    if (this.api < 30 && this.storageState !== 'granted' && this.askStorage() !== 'granted') {
+      const message = 'Unable to perform operation, user denied permission request.';
+      return reject(message, 'OS-PLUG-FLTR-0006', {
+        code: 'OS-PLUG-FLTR-0006',
+        message,
+        source: url,
+        target,
+      });
+    }
     const headers = (o.headers ?? {}) as Record<string, string>;
     let res: Response;
     try {

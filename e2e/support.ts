@@ -63,6 +63,8 @@ export async function phone(
     app?: string;
     /** Runs on the new page before it loads the app (a fake native side, routes). */
     setup?: (page: Page) => Promise<void>;
+    /** The browser's user agent, where the journey plays another one (a phone's WebView). */
+    userAgent?: string;
   } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
@@ -77,6 +79,7 @@ export async function phone(
     locale: 'es-CO',
     timezoneId: opts.timezoneId ?? 'America/Bogota',
     acceptDownloads: true,
+    ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
   });
   const page = await context.newPage();
   const requests: Request[] = [];

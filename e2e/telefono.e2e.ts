@@ -4,7 +4,13 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { extensionFromUrl, fakeAndroid, type FakeAndroid, type FakeAndroidOptions } from './android-support';
+import {
+  extensionFromUrl,
+  fakeAndroid,
+  webViewUserAgent,
+  type FakeAndroid,
+  type FakeAndroidOptions,
+} from './android-support';
 import {
   CREDENCIAL_DEMO,
   dialogoDescarga,
@@ -66,6 +72,7 @@ const RECURSOS: Recurso[] = [
 async function telefono(opts: FakeAndroidOptions = {}): Promise<Phone & { fake: FakeAndroid }> {
   let fake!: FakeAndroid;
   const ph = await phone(browser, {
+    userAgent: webViewUserAgent(opts.api ?? 34),
     setup: async (page) => {
       fake = await fakeAndroid(page, APP, opts);
       abiertos.push(fake);
@@ -177,6 +184,9 @@ describe('the app on an Android phone', () => {
     const guardado = JSON.parse(readFileSync(fake.onDisk(`${DESCARGAS}/${NOMBRE_DICCIONARIO}`), 'utf8'));
     expect(guardado.success).toBe(true);
 
+    // Android 14: writing "Download" needs no permission, so there is no question.
+    expect(fake.callsTo('Filesystem', 'checkPermissions')).toEqual([]);
+
     await elegirEnDialogo(page, 'Abrir');
     await expect
       .poll(() => fake.callsTo('FileOpener', 'open').map((c) => c.options))
@@ -236,6 +246,29 @@ describe('the app on an Android phone', () => {
     await chooseMenu(page, 'Tramel');
     await expect.poll(() => titulo(page)).not.toBe(antes);
     expect(fake.toasts()).toHaveLength(1);
+  });
+});
+
+describe('Android 10: the storage permission', () => {
+  const PERMISOS = 'Ocurrio un error al habilitar los permisos de almacenamiento';
+  it.each([
+    ['granted when asked', 'granted' as const, true],
+    ['refused', 'denied' as const, false],
+  ])('%s', async (_caso, answer, descarga) => {
+    const { page, fake } = await telefono({ api: 29, storage: { state: 'prompt', answer } });
+    await recursos(page);
+    await page.getByRole('button', { name: 'Descargar Informe de mayo' }).click();
+    await expect.poll(() => fake.callsTo('Filesystem', 'requestPermissions')).toHaveLength(1);
+    expect(fake.callsTo('Filesystem', 'checkPermissions')).toHaveLength(1);
+    if (descarga) {
+      await dialogoDescarga(page);
+      expect(fake.written.map((w) => w.path)).toEqual([`${DESCARGAS}/Informe_Mayo.pdf`]);
+    } else {
+      await expect.poll(() => fake.toasts()).toEqual([`${PERMISOS} (long, center)`]);
+      await calma(page);
+      expect(fake.callsTo('FileTransfer')).toEqual([]);
+      expect(await page.locator('.velta-overlay').count()).toBe(0);
+    }
   });
 });
 
