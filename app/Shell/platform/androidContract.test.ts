@@ -285,6 +285,17 @@ describe("the Android project against the Capacitor tool's own template", () => 
     );
   });
 
+  it("builds the app module as the template does, under the app's own identifier", () => {
+    const ids = (s: string) =>
+      s.replace(/namespace = "[^"]+"/, 'namespace = ID').replace(/applicationId "[^"]+"/, 'applicationId ID');
+    expect(ids(own('app/build.gradle'))).toBe(ids(template.get('app/build.gradle')!));
+    const appId = /appId:\s*'([^']+)'/.exec(
+      readFileSync(path.join(ROOT, 'capacitor.config.ts'), 'utf8'),
+    )?.[1];
+    expect(own('app/build.gradle')).toContain(`namespace = "${appId}"`);
+    expect(own('app/build.gradle')).toContain(`applicationId "${appId}"`);
+  });
+
   it("uses the template's Android Gradle plugin and services plugin", () => {
     const classpaths = (s: string) => [...s.matchAll(/classpath\s+'([^']+)'/g)].map((m) => m[1]);
     expect(classpaths(own('build.gradle'))).toEqual(
