@@ -43,7 +43,7 @@ export function direccionRecurso(url: unknown, base: string): string {
 const NOMBRE_ARCHIVO = /^[^/\\]+\.[A-Za-z0-9]{1,8}$/;
 
 /** The last path segment of an address (no query, no fragment), decoded; '' when it has none. */
-export function archivoDeDireccion(url: string): string {
+function archivoDeDireccion(url: string): string {
   const ruta = url.split(/[?#]/, 1)[0];
   const ultimo = ruta.slice(ruta.replace(/\\/g, '/').lastIndexOf('/') + 1);
   let nombre: string;

@@ -61,7 +61,7 @@ export interface Coincidencias<T> {
 }
 
 /** The typed text's words, in the compared form. */
-export function palabrasBusqueda(texto: string): string[] {
+function palabrasBusqueda(texto: string): string[] {
   const q = normalizarBusqueda(texto);
   return q === '' ? [] : q.split(' ');
 }

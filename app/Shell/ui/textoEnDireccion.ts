@@ -8,10 +8,10 @@ import type { Screen } from './screen';
  */
 
 /** The parameter the text travels in. */
-export const CLAVE_BUSCAR = 'buscar';
+const CLAVE_BUSCAR = 'buscar';
 
 /** The longest text a find box takes (its field's maxlength). */
-export const MAX_TEXTO_BUSCAR = 100;
+const MAX_TEXTO_BUSCAR = 100;
 
 /**
  * Quiet time after a keystroke before the address follows: a replaced entry per keystroke is
