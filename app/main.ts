@@ -7,13 +7,11 @@ import './Assets/styles/app.css';
 import { createApp, h } from 'vue';
 import { AppController } from './Controllers/AppController';
 import { APP_CONTROLLER_KEY } from './Controllers/appControllerKey';
-import { estadosDeclaracionJuramentada } from './Modules/declaracionJuramentadaEstados';
+import { funcionalidades } from './funcionalidades';
 import { estadosInicio } from './Modules/inicio';
-import { estadosTramel } from './Modules/tramelEstados';
-import { estadosVeltaControl } from './Modules/veltaControlEstados';
-import { estadosVeltaDatos } from './Modules/veltaDatosEstados';
 import { APP_ID } from './Shell/contratoPagina';
 import { createShell } from './Shell/createShell';
+import { FUNCIONALIDADES_KEY } from './Shell/funcionalidad';
 import { tomarVersionNueva } from './Shell/serviceWorker';
 import { SHELL_KEY } from './Shell/shellServices';
 import AppFrame from './Shell/ui/AppFrame.vue';
@@ -23,16 +21,9 @@ import { FRAME_KEY } from './Shell/ui/screen';
 import { otraTarea } from './Shell/ui/trasPintar';
 
 // Everything is registered before the first navigation (the platform is chosen inside;
-// a phone's plugins load first, so the frame starts with them in place).
-void createShell({
-  states: [
-    ...estadosInicio,
-    ...estadosVeltaDatos,
-    ...estadosDeclaracionJuramentada,
-    ...estadosTramel,
-    ...estadosVeltaControl,
-  ],
-}).then((shell) => {
+// a phone's plugins load first, so the frame starts with them in place): the shell's own
+// screens, then each feature's states, menu entry and card from its description.
+void createShell({ states: estadosInicio, funcionalidades }).then((shell) => {
   const appController = new AppController(shell.services.navigation, shell.services.toast);
 
   // The frame, drawn once its first screen's code is there; then the start address (inside start()).
@@ -50,6 +41,7 @@ void createShell({
   // Every screen draws the trail: it ships with the frame, not as a file each screen asks for.
   app.component('TrailBox', TrailBox);
   app.provide(SHELL_KEY, shell.services);
+  app.provide(FUNCIONALIDADES_KEY, shell.funcionalidades);
   app.provide(FRAME_KEY, appController);
   app.provide(APP_CONTROLLER_KEY, appController);
   // A new version that waits takes over before anything is drawn (the page then reloads).

@@ -20,7 +20,7 @@ function originOf(url: string | undefined): string | null {
 }
 
 /** The built page's Content-Security-Policy: scripts only from the app, requests only to the configured services. */
-export function contentSecurityPolicy(env: Record<string, string>): string {
+function contentSecurityPolicy(env: Record<string, string>): string {
   const services = [
     env.VITE_SERVICES_BASE_URL,
     env.VITE_PORTAL_BASE_URL,

@@ -146,7 +146,7 @@ export function pageWithPrimerPintado(page: string, markup: string): string | nu
  * `pageSheets` are the page's own style sheets, which the copy shares: of those, only the
  * rules that name the toolkit's elements are copied (renamed with them).
  */
-export function captureInPage({
+function captureInPage({
   appId,
   pageSheets,
 }: {

@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-export const DEFAULT_PORTS = { app: 8610, services: 8611, portal: 8612, other: 8613 };
+const DEFAULT_PORTS = { app: 8610, services: 8611, portal: 8612, other: 8613 };
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -36,18 +36,18 @@ const CORS = {
   'Access-Control-Max-Age': '600',
 };
 
-export function sendJson(res, status, body, extra = {}) {
+function sendJson(res, status, body, extra = {}) {
   const text = JSON.stringify(body);
   res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', ...extra });
   res.end(text);
 }
 
-export function sendText(res, status, text, type = 'text/plain; charset=utf-8', extra = {}) {
+function sendText(res, status, text, type = 'text/plain; charset=utf-8', extra = {}) {
   res.writeHead(status, { ...CORS, 'Content-Type': type, ...extra });
   res.end(text);
 }
 
-export function sendFile(res, file, extra = {}) {
+function sendFile(res, file, extra = {}) {
   const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   res.writeHead(200, { ...CORS, 'Content-Type': type, 'Content-Length': statSync(file).size, ...extra });
   createReadStream(file).pipe(res);

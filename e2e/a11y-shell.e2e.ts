@@ -1,6 +1,7 @@
 // Home, the side menu, the popover and About with a keyboard only, at 320 px and with large text.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TARJETAS } from './descripciones';
 import {
   abreConTecla,
   axeQuieto,
@@ -51,7 +52,9 @@ describe('home with a keyboard', () => {
     ]);
     expect(sinAnillo(paradas)).toEqual([]);
     // The dot of the slide shown is told apart by more than its colour.
-    expect(await page.locator('.swiper-pagination-bullet[aria-current="true"]').count()).toBe(4);
+    expect(await page.locator('.swiper-pagination-bullet[aria-current="true"]').count()).toBe(
+      TARJETAS.length,
+    );
 
     // Enter on a bullet turns the box; the bullet keeps the focus.
     await page.keyboard.press('Enter');

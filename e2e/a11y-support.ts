@@ -338,7 +338,7 @@ export async function pequenos(page: Page): Promise<string[]> {
 }
 
 /** Sideways scroll and cut texts as the page is now. */
-export async function perdidas(page: Page): Promise<string[]> {
+async function perdidas(page: Page): Promise<string[]> {
   await preparar(page);
   return page.evaluate(() => (window as unknown as EnPagina).__a11y.perdidas());
 }

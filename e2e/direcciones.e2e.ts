@@ -232,23 +232,70 @@ describe('a screen reopened from its address', () => {
     await reopened.context.close();
   });
 
-  it('a dashboard follows its filter choices in the address, without history entries of its own', async () => {
+  it.each([
+    [
+      'budget',
+      '/veltaControl/presupuesto/presupuesto',
+      [['cboTipoFlujo', 'Ingresos']],
+      ['tipoFlujo=G', 'tipoFlujo=I'],
+      'Año ',
+    ],
+    [
+      'contracting',
+      '/veltaControl/contratacion/contratacion',
+      [['cboTipoBusqueda', 'Número de Contratos']],
+      ['tipoBusqueda=IC', 'tipoBusqueda=NC'],
+      'Procesos Contractuales ',
+    ],
+  ])(
+    '%s: the address follows what is drawn, on "Visualizar", not the selects; no history entries of its own',
+    async (_n, ruta, selects, [antes, despues], titulo) => {
+      const p = await phone(browser);
+      await chooseMenu(p.page, 'Velta Control');
+      await dibujados(p.page);
+      if (ruta.includes('contratacion')) {
+        await p.page.locator('.velta-control-tab', { hasText: 'CONTRATACIÓN' }).click();
+        await expect.poll(() => p.page.url()).toContain('#' + ruta);
+        await dibujados(p.page);
+      }
+      const entradas = await p.page.evaluate(() => history.length);
+      await expect.poll(() => p.page.url()).toContain(`#${ruta}?anio=${ANIO}&${antes}`);
+      for (const [id, texto] of selects) await elegir(p.page, id, texto);
+      await elegir(p.page, 'cboAnio', String(ANIO - 3));
+      // The charts still show this year's figures, and so does the address.
+      await p.page.waitForTimeout(400);
+      expect(p.page.url()).toContain(`?anio=${ANIO}&${antes}`);
+      expect(await contenido(p.page)).toContain(titulo + ANIO);
+
+      await p.page.locator('#btnVisualizar').click();
+      await expect.poll(() => p.page.url()).toContain(`?anio=${ANIO - 3}&${despues}`);
+      await dibujados(p.page);
+      expect(await contenido(p.page)).toContain(titulo + (ANIO - 3));
+      // The address reopens what is drawn.
+      const reabierta = await phone(browser, { hash: p.page.url().split('#')[1] });
+      await dibujados(reabierta.page);
+      expect(await contenido(reabierta.page)).toContain(titulo + (ANIO - 3));
+      await reabierta.context.close();
+      // An open select holds one browser entry ahead, for the back that closes it; closed, it
+      // leaves that one ahead at most, never one behind.
+      expect(await p.page.evaluate(() => history.length)).toBeLessThanOrEqual(entradas + 1);
+      expect(p.errors).toEqual([]);
+      await p.context.close();
+    },
+  );
+
+  it('a dashboard left before "Visualizar" is reopened by back as it was drawn', async () => {
     const p = await phone(browser);
     await chooseMenu(p.page, 'Velta Control');
     await dibujados(p.page);
-    const entradas = await p.page.evaluate(() => history.length);
-    expect(p.page.url()).toContain(`#/veltaControl/presupuesto/presupuesto?anio=${ANIO}&tipoFlujo=G`);
-    await elegir(p.page, 'cboTipoFlujo', 'Ingresos');
-    await expect.poll(() => p.page.url()).toContain('tipoFlujo=I');
-    await elegir(p.page, 'cboAnio', String(ANIO - 3));
-    await expect.poll(() => p.page.url()).toContain(`anio=${ANIO - 3}`);
-    // An open select holds one browser entry ahead, for the back that closes it; closed, it
-    // leaves that one ahead at most, never one behind: one back leaves the dashboard.
-    expect(await p.page.evaluate(() => history.length)).toBeLessThanOrEqual(entradas + 1);
-    await expect.poll(() => p.page.url()).toContain(`anio=${ANIO - 3}`);
+    await elegir(p.page, 'cboAnio', String(ANIO - 2));
+    await p.page.locator('.velta-control-tab', { hasText: 'CONTRATACIÓN' }).click();
+    await expect.poll(() => p.page.url()).toContain('/contratacion/');
+    await dibujados(p.page);
     await p.page.goBack();
-    await expect.poll(() => p.page.locator('#velta-title').textContent()).toBe('Home');
-    expect(p.errors).toEqual([]);
+    await expect.poll(() => p.page.url()).toContain(`/presupuesto/presupuesto?anio=${ANIO}&`);
+    await dibujados(p.page);
+    expect(await contenido(p.page)).toContain(`Año ${ANIO}`);
     await p.context.close();
   });
 });

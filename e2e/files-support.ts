@@ -15,8 +15,6 @@ export type ClaveDocumento =
   'pdf' | 'csv' | 'xlsx' | 'conBlancos' | 'conAlmohadilla' | 'conConsulta' | 'retirado' | 'averiado';
 export type Origen = 'services' | 'portal' | 'other';
 
-export const DOCUMENTOS = lista.DOCUMENTOS as Record<ClaveDocumento, string>;
-
 /** The absolute address of a stand-in document on one of the journeys' origins. */
 export function documento(clave: ClaveDocumento, donde: Origen = 'services'): string {
   return (lista.direccionDocumento as (o: Record<Origen, string>, c: string, d: Origen) => string)(

@@ -57,8 +57,38 @@ describe('find in the officials list', () => {
     const page = await funcionarios();
     await campo(page, 'Buscar funcionario').fill(texto);
     await expect.poll(() => nombres(page, '.dj-nombre')).toEqual(esperado);
-    expect(await textoEstado(page)).toBe(`${esperado.length} de 12`);
+    expect(await textoEstado(page)).toBe(`${esperado.length} de 12, por nombre`);
   });
+
+  it.each([
+    ['salud', ['Andrea Lucía Bolaños Ríos'], 'dependencia'],
+    [
+      'despacho',
+      [
+        'Juan Carlos Pérez Gómez',
+        'María Núñez Ospina',
+        'Andrea Lucía Bolaños Ríos',
+        'Hernán Darío Peña',
+        'Luz Ángela Ibáñez Quiñones',
+        'Sofía Acuña Mejía',
+        'Raúl Ernesto Guzmán Londoño',
+        'Valentina Ávila Cañón',
+      ],
+      'cargo y dependencia',
+    ],
+    ['secretaria de salud', ['Andrea Lucía Bolaños Ríos'], 'cargo y dependencia'],
+    ['SECRETARIO hacienda', ['Juan Carlos Pérez Gómez'], 'cargo y dependencia'],
+    ['raul despacho', ['Raúl Ernesto Guzmán Londoño'], 'nombre y cargo'],
+    ['director tecnico vias', ['César Augusto Ordóñez Zúñiga'], 'cargo y dependencia'],
+  ])(
+    '"%s" finds by post and dependency too: %j, the count line saying where',
+    async (texto, esperado, donde) => {
+      const page = await funcionarios();
+      await campo(page, 'Buscar funcionario').fill(texto);
+      await expect.poll(() => nombres(page, '.dj-nombre')).toEqual(esperado);
+      expect(await textoEstado(page)).toBe(`${esperado.length} de 12, por ${donde}`);
+    },
+  );
 
   it('typed letter by letter, then nothing matches, then cleared: the line, the count, all again; axe', async () => {
     const page = await funcionarios();
@@ -68,7 +98,7 @@ describe('find in the officials list', () => {
     expect(await textoEstado(page)).toBe('');
     await f.pressSequentially('sofia');
     await expect.poll(() => nombres(page, '.dj-nombre')).toEqual(['Sofía Acuña Mejía']);
-    expect(await textoEstado(page)).toBe('1 de 12');
+    expect(await textoEstado(page)).toBe('1 de 12, por nombre');
     expect(await axeQuieto(page)).toEqual([]);
 
     await f.pressSequentially('x');

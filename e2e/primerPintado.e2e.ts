@@ -2,6 +2,7 @@
 // the app, unseen, once it has drawn the same screen.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TARJETAS } from './descripciones';
 import {
   APP_ID,
   OVERLAY_CLASE,
@@ -112,7 +113,7 @@ describe('home drawn into the page', () => {
     await primerPintado.waitFor();
     expect(await primerPintado.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
     expect(await primerPintado.locator(`${PRIMER_PINTADO_PREFIJO}ion-title`).textContent()).toContain('Home');
-    await expect.poll(() => primerPintado.locator('.velta-home-box').count()).toBe(4);
+    await expect.poll(() => primerPintado.locator('.velta-home-box').count()).toBe(TARJETAS.length);
     // Nothing of it is offered to assistive technology or takes a tap or the focus.
     expect(await page.getByRole('button', { name: 'Abrir menú' }).count()).toBe(0);
     expect(await primerPintado.evaluate((el) => (el as HTMLElement).inert)).toBe(true);

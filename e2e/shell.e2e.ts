@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ENTRADAS_MENU, TARJETAS } from './descripciones';
 import { axe, chooseMenu, launch, openMenu, phone, quieta, trail } from './support';
 
 let browser: Browser;
@@ -11,28 +12,25 @@ afterAll(async () => {
 });
 
 describe('shell', () => {
-  it('starts on home with the trail "Home" only and four cards', async () => {
+  it('starts on home with the trail "Home" only and a card per feature', async () => {
     const { page, errors } = await phone(browser);
     expect(await page.locator('#velta-title').textContent()).toBe('Home');
     expect(await trail(page)).toEqual(['Home']);
-    await expect.poll(() => page.locator('.velta-home-box').count()).toBe(4);
+    await expect
+      .poll(() =>
+        page.locator('.velta-home-box').evaluateAll((s) => s.map((e) => e.getAttribute('aria-label'))),
+      )
+      .toEqual(TARJETAS);
     expect(page.url()).toContain('#/home');
     expect(errors).toEqual([]);
     expect(await axe(page)).toEqual([]);
   });
 
-  it('menu lists its six entries in order', async () => {
+  it('menu lists home, the features and About, in order', async () => {
     const { page } = await phone(browser);
     await openMenu(page);
     const labels = (await page.locator('ion-menu ion-item').allTextContents()).map((t) => t.trim());
-    expect(labels).toEqual([
-      'Principal',
-      'Velta Datos',
-      'Declaraciones Patrimoniales Juramentadas',
-      'Tramel',
-      'Velta Control',
-      'Acerca de',
-    ]);
+    expect(labels).toEqual(ENTRADAS_MENU);
     expect(await axe(page)).toEqual([]);
   });
 

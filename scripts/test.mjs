@@ -1,4 +1,4 @@
-// npm test: type-check, lint, unit tests, build and browser journeys; one closing count.
+// npm test: type-check, lint, unused code, unit tests, build and browser journeys; one closing count.
 import { readFileSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { buildDemo, ensureChromium, ensureDependencies, ensureNginx, root, run } from './lib.mjs';
@@ -76,6 +76,7 @@ const bin = (n) => path.join(root, 'node_modules', '.bin', n);
 step('typecheck (vue-tsc)', run(bin('vue-tsc'), ['--noEmit']));
 step('lint (eslint)', run(bin('eslint'), ['.']));
 step('format (prettier)', run(bin('prettier'), ['--check', '.', '--log-level', 'warn']));
+step('unused files, exports and dependencies (knip)', run(bin('knip'), []));
 vitest('unit', []);
 const built = buildDemo('dist');
 step('build (vite)', built);

@@ -14,9 +14,9 @@ describe('home cards', () => {
     const { ctrl } = setup();
     ctrl.crearHome(new ScreenScope());
     ctrl.onDrag(1, 'tramelInfo');
-    expect(ctrl.home.tramelInfo).toBe(true);
+    expect(ctrl.home.info.tramelInfo).toBe(true);
     ctrl.onRelease(1, 'tramelInfo', false);
-    expect(ctrl.home.tramelInfo).toBe(false);
+    expect(ctrl.home.info.tramelInfo).toBe(false);
   });
 
   it('settling on the info slide keeps it through the release; back to the logo hides it', () => {
@@ -25,10 +25,10 @@ describe('home cards', () => {
     ctrl.onDrag(1, 'veltaDatosInfo');
     ctrl.slideHasChanged(1, 'veltaDatosInfo');
     ctrl.onRelease(1, 'veltaDatosInfo');
-    expect(home).toMatchObject({ veltaDatosInfo: true, change: { veltaDatosInfo: true } });
+    expect(home).toMatchObject({ info: { veltaDatosInfo: true }, change: { veltaDatosInfo: true } });
     ctrl.slideHasChanged(0, 'veltaDatosInfo');
-    expect(home).toMatchObject({ veltaDatosInfo: false, change: { veltaDatosInfo: false } });
-    expect(home.tramelInfo).toBe(false);
+    expect(home).toMatchObject({ info: { veltaDatosInfo: false }, change: { veltaDatosInfo: false } });
+    expect(home.info.tramelInfo).toBeFalsy();
   });
 });
 

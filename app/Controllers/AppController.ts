@@ -5,15 +5,14 @@ import type { ScreenScope } from '../Shell/screenScope';
 import type { Toast } from '../Shell/toast';
 import type { FrameController } from '../Shell/ui/screen';
 
-export type ClaveTarjeta =
-  'veltaDatosInfo' | 'declaracionJuramentadaInfo' | 'veltaControlInfo' | 'tramelInfo';
+/** A home card's key (`<feature>Info`, from the feature's description). */
+type ClaveTarjeta = string;
 
 export interface HomeViewModel {
   deslizPanelMessage: boolean;
-  veltaDatosInfo: boolean;
-  declaracionJuramentadaInfo: boolean;
-  veltaControlInfo: boolean;
-  tramelInfo: boolean;
+  /** Per card: its text is drawn (absent: not yet). */
+  info: Record<ClaveTarjeta, boolean>;
+  /** Per card: it settled on its text side. */
   change: Record<ClaveTarjeta, boolean>;
 }
 
@@ -33,19 +32,7 @@ export class AppController implements FrameController {
   ) {}
 
   static nuevoHome(): HomeViewModel {
-    return reactive({
-      deslizPanelMessage: true,
-      veltaDatosInfo: false,
-      declaracionJuramentadaInfo: false,
-      veltaControlInfo: false,
-      tramelInfo: false,
-      change: {
-        veltaDatosInfo: false,
-        declaracionJuramentadaInfo: false,
-        veltaControlInfo: false,
-        tramelInfo: false,
-      },
-    });
+    return reactive({ deslizPanelMessage: true, info: {}, change: {} });
   }
 
   /** Built on every entry into home: the hint shows again for 15 s, the cards start hidden. */
@@ -72,19 +59,19 @@ export class AppController implements FrameController {
     this.seguro(() => {
       const enInfo = index === 1;
       this.home.change[clave] = enInfo;
-      this.home[clave] = enInfo;
+      this.home.info[clave] = enInfo;
     });
   }
 
   onDrag(index: number, clave: ClaveTarjeta): void {
     this.seguro(() => {
-      if (index === 1) this.home[clave] = true;
+      if (index === 1) this.home.info[clave] = true;
     });
   }
 
   onRelease(index: number, clave: ClaveTarjeta, porDefecto = false): void {
     this.seguro(() => {
-      if (index === 1) this.home[clave] = this.home.change[clave] ? true : porDefecto;
+      if (index === 1) this.home.info[clave] = this.home.change[clave] ? true : porDefecto;
     });
   }
 

@@ -11,9 +11,9 @@ import type { ScreenDeps } from '../Shell/shell';
 
 const { accionTramel, mensajesTramel, labels } = constantesTramel;
 
-export const ESPERA_FORMULARIO_MS = 2000;
-export const LONGITUD_MINIMA = 3;
-export const CARPETA_DESCARGA = 'Download';
+const ESPERA_FORMULARIO_MS = 2000;
+const LONGITUD_MINIMA = 3;
+const CARPETA_DESCARGA = 'Download';
 
 export interface FiltrosInformes {
   relacionado?: string;
@@ -57,7 +57,7 @@ export interface VistaTramel {
   modalComentario: boolean;
 }
 
-export const FECHA_MINIMA = () => new Date(2015, 0, 1);
+const FECHA_MINIMA = () => new Date(2015, 0, 1);
 
 function dia(fecha: Date): Date {
   return new Date(fecha.getFullYear(), fecha.getMonth(), fecha.getDate());

@@ -419,6 +419,40 @@ describe('concurrency', () => {
     expect(r.acordeon.barras[0].data).toEqual([]);
   });
 
+  it.each([
+    ['budget', 'presupuesto', 'Presupuesto', (c: VeltaControlController) => c.consultarPresupuestoAbierto()],
+    [
+      'contracting',
+      'contratacion',
+      'Contratacion',
+      (c: VeltaControlController) => c.consultarContratacionAbierta(),
+    ],
+  ])(
+    '%s: the choices drawn change when an answer of Visualizar replaces the charts, not with the selects',
+    (_n, accion, ruta, visualizar) => {
+      const { ctrl, vm, responder, fallar } = setup({ accion });
+      ctrl.initView();
+      const anioDibujado = () => vm.filtrosDibujados.anioSeleccionado?.anio;
+      expect(anioDibujado()).toBe(2017);
+      vm.filtros.anioSeleccionado = vm.lstAnios[1];
+      expect(anioDibujado()).toBe(2017);
+      visualizar(ctrl);
+      // The load's answers come last: the charts, and the address, show 2017 still.
+      responder(`ObtenerTreeMap${ruta}/anio/2016`, {});
+      expect(anioDibujado()).toBe(2016);
+      responder(`ObtenerTreeMap${ruta}/anio/2017`, {});
+      expect(anioDibujado()).toBe(2017);
+      // A request that fails replaces nothing.
+      vm.filtros.anioSeleccionado = vm.lstAnios[2];
+      visualizar(ctrl);
+      fallar(`ObtenerTreeMap${ruta}/anio/2015`);
+      fallar(`ObtenerBarras${ruta}/anio/2015`);
+      expect(anioDibujado()).toBe(2017);
+      // The selects' own record is not the one the address reads.
+      expect(vm.filtrosDibujados).not.toBe(vm.filtros);
+    },
+  );
+
   it('Ingresos keeps the source selection; back on Gastos it is sent again', () => {
     const { ctrl, vm, pedidos } = setup();
     ctrl.initView();

@@ -52,6 +52,11 @@ export interface ResumenContratacion {
 export interface VistaVeltaControl {
   accion: string;
   filtros: FiltrosVeltaControl;
+  /**
+   * The choices of the charts on screen: those of the load, then those a request was sent with
+   * once its answer has replaced the charts. The address follows these, not the selects.
+   */
+  filtrosDibujados: FiltrosVeltaControl;
   lstTipoFlujo: readonly TipoFlujo[];
   lstFuenteFinalidad: readonly FuenteFinalidad[];
   lstTipoBusqueda: readonly TipoBusqueda[];
@@ -113,6 +118,7 @@ export class VeltaControlController {
     this.veltaControl = reactive<VistaVeltaControl>({
       accion: typeof accion === 'string' ? accion : '',
       filtros: {},
+      filtrosDibujados: {},
       lstTipoFlujo: [],
       lstFuenteFinalidad: [],
       lstTipoBusqueda: [],
@@ -170,6 +176,7 @@ export class VeltaControlController {
       pedidos.fuenteFinalidad,
     );
     vm.filtros.anioSeleccionado = elegirEntrada(vm.lstAnios, (e) => e.anio, pedidos.anio);
+    this.marcarDibujados();
   }
 
   cargarCombosContratacion(): void {
@@ -183,6 +190,12 @@ export class VeltaControlController {
       pedidos.tipoBusqueda,
     );
     vm.filtros.anioSeleccionado = elegirEntrada(vm.lstAnios, (e) => e.anio, pedidos.anio);
+    this.marcarDibujados();
+  }
+
+  /** The charts now answer to these choices (by default, those in force). */
+  private marcarDibujados(filtros: FiltrosVeltaControl = this.veltaControl.filtros): void {
+    this.veltaControl.filtrosDibujados = { ...filtros };
   }
 
   consultarPresupuestoAbierto(): void {
@@ -213,8 +226,14 @@ export class VeltaControlController {
     this.acciones.enviar(
       (_porAccion, error) => {
         const filtros = this.veltaControl.filtros;
-        treemap(filtros, procesarTreemap, error);
-        barras(filtros, procesarBarras, error);
+        // An answer replaces its charts with the figures of the choices it was asked with.
+        const pedidos = { ...filtros };
+        const marcando = (procesar: (answer: unknown) => void) => (answer: unknown) => {
+          procesar(answer);
+          this.marcarDibujados(pedidos);
+        };
+        treemap(filtros, marcando(procesarTreemap), error);
+        barras(filtros, marcando(procesarBarras), error);
       },
       { showOverlay: true },
     );

@@ -329,9 +329,11 @@ describe('metadata popup', () => {
 describe('download and share', () => {
   it.each([
     ['https://docs.arvel.test/documentos/a%20b.csv', 'https://docs.arvel.test/documentos/a%20b.csv'],
+    // A real portal's datastore dump comes relative to the portal.
+    ['/datastore/dump/c3a9f2e7?format=json', 'https://datos.arvel.test/datastore/dump/c3a9f2e7?format=json'],
     [undefined, ''],
     [null, ''],
-  ])('hand the address %j on unchanged', (url, esperada) => {
+  ])('hand the address %j on, resolved on the portal when relative', (url, esperada) => {
     const s = screen({});
     s.ctrl.descargarRecurso(url);
     s.ctrl.compartirRecurso(url);

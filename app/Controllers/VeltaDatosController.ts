@@ -18,6 +18,7 @@ import type { RegistroContexto } from '../Shell/navigationContext';
 import type { Params } from '../Shell/navigation';
 import type { ScreenDeps } from '../Shell/shell';
 import { codigoIcono } from './veltaDatosGlifos';
+import { direccionRecurso } from './veltaDatosRecursos';
 
 const { accionTema, accionEtiqueta, accionTextoClave, accionDatasets, accionRecurso } = accionVeltaDatos;
 
@@ -86,7 +87,7 @@ const MIEMBROS_FILTRO: (keyof FiltrosVeltaDatos)[] = [
   'icon',
 ];
 
-export function nuevaVista(params: Params): VistaVeltaDatos {
+function nuevaVista(params: Params): VistaVeltaDatos {
   const vista: VistaVeltaDatos = {
     accion: params.accion as string | undefined,
     temas: [],
@@ -107,9 +108,6 @@ export function nuevaVista(params: Params): VistaVeltaDatos {
   }
   return vista;
 }
-
-/** An address handed to the file services: an absent one as the empty text. */
-const direccionRecurso = (url: unknown) => (isNullOrEmpty(url) ? '' : String(url));
 
 /**
  * The catalogue's four screens: topics, tags, datasets and resources, each built afresh on
@@ -313,7 +311,7 @@ export class VeltaDatosController {
   descargarRecurso(url: unknown, recurso?: Recurso): void {
     this.cycle.guard(() =>
       this.deps.shell.files.fileTransfer.descargarRecurso(
-        direccionRecurso(url),
+        direccionRecurso(url, this.deps.shell.settings.portalBaseUrl),
         valuesVeltaDatos.carpetaDescarga,
         tipoContenido(recurso?.mimetype) ?? tipoContenido(recurso?.format),
       ),
@@ -326,7 +324,7 @@ export class VeltaDatosController {
         mensajesVeltaDatos.msjSocialShare,
         mensajesVeltaDatos.temaSocialShare,
         null,
-        direccionRecurso(url),
+        direccionRecurso(url, this.deps.shell.settings.portalBaseUrl),
       ),
     );
   }

@@ -1,5 +1,6 @@
 import { isNullOrEmpty, titleCase } from '../Shell/display';
 import { formatearFecha } from '../Shell/fechas';
+import type { CampoBusqueda } from '../Shell/filtroLista';
 
 /** The name parts of an official, as the service sends them. */
 export interface PartesNombre {
@@ -10,7 +11,7 @@ export interface PartesNombre {
 }
 
 /** Joins name parts with single blanks; an empty or blank part leaves no gap. */
-export function unirPartes(partes: unknown[], forma: (parte: string) => string = (p) => p): string {
+function unirPartes(partes: unknown[], forma: (parte: string) => string = (p) => p): string {
   return partes
     .filter((p) => !isNullOrEmpty(p))
     .map((p) => forma(String(p).trim()))
@@ -35,6 +36,16 @@ export function nombreFuncionarioTitulo(f: PartesNombre): string {
   return unirPartes(cuatroPartes(f), titleCase);
 }
 
+/** The official's texts the officials' find box looks in, as the count line names them. */
+export const camposBusquedaFuncionario: readonly CampoBusqueda<
+  PartesNombre & { cargo?: unknown; sub_dependencia?: unknown; dependencia?: unknown }
+>[] = [
+  // The shown name differs from the parts as they come only in case, which the find ignores.
+  { nombre: 'nombre', valor: concatenarNombreFuncionario },
+  { nombre: 'cargo', valor: (f) => f.cargo },
+  { nombre: 'dependencia', valor: (f) => unirPartes([f.sub_dependencia, f.dependencia]) },
+];
+
 /** First given name and first surname in title case: the summary's trail label. */
 export function nombreCortoFuncionario(f: PartesNombre): string {
   return unirPartes([f.primer_nombre, f.primer_apellido], titleCase);
@@ -43,7 +54,7 @@ export function nombreCortoFuncionario(f: PartesNombre): string {
 const NUMERO = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
 
 /** A number, or a text that is one written plainly ("1500000.5"); anything else is not a number. */
-export function comoNumero(valor: unknown): number | null {
+function comoNumero(valor: unknown): number | null {
   if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;
   if (typeof valor === 'string' && NUMERO.test(valor)) {
     const n = Number(valor);

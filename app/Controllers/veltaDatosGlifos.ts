@@ -1,6 +1,6 @@
 /** Code points of the topics icon font: one glyph each from U+E900 to U+E984. */
-export const PRIMER_GLIFO = 0xe900;
-export const ULTIMO_GLIFO = 0xe984;
+const PRIMER_GLIFO = 0xe900;
+const ULTIMO_GLIFO = 0xe984;
 
 /** A topic's glyph code: its icon value less the first (marker) character; empty without one. */
 export function codigoIcono(valor: unknown): string {

@@ -1,5 +1,12 @@
+import { people } from 'ionicons/icons';
+import logo from '../Assets/img/logo-declaraciones.svg?inline';
+import type { Funcionalidad } from '../Shell/funcionalidad';
+import { mensajesCiclo } from '../Shell/mensajes';
 import { RegistroContexto, type NavigationContext } from '../Shell/navigationContext';
-import type { ContextoDeclaracionJuramentada } from './declaracionJuramentadaEstados';
+import {
+  estadosDeclaracionJuramentada,
+  type ContextoDeclaracionJuramentada,
+} from './declaracionJuramentadaEstados';
 export * from './declaracionJuramentadaEstados';
 
 /** The feature's record in navigationContext, under its key `declaracionJuramentada`. */
@@ -12,9 +19,7 @@ export const constantesDeclaracionJuramentada = {
     accionConsolidados: 'consolidados',
   },
   mensajesDeclaracionJuramentada: {
-    excepcionNoControlada: 'Oops!! Lo sentimos, algo ha salido mal. Intenta nuevamente.',
-    noDatos: 'No se encontraron resultados para mostrar.',
-    noConexion: 'Oops!! Lo sentimos. Verifica tu conexión e intenta nuevamente.',
+    ...mensajesCiclo,
     tituloHojaVida: 'Hoja de Vida',
   },
   /** Paths after the assets service's base address (a setting). */
@@ -34,3 +39,25 @@ export const constantesDeclaracionJuramentada = {
 } as const;
 
 export const mensajesDeclaracionJuramentada = constantesDeclaracionJuramentada.mensajesDeclaracionJuramentada;
+
+export const funcionalidadDeclaracionJuramentada: Funcionalidad = {
+  nombre: 'declaracionJuramentada',
+  estados: estadosDeclaracionJuramentada,
+  menu: {
+    label: 'Declaraciones Patrimoniales Juramentadas',
+    icon: people,
+    state: 'declaracionesJuramentadas',
+    small: true,
+    orden: 20,
+  },
+  tarjeta: {
+    titulo: 'Declaraciones Patrimoniales Juramentadas',
+    logo,
+    state: 'declaracionesJuramentadas',
+    encabezado: 'Declaraciones Patrimoniales Juramentadas',
+    parrafo:
+      'Aquí se publican las declaraciones de bienes y rentas de los funcionarios del nivel directivo de la Gobernación. Se renuevan cada año y detallan sus ingresos, cuentas, inmuebles, vehículos, inversiones y también sus deudas y obligaciones.',
+    orden: 20,
+  },
+  mensajes: mensajesDeclaracionJuramentada,
+};

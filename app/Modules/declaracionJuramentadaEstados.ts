@@ -11,7 +11,7 @@ export interface ContextoDeclaracionJuramentada {
 }
 
 /** Exit of the officials list: the summary's trail name goes with it. */
-export function olvidarNombreFuncionario(context: NavigationContext): void {
+function olvidarNombreFuncionario(context: NavigationContext): void {
   const registro = context.declaracionJuramentada;
   if (registro !== null && typeof registro === 'object')
     delete (registro as ContextoDeclaracionJuramentada).nombreFuncionario;
@@ -25,6 +25,8 @@ export const estadosDeclaracionJuramentada: NavState[] = [
     url: '/declaracionesJuramentadas',
     title: TITULO,
     label: 'Funcionarios',
+    // The find box's text.
+    query: { params: ['buscar'] },
     view: () => import('../Views/DeclaracionJuramentadaView.vue'),
     onExit: ({ context }) => olvidarNombreFuncionario(context),
   },

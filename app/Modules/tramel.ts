@@ -1,5 +1,9 @@
+import { documentText } from 'ionicons/icons';
+import logo from '../Assets/img/logo-tramel.svg?inline';
+import type { Funcionalidad } from '../Shell/funcionalidad';
+import { mensajesCiclo } from '../Shell/mensajes';
 import { RegistroContexto, type NavigationContext } from '../Shell/navigationContext';
-import type { ContextoTramel } from './tramelEstados';
+import { estadosTramel, type ContextoTramel } from './tramelEstados';
 export * from './tramelEstados';
 
 /** The feature's record in navigationContext, under its key `tramel`. */
@@ -12,9 +16,7 @@ export const constantesTramel = {
     accionInformeDetalle: 'informeDetalle',
   },
   mensajesTramel: {
-    excepcionNoControlada: 'Oops!! Lo sentimos, algo ha salido mal. Intenta nuevamente.',
-    noDatos: 'No se encontraron resultados para mostrar.',
-    noConexion: 'Oops!! Lo sentimos. Verifica tu conexión e intenta nuevamente.',
+    ...mensajesCiclo,
     filtrosInvalidos: 'Debes seleccionar al menos un filtro para la búsqueda.',
     fechasInvalidas: 'El rango de fechas seleccionado no es válido.',
     longitudInvalida: 'El texto ingresado debe tener mínimo 3 caracteres.',
@@ -38,3 +40,19 @@ export const constantesTramel = {
 } as const;
 
 export const mensajesTramel = constantesTramel.mensajesTramel;
+
+export const funcionalidadTramel: Funcionalidad = {
+  nombre: 'tramel',
+  estados: estadosTramel,
+  menu: { label: 'Tramel', icon: documentText, state: 'tramel', orden: 30 },
+  tarjeta: {
+    titulo: 'Tramel',
+    logo,
+    state: 'tramel',
+    encabezado: 'Tramel',
+    parrafo:
+      'Los ciudadanos pueden consultar, comentar, compartir y calificar los informes mensuales de gestión de cada dependencia. Los informes están organizados por fecha y tema, y se pueden buscar por palabras clave.',
+    orden: 40,
+  },
+  mensajes: mensajesTramel,
+};

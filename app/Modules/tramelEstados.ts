@@ -16,7 +16,7 @@ export interface ContextoTramel {
 }
 
 /** Back from a detail with the list's parameters saved: a plain link can rebuild the list. */
-export function puedeRestaurarInformes(context: NavigationContext): boolean {
+function puedeRestaurarInformes(context: NavigationContext): boolean {
   const guardados = context.filtrosInformes;
   return context.vieneDeDetalle === true && guardados !== undefined && guardados !== null;
 }

@@ -1,3 +1,9 @@
+import { barChart } from 'ionicons/icons';
+import logo from '../Assets/img/logo-velta-control.svg?inline';
+import type { Funcionalidad } from '../Shell/funcionalidad';
+import { mensajesCiclo } from '../Shell/mensajes';
+import { estadosVeltaControl } from './veltaControlEstados';
+
 export * from './veltaControlEstados';
 
 const rutaControl = '/api/control/v1/';
@@ -8,9 +14,7 @@ export const constantesVeltaControl = {
     accionContratacion: 'contratacion',
   },
   mensajesVeltaControl: {
-    excepcionNoControlada: 'Oops!! Lo sentimos, algo ha salido mal. Intenta nuevamente.',
-    noDatos: 'No se encontraron resultados para mostrar.',
-    noConexion: 'Oops!! Lo sentimos. Verifica tu conexión e intenta nuevamente.',
+    ...mensajesCiclo,
   },
   // The trailing blanks are part of the texts: the value or the year follows directly.
   labelVeltaControl: {
@@ -69,7 +73,7 @@ export interface CombosVeltaControl {
   anio(): Anio[];
 }
 
-export const PRIMER_ANIO = 2016;
+const PRIMER_ANIO = 2016;
 
 /** The filter lists, with the year list read from the given clock. */
 export function crearCombosVeltaControl(reloj: () => Date = () => new Date()): CombosVeltaControl {
@@ -140,3 +144,26 @@ export const pestanasVeltaControl = [
   { texto: 'PRESUPUESTO', state: 'veltaControl.presupuesto', params: { accion: accionPresupuesto } },
   { texto: 'CONTRATACIÓN', state: 'veltaControl.contratacion', params: { accion: accionContratacion } },
 ] as const;
+
+export const funcionalidadVeltaControl: Funcionalidad = {
+  nombre: 'veltaControl',
+  estados: estadosVeltaControl,
+  menu: {
+    label: 'Velta Control',
+    icon: barChart,
+    state: 'veltaControl.presupuesto',
+    params: { accion: accionPresupuesto },
+    orden: 40,
+  },
+  tarjeta: {
+    titulo: 'Velta Control',
+    logo,
+    state: 'veltaControl.presupuesto',
+    params: { accion: accionPresupuesto },
+    encabezado: 'Portal de presupuesto y contratación abierta.',
+    parrafo:
+      'Consulte en qué se invierten los recursos del departamento. Las cifras del presupuesto y de la contratación de cada vigencia se muestran en gráficos detallados por dependencia, fuente y proceso.',
+    orden: 30,
+  },
+  mensajes: mensajesVeltaControl,
+};

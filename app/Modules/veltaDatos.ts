@@ -1,5 +1,9 @@
+import { folderOpen } from 'ionicons/icons';
+import logo from '../Assets/img/logo-velta-datos.svg?inline';
+import type { Funcionalidad } from '../Shell/funcionalidad';
+import { mensajesCiclo } from '../Shell/mensajes';
 import { RegistroContexto, type NavigationContext } from '../Shell/navigationContext';
-import { accionVeltaDatos, labelsVeltaDatos, type ContextoVeltaDatos } from './veltaDatosEstados';
+import { accionVeltaDatos, estadosVeltaDatos, type ContextoVeltaDatos } from './veltaDatosEstados';
 
 export * from './veltaDatosEstados';
 
@@ -9,9 +13,7 @@ export const contextoVeltaDatos = (context: NavigationContext) =>
 
 export const mensajesVeltaDatos = {
   tituloMetadata: 'Información del dataset',
-  excepcionNoControlada: 'Oops!! Lo sentimos, algo ha salido mal. Intenta nuevamente.',
-  noDatos: 'No se encontraron resultados para mostrar.',
-  noConexion: 'Oops!! Lo sentimos. Verifica tu conexión e intenta nuevamente.',
+  ...mensajesCiclo,
   msjSocialShare: 'VeltaDatos de VELTA App, te invita a revisar este recurso',
   temaSocialShare: 'Recurso de VeltaDatos',
 } as const;
@@ -32,14 +34,6 @@ export const valuesVeltaDatos = {
   longitudTextoClave: 50,
 } as const;
 
-export const constantesVeltaDatos = {
-  accionVeltaDatos,
-  mensajesVeltaDatos,
-  urlApis,
-  labelsVeltaDatos,
-  valuesVeltaDatos,
-} as const;
-
 /** The filter carried from one catalogue screen to the next; members absent unless passed. */
 export interface FiltrosVeltaDatos {
   filtro?: string;
@@ -49,3 +43,26 @@ export interface FiltrosVeltaDatos {
   icon?: string;
   subLabel?: string;
 }
+
+export const funcionalidadVeltaDatos: Funcionalidad = {
+  nombre: 'veltaDatos',
+  estados: estadosVeltaDatos,
+  menu: {
+    label: 'Velta Datos',
+    icon: folderOpen,
+    state: 'veltaDatos',
+    params: { accion: accionVeltaDatos.accionTema },
+    orden: 10,
+  },
+  tarjeta: {
+    titulo: 'Velta Datos',
+    logo,
+    state: 'veltaDatos',
+    params: { accion: accionVeltaDatos.accionTema },
+    encabezado: 'Portal de datos abiertos de Arvel',
+    parrafo:
+      'El repositorio de datos abiertos reúne la información pública que producen las secretarías y entidades de la Gobernación de Arvel, en formatos que cualquier persona puede descargar y reutilizar. Tiene dos partes: los conjuntos de datos, organizados por temas y etiquetas, y las historias que se construyen a partir de ellos.',
+    orden: 10,
+  },
+  mensajes: mensajesVeltaDatos,
+};

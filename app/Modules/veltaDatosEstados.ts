@@ -68,7 +68,7 @@ function salirLista(context: NavigationContext, estado: string): void {
 }
 
 /** Back from resources with the datasets list's parameters saved: a plain link can rebuild it. */
-export function puedeRestaurarDatasets(context: NavigationContext): boolean {
+function puedeRestaurarDatasets(context: NavigationContext): boolean {
   const guardados = context.filtrosRecuros;
   return context.vieneDeRecursos === true && guardados !== null && typeof guardados === 'object';
 }
@@ -85,7 +85,7 @@ export function restaurarFiltrosDatasets(params: Params, context: NavigationCont
  * says which one it hangs under, as if reached from there (a keyword search could come from
  * either, so it hangs under none).
  */
-export function padrePorFiltro(params: Params, context: NavigationContext): void {
+function padrePorFiltro(params: Params, context: NavigationContext): void {
   if (padreDatasets(context) !== undefined) return;
   const filtros = params.filtros as { tipoFiltro?: unknown } | undefined;
   const tipo = filtros !== null && typeof filtros === 'object' ? filtros.tipoFiltro : undefined;
@@ -100,7 +100,7 @@ export function guardarFiltrosDatasets(params: Params, context: NavigationContex
 }
 
 /** The state under which the datasets step hangs: whichever of topics or tags was left last. */
-export function padreDatasets(context: NavigationContext): string | undefined {
+function padreDatasets(context: NavigationContext): string | undefined {
   const p = context.parent;
   return p === 'veltaDatos' || p === 'veltaDatosEtiquetas' ? p : undefined;
 }
@@ -120,6 +120,8 @@ export const estadosVeltaDatos: NavState[] = [
     url: '/veltaDatosEtiquetas/:accion',
     title: labelsVeltaDatos.titulo,
     label: labelsVeltaDatos.etiquetas,
+    // The find box's text.
+    query: { params: ['buscar'] },
     view: () => import('../Views/VeltaDatosEtiquetasView.vue'),
     onEnter: ({ params, context }) => entrarLista(params, context, accionVeltaDatos.accionEtiqueta),
     onExit: ({ context }) => salirLista(context, 'veltaDatosEtiquetas'),

@@ -41,7 +41,7 @@ function codigo(valor: string | undefined, campo: string): string {
 }
 
 /** Budget path: year, flow, and the source-or-purpose only while the flow is not income. */
-export function rutaPresupuesto(base: string, filtros: FiltrosVeltaControl): string {
+function rutaPresupuesto(base: string, filtros: FiltrosVeltaControl): string {
   const flujo = requerido(filtros.tipoFlujoSeleccionado, 'tipoFlujoSeleccionado').idTipoFlujo;
   let ruta = base + 'anio/' + anioDe(filtros) + '/tipo_flujo/' + codigo(flujo, 'idTipoFlujo');
   if (flujo !== values.valueTipoFlujoIngresos) {
@@ -51,7 +51,7 @@ export function rutaPresupuesto(base: string, filtros: FiltrosVeltaControl): str
   return ruta;
 }
 
-export function rutaContratacion(base: string, filtros: FiltrosVeltaControl): string {
+function rutaContratacion(base: string, filtros: FiltrosVeltaControl): string {
   const busqueda = requerido(filtros.tipoBusquedaSeleccionado, 'tipoBusquedaSeleccionado').idTipoBusqueda;
   return base + 'anio/' + anioDe(filtros) + '/tipo_busqueda/' + codigo(busqueda, 'idTipoBusqueda');
 }

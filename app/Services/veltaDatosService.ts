@@ -8,7 +8,7 @@ import type { OnAnswer, OnFailure, WebClient } from '../Shell/http';
  * "?", so the parameter joins with "&"; an absent value adds nothing. A value with no UTF-8
  * form throws URIError before anything is sent.
  */
-export function direccion(ruta: string, parametro?: string, valor?: unknown): string {
+function direccion(ruta: string, parametro?: string, valor?: unknown): string {
   if (parametro === undefined || isNullOrEmpty(valor)) return ruta;
   return ruta + '&' + parametro + '=' + encodeFormValue(String(valor));
 }

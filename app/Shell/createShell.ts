@@ -1,6 +1,7 @@
 import { bindBrowserHistory, type BackClose, type BrowserHistory } from './browserHistory';
 import { PRIMER_PINTADO_MARCO_CLASE } from './contratoPagina';
 import { lazyFileServices } from './fileServices';
+import type { Funcionalidad } from './funcionalidad';
 import { createWebClient, type FetchLike } from './http';
 import { createLoadingOverlay } from './loadingOverlay';
 import { configuracionToast, mensajesVELTA } from './mensajes';
@@ -16,7 +17,10 @@ import { createNoticeBoard } from './ui/notices';
 import { cargadoresDe, cargarVistas } from './ui/vistas';
 
 export interface ShellOptions {
+  /** The shell's own screens (home, About). */
   states: NavState[];
+  /** The features, in the order of their states. */
+  funcionalidades?: readonly Funcionalidad[];
   settings?: Settings;
   platform?: Platform;
   fetch?: FetchLike;
@@ -38,7 +42,8 @@ export async function createShell(opts: ShellOptions) {
   const navigationContext = createNavigationContext();
   const navigation = new Navigation(navigationContext);
   const http = createWebClient(settings.vIsMovil, opts.fetch);
-  navigation.register(...opts.states);
+  const funcionalidades = opts.funcionalidades ?? [];
+  navigation.register(...opts.states, ...funcionalidades.flatMap((f) => f.estados));
   const guardia = installConnectivityGuard(navigation, network, toast);
   const files = lazyFileServices(
     async () => {
@@ -74,6 +79,8 @@ export async function createShell(opts: ShellOptions) {
 
   return {
     services,
+    /** What the frame's menu and home's cards are built from. */
+    funcionalidades,
     notices,
     platform,
     goBack: () => history?.back(),

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { effectScope, nextTick, ref } from 'vue';
-import { cuentaFiltro, filtrarPorNombre, normalizarBusqueda, useFiltroLista } from './filtroLista';
+import {
+  cuentaFiltro,
+  filtrarPorCampos,
+  filtrarPorNombre,
+  normalizarBusqueda,
+  useFiltroLista,
+  type CampoBusqueda,
+} from './filtroLista';
 
 const NOMBRES = [
   'Ángela Rodríguez',
@@ -90,6 +97,69 @@ describe('a screen list filter', () => {
 
     f.texto.value = '   ';
     expect(f.filtrando.value).toBe(false);
+    expect(f.visibles.value).toBe(lista.value);
+    scope.stop();
+  });
+});
+
+/** Officials as the declarations service sends them, in upper case with accents. */
+const FUNCIONARIOS = [
+  { n: 'JUAN PÉREZ', cargo: 'SECRETARIO DE DESPACHO', dep: 'SECRETARÍA DE HACIENDA' },
+  { n: 'ANDREA BOLAÑOS', cargo: 'SECRETARIA DE DESPACHO', dep: 'SECRETARÍA DE SALUD' },
+  { n: 'HERNÁN PEÑA', cargo: 'JEFE DE OFICINA', dep: 'OFICINA DE CONTROL INTERNO DESPACHO DEL GOBERNADOR' },
+  { n: 'SALOMÉ RÍOS', cargo: 'ASESORA', dep: null },
+];
+type F = (typeof FUNCIONARIOS)[number];
+const CAMPOS: CampoBusqueda<F>[] = [
+  { nombre: 'nombre', valor: (f) => f.n },
+  { nombre: 'cargo', valor: (f) => f.cargo },
+  { nombre: 'dependencia', valor: (f) => f.dep },
+];
+
+describe('find over several texts of an entry', () => {
+  it.each([
+    ['salud', ['ANDREA BOLAÑOS'], ['dependencia']],
+    ['despacho', ['JUAN PÉREZ', 'ANDREA BOLAÑOS', 'HERNÁN PEÑA'], ['cargo', 'dependencia']],
+    ['secretaria de salud', ['ANDREA BOLAÑOS'], ['cargo', 'dependencia']],
+    // every word, each anywhere: name and post together
+    ['andrea despacho', ['ANDREA BOLAÑOS'], ['nombre', 'cargo']],
+    ['despacho andrea', ['ANDREA BOLAÑOS'], ['nombre', 'cargo']],
+    ['SECRETARÍA hacienda', ['JUAN PÉREZ'], ['dependencia']],
+    ['pena', ['HERNÁN PEÑA'], ['nombre']],
+    // "sal" is in a name and in a dependency: both are said
+    ['sal', ['ANDREA BOLAÑOS', 'SALOMÉ RÍOS'], ['nombre', 'dependencia']],
+    ['salud hacienda', [], []],
+    ['asesora', ['SALOMÉ RÍOS'], ['cargo']],
+  ])('"%s" keeps %j, found in %j', (texto, nombres, campos) => {
+    const r = filtrarPorCampos(FUNCIONARIOS, texto, CAMPOS);
+    expect(r.entradas.map((f) => f.n)).toEqual(nombres);
+    expect(r.campos).toEqual(campos);
+  });
+
+  it('an empty text keeps the same list and names no text', () => {
+    expect(filtrarPorCampos(FUNCIONARIOS, '  ', CAMPOS)).toEqual({ entradas: FUNCIONARIOS, campos: [] });
+  });
+
+  it.each([
+    [[], '2 de 12'],
+    [['dependencia'], '2 de 12, por dependencia'],
+    [['cargo', 'dependencia'], '2 de 12, por cargo y dependencia'],
+    [['nombre', 'cargo', 'dependencia'], '2 de 12, por nombre, cargo y dependencia'],
+  ])('the count line names the texts %j', (campos, texto) => {
+    expect(cuentaFiltro(2, 12, campos)).toBe(texto);
+  });
+
+  it('a screen filter over several texts starts from the text given and says where it matched', () => {
+    const lista = ref<F[]>(FUNCIONARIOS);
+    const scope = effectScope();
+    const f = scope.run(() => useFiltroLista(() => lista.value, CAMPOS, 'despacho'))!;
+    expect(f.filtrando.value).toBe(true);
+    expect(f.cuenta.value).toBe('3 de 4, por cargo y dependencia');
+    f.texto.value = 'juan';
+    expect(f.cuenta.value).toBe('1 de 4, por nombre');
+    f.texto.value = 'nadie';
+    expect(f.cuenta.value).toBe('0 de 4');
+    f.texto.value = '';
     expect(f.visibles.value).toBe(lista.value);
     scope.stop();
   });

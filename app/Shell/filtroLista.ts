@@ -1,8 +1,9 @@
 import { computed, ref, toRaw, type ComputedRef, type Ref } from 'vue';
 
 /**
- * Find-in-list: a long list keeps the entries whose shown name holds the typed text, with no
- * regard to case or accents ("angela" finds "Ángela", "munoz" finds "Muñoz").
+ * Find-in-list: a long list keeps the entries whose shown name holds the typed text, or whose
+ * texts hold every typed word, with no regard to case or accents ("angela" finds "Ángela",
+ * "munoz" finds "Muñoz").
  */
 
 const MARCAS = /\p{M}/gu;
@@ -45,15 +46,72 @@ export function filtrarPorNombre<T>(
   return out;
 }
 
-const NUMERO = new Intl.NumberFormat('es-CO');
+/** One of the texts of an entry that the find box looks in, named as the count line says it. */
+export interface CampoBusqueda<T> {
+  /** "cargo": how the count line names it. */
+  nombre: string;
+  valor: (e: T) => unknown;
+}
 
-/** "3 de 214": how many entries are shown of how many there are. */
-export function cuentaFiltro(mostradas: number, total: number): string {
-  return `${NUMERO.format(mostradas)} de ${NUMERO.format(total)}`;
+/** What a find over several texts keeps, and in which of them its words were found. */
+export interface Coincidencias<T> {
+  entradas: readonly T[];
+  /** The names of the texts where a word of a kept entry was found, in the order given. */
+  campos: string[];
+}
+
+/** The typed text's words, in the compared form. */
+function palabrasBusqueda(texto: string): string[] {
+  const q = normalizarBusqueda(texto);
+  return q === '' ? [] : q.split(' ');
+}
+
+/**
+ * The entries in which every typed word is found, each anywhere among the entry's texts (so
+ * "salud despacho" finds a "Secretaria de Despacho" of the "Secretaría de Salud"). `textos` are
+ * each entry's texts already normalised, in the order of `campos`, if known.
+ */
+export function filtrarPorCampos<T>(
+  entradas: readonly T[],
+  texto: string,
+  campos: readonly CampoBusqueda<T>[],
+  textos?: readonly (readonly string[])[],
+): Coincidencias<T> {
+  const palabras = palabrasBusqueda(texto);
+  if (palabras.length === 0) return { entradas, campos: [] };
+  const halladas = new Array<boolean>(campos.length).fill(false);
+  const out: T[] = [];
+  for (let i = 0; i < entradas.length; i++) {
+    const e = entradas[i];
+    const propios = textos ? textos[i] : campos.map((c) => nombreDe(c.valor, e));
+    let todas = true;
+    for (const p of palabras)
+      if (!propios.some((t) => t.includes(p))) {
+        todas = false;
+        break;
+      }
+    if (!todas) continue;
+    out.push(e);
+    for (let k = 0; k < campos.length; k++)
+      if (!halladas[k] && palabras.some((p) => propios[k].includes(p))) halladas[k] = true;
+  }
+  return { entradas: out, campos: campos.filter((_c, k) => halladas[k]).map((c) => c.nombre) };
+}
+
+const NUMERO = new Intl.NumberFormat('es-CO');
+const LISTA = new Intl.ListFormat('es', { type: 'conjunction' });
+
+/**
+ * "3 de 214": how many entries are shown of how many there are; with the texts the words were
+ * found in, "3 de 214, por cargo y dependencia".
+ */
+export function cuentaFiltro(mostradas: number, total: number, campos: readonly string[] = []): string {
+  const cuenta = `${NUMERO.format(mostradas)} de ${NUMERO.format(total)}`;
+  return campos.length === 0 ? cuenta : `${cuenta}, por ${LISTA.format(campos)}`;
 }
 
 export interface FiltroLista<T> {
-  /** What the user typed; empty on every new screen (the composable lives with the screen). */
+  /** What the user typed; on a new screen, the text it was opened with (its address) or empty. */
   texto: Ref<string>;
   /** Whether something is typed (blanks do not count). */
   filtrando: ComputedRef<boolean>;
@@ -63,26 +121,43 @@ export interface FiltroLista<T> {
 }
 
 /**
- * A filter over a screen's list. The names are normalised once per list, and only when the
- * user first types, so a long list costs nothing more to show.
+ * A filter over a screen's list: by one name (the entries whose name holds the typed text), or
+ * by several texts (every word found among them; the count line says in which). The texts are
+ * normalised once per list, and only when the user first types, so a long list costs nothing
+ * more to show.
  */
 export function useFiltroLista<T>(
   fuente: () => readonly T[] | null | undefined,
-  nombre: (e: T) => unknown,
+  nombre: ((e: T) => unknown) | readonly CampoBusqueda<T>[],
+  textoInicial = '',
 ): FiltroLista<T> {
-  const texto = ref('');
+  const texto = ref(textoInicial);
   const entradas = computed<readonly T[]>(() => {
     const f = fuente();
     return Array.isArray(f) ? f : [];
   });
+  const filtrando = computed(() => normalizarBusqueda(texto.value) !== '');
+  const total = computed(() => entradas.value.length);
+  if (typeof nombre !== 'function') {
+    const campos = nombre;
+    const textos = computed(() =>
+      toRaw(entradas.value).map((e) => campos.map((c) => nombreDe(c.valor, toRaw(e)))),
+    );
+    const halladas = computed(() =>
+      filtrando.value
+        ? filtrarPorCampos(entradas.value, texto.value, campos, textos.value)
+        : { entradas: entradas.value, campos: [] },
+    );
+    const visibles = computed(() => halladas.value.entradas);
+    const cuenta = computed(() => cuentaFiltro(visibles.value.length, total.value, halladas.value.campos));
+    return { texto, filtrando, visibles, total, cuenta };
+  }
   // Read past the reactive layer: thousands of entries, read once per list; a new answer
   // replaces the list, and is seen through `fuente`.
   const nombres = computed(() => toRaw(entradas.value).map((e) => nombreDe(nombre, toRaw(e))));
-  const filtrando = computed(() => normalizarBusqueda(texto.value) !== '');
   const visibles = computed(() =>
     filtrando.value ? filtrarPorNombre(entradas.value, texto.value, nombre, nombres.value) : entradas.value,
   );
-  const total = computed(() => entradas.value.length);
   const cuenta = computed(() => cuentaFiltro(visibles.value.length, total.value));
   return { texto, filtrando, visibles, total, cuenta };
 }

@@ -14,9 +14,16 @@ export const mensajesVeltaApp = {
   errorRecurso: 'El archivo no se encuentra disponible.',
 } as const;
 
-export const mensajesVELTA = {
-  excepcionNoControlada: 'Oops!! Lo sentimos, algo ha salido mal. Intenta nuevamente.',
+/** The screen cycle's three notices: every feature's message record starts with them. */
+export const mensajesCiclo = {
+  excepcionNoControlada: mensajesVeltaApp.excepcionNoControlada,
+  noDatos: 'No se encontraron resultados para mostrar.',
   noConexion: 'Oops!! Lo sentimos. Verifica tu conexión e intenta nuevamente.',
+} as const;
+
+export const mensajesVELTA = {
+  excepcionNoControlada: mensajesCiclo.excepcionNoControlada,
+  noConexion: mensajesCiclo.noConexion,
 } as const;
 
 /** The three texts of the screen cycle, the same in every feature's message record. */

@@ -28,7 +28,7 @@ function notAValue(text: string): boolean {
 }
 
 /** A value an address may carry: a text (or finite number) of bounded length, without markup. */
-export function queryValue(value: unknown): string | undefined {
+function queryValue(value: unknown): string | undefined {
   const text = typeof value === 'string' ? value : Number.isFinite(value) ? String(value) : undefined;
   if (text === undefined || text.length > MAX_QUERY_VALUE || notAValue(text)) return undefined;
   return text;

@@ -18,9 +18,10 @@ export function usePantallaVeltaControl(): VeltaControlController {
     screenDeps(shell, screen.scope, screen.params, mensajesVeltaControl),
     { graficos },
   );
-  // The address follows the filter choices, so that it reopens the dashboard with them.
+  // The address follows the choices of the charts drawn (not the selects before "Visualizar"),
+  // so that it reopens the dashboard as it is seen.
   watch(
-    () => filtrosDireccion(ctrl.veltaControl.filtros),
+    () => filtrosDireccion(ctrl.veltaControl.filtrosDibujados),
     (filtros) => screen.scope.replaceParams({ ...screen.params, filtros }),
   );
   let pintado!: () => void;

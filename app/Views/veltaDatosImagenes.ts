@@ -4,7 +4,6 @@ import hojaCalculo from '../Assets/img/datos-archivo-hoja.svg';
 import pdf from '../Assets/img/datos-archivo-pdf.svg';
 
 export { default as imagenDataset } from '../Assets/img/datos-dataset.svg';
-export { default as logoVeltaDatos } from '../Assets/img/logo-velta-datos.svg';
 
 /** The file-kind picture of a resource, by its format in upper case; any other kind is a plain file. */
 export function imagenFormato(format: unknown): string {

@@ -16,17 +16,6 @@ export function useVeltaDatos(): VeltaDatosController {
   return ctrl;
 }
 
-/** The keyword sheet, fetched the first time it is opened. */
-export function useHojaTextoClave(ctrl: VeltaDatosController): ShallowRef<Component | null> {
-  const shell = useShell();
-  return useParteConAviso(
-    shell,
-    () => ctrl.veltaDatos.modalTextoClave,
-    () => import('../Templates/VeltaDatosTextoClave.vue'),
-    () => ctrl.modalTextoClave('hide'),
-  );
-}
-
 /** A dataset's metadata popup, fetched the first time one is shown. */
 export function useVentanaMetadata(ctrl: VeltaDatosController): ShallowRef<Component | null> {
   const shell = useShell();

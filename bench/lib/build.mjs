@@ -81,20 +81,3 @@ export function snapshotOfHead(root, benchDir) {
     symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }
-
-/** Files of the entry chunk and everything it imports statically, with their styles. */
-export function initialFiles(info) {
-  const byName = new Map(info.chunks.map((c) => [c.fileName, c]));
-  const js = new Set();
-  const css = new Set();
-  const visit = (name) => {
-    if (js.has(name)) return;
-    const c = byName.get(name);
-    if (!c) return;
-    js.add(name);
-    c.css.forEach((f) => css.add(f));
-    c.imports.forEach(visit);
-  };
-  info.chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName));
-  return { js: [...js], css: [...css] };
-}

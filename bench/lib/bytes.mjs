@@ -45,7 +45,7 @@ function recorder(page, origin) {
   };
 }
 
-export function sum(list) {
+function sum(list) {
   const out = {
     js: { raw: 0, gzip: 0, files: 0 },
     css: { raw: 0, gzip: 0, files: 0 },
@@ -61,7 +61,7 @@ export function sum(list) {
 }
 
 /** Opens a feature the way a user does from home: its logo card. */
-export async function openFromHome(page, feature) {
+async function openFromHome(page, feature) {
   const card = page.locator('button.velta-card-open', { has: page.locator(`img[alt="${feature.card}"]`) });
   await card.first().click({ timeout: 10000 });
   await page.waitForFunction(
@@ -74,7 +74,7 @@ export async function openFromHome(page, feature) {
 }
 
 /** Waits for a feature's first screen: overlay gone, answers in, a dashboard's chart drawn. */
-export async function firstScreenReady(page, feature) {
+async function firstScreenReady(page, feature) {
   await overlayGone(page);
   if (feature.dashboard)
     await page

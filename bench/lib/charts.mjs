@@ -3,7 +3,7 @@ import { phone } from './browser.mjs';
 
 export const TREEMAP_N = [50, 500, 5000, 50000];
 export const BARS_N = [20, 200, 2000];
-export const VARIANTS = ['adapter', 'options', 'adapter-no-resize', 'echarts', 'echarts-canvas', 'canvas'];
+const VARIANTS = ['adapter', 'options', 'adapter-no-resize', 'echarts', 'echarts-canvas', 'canvas'];
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

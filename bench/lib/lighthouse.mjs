@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-export const LIGHTHOUSE = 'lighthouse@12.2.3';
+const LIGHTHOUSE = 'lighthouse@12.2.3';
 
 export function ensureLighthouse(root) {
   const prefix = path.join(root, 'node_modules', '.cache', 'lighthouse');

@@ -66,7 +66,7 @@ describe('stand-in portal', () => {
     expect(p.resources[0].description).toMatch(/<script>/);
   });
 
-  it("points every resource at a document of the stand-in or at the portal's own JSON of its dataset", () => {
+  it("points every resource at a document of the stand-in, the portal's own JSON of its dataset or a datastore dump", () => {
     const ids = temas.flatMap((t) =>
       get('/?q=api/3/velta/dataset_by_term&id=' + t.uuid).body.result.map((d) => d.id),
     );
@@ -74,7 +74,7 @@ describe('stand-in portal', () => {
     expect(urls.length).toBeGreaterThan(20);
     for (const url of urls)
       expect(url).toMatch(
-        /^(http:\/\/servicios\/documentos\/[\w.-]+\.(csv|xlsx|pdf)|http:\/\/portal\/\?q=api\/3\/action\/package_show&id=[\w-]+)$/,
+        /^(http:\/\/servicios\/documentos\/[\w.-]+\.(csv|xlsx|pdf)|http:\/\/portal\/\?q=api\/3\/action\/package_show&id=[\w-]+|\/datastore\/dump\/[\w-]+(\?format=json)?)$/,
       );
   });
 

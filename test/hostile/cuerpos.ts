@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import type { Answer } from '../../app/Shell/http';
 
 /** Bodies tried per routine; a soak run raises it with VELTA_HOSTILE_RUNS. */
-export const CUERPOS = Math.max(1, Math.floor(Number(process.env.VELTA_HOSTILE_RUNS)) || 2000);
+const CUERPOS = Math.max(1, Math.floor(Number(process.env.VELTA_HOSTILE_RUNS)) || 2000);
 /**
  * Time allowed to one routine's bodies: a hang fails, a loaded machine does not (the slowest
  * routine took 56 s for 2,000 bodies with three suites running at once on 15 cores).
@@ -72,7 +72,7 @@ const textoLargo = fc
   .tuple(fc.integer({ min: 1_000, max: 200_000 }), fc.constantFrom('x', 'ñ', '😀', ' ', 'ab '))
   .map(([n, c]) => c.repeat(Math.ceil(n / c.length)));
 
-export const textoHostil: fc.Arbitrary<string> = fc.oneof(
+const textoHostil: fc.Arbitrary<string> = fc.oneof(
   { arbitrary: fc.string({ maxLength: 12 }), weight: 3 },
   // "binary" units hold lone surrogates, which a JSON body can carry as \ud800 escapes.
   { arbitrary: fc.string({ unit: 'binary', maxLength: 12 }), weight: 2 },
@@ -80,7 +80,7 @@ export const textoHostil: fc.Arbitrary<string> = fc.oneof(
   { arbitrary: textoLargo, weight: 1 },
 );
 
-export const numeroHostil: fc.Arbitrary<number> = fc.oneof(
+const numeroHostil: fc.Arbitrary<number> = fc.oneof(
   fc.integer(),
   fc.double({ noNaN: true, noDefaultInfinity: true }),
   fc.constantFrom(0, -0, 1, -1, 2 ** 53, -(2 ** 53), 1e21, 0.1, Number.MAX_VALUE, Number.MIN_VALUE),

@@ -82,7 +82,7 @@ export function fetchFalso(c: Crudo, pedidos: { url: string; init: RequestInit }
 }
 
 /** The parsed body less every member named "toString" or "valueOf", which the web client drops. */
-export function sinSombras(v: unknown): unknown {
+function sinSombras(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(sinSombras);
   if (v === null || typeof v !== 'object') return v;
   return Object.fromEntries(

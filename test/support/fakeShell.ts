@@ -21,7 +21,7 @@ export interface OpcionesShell {
   descargar?: (pUrl: string, pCarpeta: string) => void;
 }
 
-export const AJUSTES_PRUEBA: Settings = {
+const AJUSTES_PRUEBA: Settings = {
   servicesBaseUrl: '',
   portalBaseUrl: '',
   downloadUser: '',

@@ -14,7 +14,7 @@ import type { Settings } from '../../app/Shell/settings';
 import type { ScreenDeps, ShellServices } from '../../app/Shell/shell';
 import { VeltaDatosController } from '../../app/Controllers/VeltaDatosController';
 
-export const PORTAL = 'https://datos.arvel.test';
+const PORTAL = 'https://datos.arvel.test';
 
 export interface Peticion {
   url: string;
@@ -120,5 +120,3 @@ export function banco() {
     ultima: () => peticiones.at(-1)?.url.slice(PORTAL.length),
   };
 }
-
-export type Banco = ReturnType<typeof banco>;

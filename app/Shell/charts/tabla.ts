@@ -26,7 +26,7 @@ export interface TablaGrafico {
 const SIN_DATOS = 'No hay datos para mostrar.';
 
 /** The toolkit shows the larger rectangles first. */
-export function porTamano(nodos: NodoTreemap[]): NodoTreemap[] {
+function porTamano(nodos: NodoTreemap[]): NodoTreemap[] {
   return [...nodos].sort((a, b) => b.value - a.value);
 }
 

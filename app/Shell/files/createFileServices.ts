@@ -9,7 +9,7 @@ import { credencialBasica, DescargaRechazada, planificarDescarga, rutaDestino } 
 import { tipoContenido } from './tipoArchivo';
 
 /** Texts of the file services that the shell's message record does not hold. */
-export const mensajesArchivos = {
+const mensajesArchivos = {
   tituloDescarga: 'Nueva descarga VeltaApp',
   preguntaAbrir: '¿Desea abrir el archivo ',
   cancelar: 'Cancelar',

@@ -129,7 +129,7 @@ export function nombreArchivo(decodificada: string): string {
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
 /** One path segment that stays where it is put: not empty, ".", "..", no "/", "\" or control. */
-export function esSegmentoSeguro(segmento: string): boolean {
+function esSegmentoSeguro(segmento: string): boolean {
   return (
     segmento !== '' &&
     segmento !== '.' &&
@@ -181,7 +181,7 @@ export function rutaDestino(
 }
 
 /** Only absolute http: and https: addresses with a host are downloaded. */
-export function esDireccionWeb(direccion: string): boolean {
+function esDireccionWeb(direccion: string): boolean {
   if (!/^https?:\/\//i.test(direccion)) return false;
   try {
     const u = new URL(direccion);
@@ -214,7 +214,7 @@ export function llevaCredencial(direccion: string, origenesConfiables: readonly 
  * Whether the page may fetch the address itself: its origin is one of the trusted ones, which
  * are also the only origins the page's security policy lets it connect to.
  */
-export function enOrigenConfiable(direccion: string, origenesConfiables: readonly string[]): boolean {
+function enOrigenConfiable(direccion: string, origenesConfiables: readonly string[]): boolean {
   try {
     return origenesConfiables.includes(new URL(direccion).origin);
   } catch {

@@ -20,5 +20,3 @@ export function createNoticeBoard(schedule: (fn: () => void, ms: number) => unkn
   }
   return { state, show };
 }
-
-export type NoticeBoard = ReturnType<typeof createNoticeBoard>;
