@@ -12,6 +12,7 @@ import { leerRespuestaPortal, type OpcionesPortal } from '../Services/respuestas
 import { createVeltaDatosService, type VeltaDatosService } from '../Services/veltaDatosService';
 import type { AccionesPantalla } from '../Shell/cycle';
 import { isNullOrEmpty } from '../Shell/display';
+import { tipoContenido } from '../Shell/files/tipoArchivo';
 import { leerFechaPortal } from '../Shell/fechas';
 import type { RegistroContexto } from '../Shell/navigationContext';
 import type { Params } from '../Shell/navigation';
@@ -45,6 +46,7 @@ export interface Recurso {
   name?: unknown;
   description?: unknown;
   format?: unknown;
+  mimetype?: unknown;
   url?: unknown;
 }
 
@@ -305,11 +307,13 @@ export class VeltaDatosController {
 
   // ---- resources
 
-  descargarRecurso(url: unknown): void {
+  /** The resource's own type goes with it, for an address whose name has no extension. */
+  descargarRecurso(url: unknown, recurso?: Recurso): void {
     this.cycle.guard(() =>
       this.deps.shell.files.fileTransfer.descargarRecurso(
         direccionRecurso(url, this.deps.shell.settings.portalBaseUrl),
         valuesVeltaDatos.carpetaDescarga,
+        tipoContenido(recurso?.mimetype) ?? tipoContenido(recurso?.format),
       ),
     );
   }

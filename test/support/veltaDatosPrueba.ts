@@ -34,6 +34,8 @@ export function banco() {
   const peticiones: Peticion[] = [];
   const animaciones: string[] = [];
   const descargas: [string, string][] = [];
+  /** The type each download was handed for the file opener. */
+  const tiposDescarga: (string | null | undefined)[] = [];
   const compartidos: [string, string, string | null, string][] = [];
   let enLinea = true;
   let guardiaActiva = false;
@@ -44,7 +46,12 @@ export function banco() {
     },
   };
   const files = {
-    fileTransfer: { descargarRecurso: (u: string, c: string) => void descargas.push([u, c]) },
+    fileTransfer: {
+      descargarRecurso: (u: string, c: string, t?: string | null) => {
+        descargas.push([u, c]);
+        tiposDescarga.push(t);
+      },
+    },
     socialShareVELTA: {
       compartir: (m: string, a: string, f: string | null, e: string) => void compartidos.push([m, a, f, e]),
     },
@@ -102,6 +109,7 @@ export function banco() {
     peticiones,
     animaciones,
     descargas,
+    tiposDescarga,
     compartidos,
     pantalla,
     get scope() {
