@@ -66,7 +66,7 @@ function filesUnder(dir: string): string[] {
 }
 
 /** Removes // and /* *\/ comments, leaving string literals alone. */
-export function stripComments(src: string): string {
+function stripComments(src: string): string {
   let out = '';
   let i = 0;
   while (i < src.length) {

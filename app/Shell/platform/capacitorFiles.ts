@@ -56,7 +56,7 @@ function httpStatusOf(err: unknown): number | null {
  * Whether Android's opener can take a type from the name itself: MimeTypeMap reads an extension
  * only from a last segment (its query and fragment cut off) of letters A-Z, digits and _ . - ( ) %.
  */
-export function androidReadsExtension(path: string): boolean {
+function androidReadsExtension(path: string): boolean {
   const name = path.slice(path.lastIndexOf('/') + 1).replace(/[?#].*$/, '');
   return /^[a-zA-Z_0-9.\-()%]+$/.test(name) && name.includes('.');
 }
