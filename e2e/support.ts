@@ -61,6 +61,10 @@ export async function phone(
     serviceWorker?: boolean;
     /** The app's address, when another host than the stand-in serves it. */
     app?: string;
+    /** Runs on the new page before it loads the app (a fake native side, routes). */
+    setup?: (page: Page) => Promise<void>;
+    /** The browser's user agent, where the journey plays another one (a phone's WebView). */
+    userAgent?: string;
   } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
@@ -75,6 +79,7 @@ export async function phone(
     locale: 'es-CO',
     timezoneId: opts.timezoneId ?? 'America/Bogota',
     acceptDownloads: true,
+    ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
   });
   const page = await context.newPage();
   const requests: Request[] = [];
@@ -85,6 +90,7 @@ export async function phone(
     if (m.type() === 'error') errors.push(m.text());
   });
   if (opts.clock) await page.clock.install();
+  await opts.setup?.(page);
   await page.goto((opts.app ?? APP) + (opts.hash ? '#' + opts.hash : ''));
   if (opts.offline) await context.setOffline(true);
   await appDrawn(page);

@@ -346,6 +346,17 @@ describe('download and share', () => {
     ]);
   });
 
+  it.each([
+    ['its MIME type', { mimetype: 'application/json', format: 'CSV' }, 'application/json'],
+    ['its format when the MIME type says nothing', { mimetype: '', format: 'JSON' }, 'application/json'],
+    ['a format name given as MIME type', { mimetype: 'JSON', format: null }, 'application/json'],
+    ['nothing when neither is known', { format: 'Hoja de cálculo' }, null],
+  ])("hand the resource's type on with the download: %s", async (_c, recurso, tipo) => {
+    const s = screen({});
+    s.ctrl.descargarRecurso('https://portal.test/?q=api/3/action/package_show&id=1', recurso);
+    expect(s.tiposDescarga).toEqual([tipo]);
+  });
+
   it('a fault of the file services ends in the fixed notice with the overlay hidden', async () => {
     const s = screen({});
     s.shell.files.fileTransfer.descargarRecurso = () => {

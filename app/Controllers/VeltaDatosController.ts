@@ -19,6 +19,7 @@ import {
 } from '../Services/veltaDatosService';
 import type { Consulta, TablaCargas } from '../Shell/cycle';
 import { isNullOrEmpty } from '../Shell/display';
+import { tipoContenido } from '../Shell/files/tipoArchivo';
 import { leerFechaPortal } from '../Shell/fechas';
 import type { RegistroContexto } from '../Shell/navigationContext';
 import type { Params } from '../Shell/navigation';
@@ -266,10 +267,12 @@ export class VeltaDatosController {
 
   // ---- resources
 
-  descargarRecurso(url: unknown): void {
+  /** The resource's own type goes with it, for an address whose name has no extension. */
+  descargarRecurso(url: unknown, recurso?: Recurso): void {
     this.deps.shell.files.fileTransfer.descargarRecurso(
       direccionRecurso(url, this.deps.shell.settings.portalBaseUrl),
       valuesVeltaDatos.carpetaDescarga,
+      tipoContenido(recurso?.mimetype) ?? tipoContenido(recurso?.format),
     );
   }
 

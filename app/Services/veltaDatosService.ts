@@ -25,6 +25,7 @@ export interface Recurso {
   name?: unknown;
   description?: unknown;
   format?: unknown;
+  mimetype?: unknown;
   url?: unknown;
 }
 

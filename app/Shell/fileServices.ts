@@ -4,9 +4,13 @@
  */
 export interface FileServices {
   checkPermission: { validPermissionExternalStorage(action: () => void): void };
-  fileTransfer: { descargarRecurso(pUrl: string, pCarpeta: string): void };
-  popup: { abrirArchivo(pTitulo: string, pNombre: string, pRuta: string): void };
-  openFile: { openFile(pRuta: string): void };
+  /**
+   * pTipo, when the caller knows it: the document's MIME type or format name (a catalogue
+   * resource's), handed on to the file opener with the stored file.
+   */
+  fileTransfer: { descargarRecurso(pUrl: string, pCarpeta: string, pTipo?: string | null): void };
+  popup: { abrirArchivo(pTitulo: string, pNombre: string, pRuta: string, pTipo?: string | null): void };
+  openFile: { openFile(pRuta: string, pTipo?: string | null): void };
   socialShareVELTA: {
     compartir(pMensaje: string, pAsunto: string, pArchivo: string | null, pEnlace: string): void;
   };
@@ -41,10 +45,14 @@ export function lazyFileServices(load: () => Promise<FileServices>, onFailure: (
         run((s) => s.checkPermission.validPermissionExternalStorage(action)),
     },
     fileTransfer: {
-      descargarRecurso: (url, carpeta) => run((s) => s.fileTransfer.descargarRecurso(url, carpeta)),
+      descargarRecurso: (url, carpeta, tipo) =>
+        run((s) => s.fileTransfer.descargarRecurso(url, carpeta, tipo)),
     },
-    popup: { abrirArchivo: (titulo, nombre, ruta) => run((s) => s.popup.abrirArchivo(titulo, nombre, ruta)) },
-    openFile: { openFile: (ruta) => run((s) => s.openFile.openFile(ruta)) },
+    popup: {
+      abrirArchivo: (titulo, nombre, ruta, tipo) =>
+        run((s) => s.popup.abrirArchivo(titulo, nombre, ruta, tipo)),
+    },
+    openFile: { openFile: (ruta, tipo) => run((s) => s.openFile.openFile(ruta, tipo)) },
     socialShareVELTA: {
       compartir: (mensaje, asunto, archivo, enlace) =>
         run((s) => s.socialShareVELTA.compartir(mensaje, asunto, archivo, enlace)),

@@ -42,7 +42,7 @@ export interface OpcionesBanco {
   estados?: NavState[];
   /** What the screen navigates through, where it is not the shell's navigation (a spy by default). */
   nav?: Navigator;
-  descargar?: (pUrl: string, pCarpeta: string) => void;
+  descargar?: (pUrl: string, pCarpeta: string, pTipo?: string | null) => void;
 }
 
 /**

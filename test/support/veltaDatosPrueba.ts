@@ -10,9 +10,16 @@ export { exito, respuesta } from './pantallaPrueba';
 const PORTAL = 'https://datos.arvel.test';
 
 export function banco() {
+  const descargas: [string, string][] = [];
+  /** The type each download was handed for the file opener. */
+  const tiposDescarga: (string | null | undefined)[] = [];
   const b = bancoPantallas((d) => new VeltaDatosController(d), mensajesVeltaDatos, {
     estados: estadosVeltaDatos,
     settings: { portalBaseUrl: PORTAL },
+    descargar: (u, c, t) => {
+      descargas.push([u, c]);
+      tiposDescarga.push(t);
+    },
   });
   const construir = b.pantalla;
   return Object.assign(b, {
@@ -21,7 +28,8 @@ export function banco() {
       ctrl.initView();
       return ctrl;
     },
-    descargas: b.descargarRecurso.mock.calls,
+    descargas,
+    tiposDescarga,
     compartidos: b.compartir.mock.calls,
     /** The path and query of the last request, after the portal's base address. */
     ultima: () => b.peticiones.at(-1)?.url.slice(PORTAL.length),

@@ -263,7 +263,27 @@ describe('confirm dialog', () => {
     expect(abrir).toMatchObject({ text: 'Abrir', role: 'confirm', cssClass: 'velta-boton-principal' });
     expect(facilities.open).not.toHaveBeenCalled();
     abrir.handler!();
-    expect(facilities.open).toHaveBeenCalledExactlyOnceWith('/raiz/Download/a.pdf');
+    expect(facilities.open).toHaveBeenCalledExactlyOnceWith('/raiz/Download/a.pdf', null);
+  });
+
+  it.each([
+    ['a format name', 'JSON', 'application/json'],
+    ['a MIME type with parameters', 'Application/JSON; charset=utf-8', 'application/json'],
+    ['nothing known', undefined, null],
+  ])('"Abrir" after a download hands the opener the type the caller knew: %s', async (_c, tipo, esperado) => {
+    const { s, dialogos, facilities } = setup();
+    s.fileTransfer.descargarRecurso(
+      'https://datos.arvel.gov.co/?q=api/3/action/package_show&id=be7698ee',
+      'Download',
+      tipo,
+    );
+    await flush();
+    expect(dialogos[0].message).toContain('"package_show&id=be7698ee"?');
+    dialogos[0].buttons[1].handler!();
+    expect(facilities.open).toHaveBeenCalledExactlyOnceWith(
+      '/raiz/Download/package_show&id=be7698ee',
+      esperado,
+    );
   });
 
   it('a dialog that cannot be shown is reported', async () => {
@@ -298,7 +318,7 @@ describe('opening a file', () => {
     const { s, toast, facilities } = setup();
     s.openFile.openFile('/p/a.pdf');
     await flush();
-    expect(facilities.open).toHaveBeenCalledWith('/p/a.pdf');
+    expect(facilities.open).toHaveBeenCalledWith('/p/a.pdf', null);
     expect(toast.show).not.toHaveBeenCalled();
   });
 });

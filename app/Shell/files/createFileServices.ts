@@ -6,6 +6,7 @@ import type { Settings } from '../settings';
 import type { Toast } from '../toast';
 import type { PresentarDialogo } from './dialogoDescarga';
 import { credencialBasica, DescargaRechazada, planificarDescarga, rutaDestino } from './direccionDescarga';
+import { tipoContenido } from './tipoArchivo';
 
 /** Texts of the file services that the shell's message record does not hold. */
 const mensajesArchivos = {
@@ -61,7 +62,7 @@ export function createFileServices(deps: FileServiceDeps): FileServices {
   };
 
   const openFile: FileServices['openFile'] = {
-    openFile(pRuta) {
+    openFile(pRuta, pTipo) {
       const fallo = (e: unknown) =>
         avisar(
           e instanceof OpenFailure && e.code === OpenFailure.NO_APP
@@ -70,7 +71,7 @@ export function createFileServices(deps: FileServiceDeps): FileServices {
           'short',
         );
       try {
-        void files.open(pRuta).catch(fallo);
+        void files.open(pRuta, tipoContenido(pTipo)).catch(fallo);
       } catch (e) {
         fallo(e);
       }
@@ -78,7 +79,7 @@ export function createFileServices(deps: FileServiceDeps): FileServices {
   };
 
   const popup: FileServices['popup'] = {
-    abrirArchivo(pTitulo, pNombre, pRuta) {
+    abrirArchivo(pTitulo, pNombre, pRuta, pTipo) {
       const mensaje = `${pTitulo}\n\n${mensajesArchivos.preguntaAbrir}"${pNombre}"?`;
       void presentar({
         header: mensajesArchivos.tituloDescarga,
@@ -91,7 +92,7 @@ export function createFileServices(deps: FileServiceDeps): FileServices {
             text: mensajesArchivos.abrir,
             role: 'confirm',
             cssClass: 'velta-boton-principal',
-            handler: () => openFile.openFile(pRuta),
+            handler: () => openFile.openFile(pRuta, pTipo),
           },
         ],
       }).catch(() => avisar(mensajesVeltaApp.excepcionNoControlada, 'short'));
@@ -118,7 +119,7 @@ export function createFileServices(deps: FileServiceDeps): FileServices {
   }
 
   const fileTransfer: FileServices['fileTransfer'] = {
-    descargarRecurso(pUrl, pCarpeta) {
+    descargarRecurso(pUrl, pCarpeta, pTipo) {
       let plan: ReturnType<typeof planificarDescarga>;
       try {
         plan = planificarDescarga(pUrl, settings.downloadTrustedOrigins);
@@ -148,7 +149,7 @@ export function createFileServices(deps: FileServiceDeps): FileServices {
         transferir(plan.url, plan.nombre, plan.conCredencial, pCarpeta).then(
           (ruta) => {
             loadingOverlay.hide();
-            popup.abrirArchivo(`${mensajesVeltaApp.downloadSucces}"${pCarpeta}".`, plan.nombre, ruta);
+            popup.abrirArchivo(`${mensajesVeltaApp.downloadSucces}"${pCarpeta}".`, plan.nombre, ruta, pTipo);
           },
           (e: unknown) => {
             loadingOverlay.hide();

@@ -60,12 +60,15 @@ export function createCapacitorPlatform(): Platform {
         document.addEventListener('DOMContentLoaded', () => cb(), { once: true });
       else cb();
     },
-    keyboard: has('Keyboard')
-      ? {
-          hideAccessoryBar: () => Keyboard.setAccessoryBarVisible({ isVisible: false }),
-          disableScroll: () => Keyboard.setScroll({ isDisabled: true }),
-        }
-      : null,
+    // The accessory bar and the page's own scrolling are iOS settings: on Android both calls
+    // answer "not implemented", so there the keyboard step has nothing to do.
+    keyboard:
+      has('Keyboard') && Capacitor.getPlatform() === 'ios'
+        ? {
+            hideAccessoryBar: () => Keyboard.setAccessoryBarVisible({ isVisible: false }),
+            disableScroll: () => Keyboard.setScroll({ isDisabled: true }),
+          }
+        : null,
     statusBar: has('StatusBar')
       ? { setDefaultStyle: () => StatusBar.setStyle({ style: Style.Default }) }
       : null,

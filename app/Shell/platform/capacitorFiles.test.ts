@@ -88,15 +88,30 @@ describe('device transfer', () => {
     p.filesystem.mkdir.mockRejectedValueOnce(new Error('Directory exists'));
     await createCapacitorFiles(p).transfer(pedido);
     expect(p.filesystem.mkdir).toHaveBeenCalledWith({
+      directory: undefined,
       path: 'file:///storage/emulated/0/Download',
       recursive: true,
     });
     expect(p.fileTransfer.downloadFile).toHaveBeenCalledWith({
       url: pedido.url,
-      path: 'file:///storage/emulated/0/Download/r.csv%3Fanio%3D2024',
+      path: 'file:///storage/emulated/0/Download/r.csv%3Fanio=2024',
       headers: pedido.headers,
     });
   });
+
+  it.each([
+    ['android', '/storage/emulated/0/Download', { directory: 'EXTERNAL_STORAGE', path: 'Download' }],
+    ['ios', '/data/user/0/app/files/Download', { directory: 'DOCUMENTS', path: 'Download' }],
+  ])(
+    '%s: the folder under a known root is named by its directory (no storage question on Android 11-12)',
+    async (os, folder, dir) => {
+      const p = plugins({ os });
+      const files = createCapacitorFiles(p);
+      await files.roots();
+      await files.transfer({ ...pedido, folder, path: folder + '/r.csv' });
+      expect(p.filesystem.mkdir).toHaveBeenCalledExactlyOnceWith({ ...dir, recursive: true });
+    },
+  );
 
   it.each([
     ['an HTTP error status', { code: 'OS-PLUG-FLTR-0010', message: 'x', data: { httpStatus: 404 } }, 404],
@@ -115,10 +130,29 @@ describe('device transfer', () => {
   it.each([
     ['/storage/emulated/0/Download/Informe_Mayo.pdf', 'file:///storage/emulated/0/Download/Informe_Mayo.pdf'],
     ['/d/Informe_%231.pdf', 'file:///d/Informe_%25231.pdf'],
-    ['/d/ñ#.pdf', 'file:///d/%C3%B1%23.pdf'],
+    ['/d/ñ#.pdf', 'file:///d/ñ%23.pdf'],
+    ['/d/r.csv?anio=2024', 'file:///d/r.csv%3Fanio=2024'],
+    [
+      '/storage/emulated/0/Download/package_show&id=be7698ee-9467',
+      'file:///storage/emulated/0/Download/package_show&id=be7698ee-9467',
+    ],
+    ['/d/a\tb\u00a0c\u2028d.pdf', 'file:///d/a%09b%C2%A0c%E2%80%A8d.pdf'],
   ])('file URI of %s', (path, uri) => {
     expect(fileUri(path)).toBe(uri);
     expect(decodeURIComponent(new URL(uri).pathname)).toBe(path);
+  });
+
+  it.each([
+    'package_show&id=be7698ee-9467-588d-9d61-9e23d28b8335',
+    'Declaración_jurada_(2024)_v1;final+anexo@secretaría,$.pdf',
+    "Acta_de_posesión_'Núñez'_*~!.pdf",
+  ])('names the same file read literally or decoded: %s', (name) => {
+    // The opener decodes the URI's path; a transfer library that only strips "file://" must land
+    // on the same name, else "Abrir" finds no file.
+    const uri = fileUri('/storage/emulated/0/Download/' + name);
+    const literal = uri.slice('file://'.length);
+    expect(literal).toBe(decodeURIComponent(literal));
+    expect(literal).toBe('/storage/emulated/0/Download/' + name);
   });
 });
 
@@ -134,7 +168,33 @@ describe('device opener and share sheet', () => {
       .open('/d/a.pdf')
       .catch((x: unknown) => x);
     expect(e).toEqual(new OpenFailure(esperado));
-    expect(p.fileOpener.open).toHaveBeenCalledWith({ filePath: 'file:///d/a.pdf', openWithDefault: true });
+    expect(p.fileOpener.open).toHaveBeenCalledWith({
+      filePath: 'file:///d/a.pdf',
+      contentType: undefined,
+      openWithDefault: true,
+    });
+  });
+
+  it.each([
+    ['a name Android reads its extension from', 'android', '/d/Informe_Mayo.pdf', undefined],
+    ['a query after the extension', 'android', '/d/r.csv?anio=2024', undefined],
+    ['an accented name on Android', 'android', '/d/Declaración_2024.pdf', 'application/pdf'],
+    ['"&" and "=" in the name on Android', 'android', '/d/informe&v=2.pdf', 'application/pdf'],
+    ['an accented name on iOS (the opener reads it itself)', 'ios', '/d/Declaración_2024.pdf', undefined],
+  ])('without a given type: %s', async (_c, os, path, contentType) => {
+    const p = plugins({ os });
+    await createCapacitorFiles(p).open(path);
+    expect(p.fileOpener.open).toHaveBeenCalledWith(expect.objectContaining({ contentType }));
+  });
+
+  it('hands the opener the type it is given, for a name without an extension', async () => {
+    const p = plugins();
+    await createCapacitorFiles(p).open('/d/package_show&id=1', 'application/json');
+    expect(p.fileOpener.open).toHaveBeenCalledWith({
+      filePath: 'file:///d/package_show&id=1',
+      contentType: 'application/json',
+      openWithDefault: true,
+    });
   });
 
   it('shares message, subject and link (no file); a dismissed sheet is no failure, others are', async () => {

@@ -85,8 +85,11 @@ export interface FileFacilities {
   roots(): Promise<StorageRoots>;
   /** Stores the document at request.path, replacing a file of the same name; rejects with TransferFailure. */
   transfer(request: DownloadRequest): Promise<void>;
-  /** Hands a stored file to an app that handles its type; rejects with OpenFailure. */
-  open(path: string): Promise<void>;
+  /**
+   * Hands a stored file to an app that handles its type (contentType when known, else what the
+   * platform makes of the file); rejects with OpenFailure.
+   */
+  open(path: string, contentType?: string | null): Promise<void>;
   share(request: ShareRequest): Promise<ShareOutcome>;
   /**
    * Hands an address the page may not fetch (not on a trusted origin) to the browser itself, in
