@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { protegerOperaciones } from '../Shell/cycle';
+import { protegerOperaciones } from '../Shell/protegerOperaciones';
 import { configuracionToast, mensajesVELTA } from '../Shell/mensajes';
 import type { Navigation } from '../Shell/navigation';
 import type { ScreenScope } from '../Shell/screenScope';

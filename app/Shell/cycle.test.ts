@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { protegerOperaciones, ScreenCycle, type Consulta, type Lectura, type OpcionesCarga } from './cycle';
+import { ScreenCycle, type Consulta, type Lectura, type OpcionesCarga } from './cycle';
+import { protegerOperaciones } from './protegerOperaciones';
 import { createLoadingOverlay } from './loadingOverlay';
 import { createNetwork } from './network';
 import { createToast } from './toast';
