@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import {
   accionVeltaDatos,
   labelsVeltaDatos,
+  mensajesVerDatos,
   mensajesVeltaDatos,
   valuesVeltaDatos,
   contextoVeltaDatos,
@@ -9,6 +10,7 @@ import {
   type FiltrosVeltaDatos,
 } from '../Modules/veltaDatos';
 import { leerRespuestaPortal, type OpcionesPortal } from '../Services/respuestas';
+import type { ConsultaDatastore } from '../Services/veltaDatosService';
 import { createVeltaDatosService, type VeltaDatosService } from '../Services/veltaDatosService';
 import type { AccionesPantalla } from '../Shell/cycle';
 import { isNullOrEmpty } from '../Shell/display';
@@ -17,8 +19,15 @@ import type { RegistroContexto } from '../Shell/navigationContext';
 import type { Params } from '../Shell/navigation';
 import type { ScreenDeps } from '../Shell/shell';
 import { codigoIcono } from './veltaDatosGlifos';
+import {
+  buscarRecurso,
+  parametrosVerDatos,
+  VistaPreviaDatos,
+  type RecursoDatos,
+} from './veltaDatosVistaPrevia';
 
-const { accionTema, accionEtiqueta, accionTextoClave, accionDatasets, accionRecurso } = accionVeltaDatos;
+const { accionTema, accionEtiqueta, accionTextoClave, accionDatasets, accionRecurso, accionVerDatos } =
+  accionVeltaDatos;
 
 /** Waits for the keyword sheet to close before leaving; a dismissal that never comes is not waited for. */
 export const ESPERA_CIERRE_HOJA_MS = 1000;
@@ -40,7 +49,7 @@ export interface Dataset {
   name?: unknown;
 }
 
-export interface Recurso {
+export interface Recurso extends RecursoDatos {
   name?: unknown;
   description?: unknown;
   format?: unknown;
@@ -63,6 +72,8 @@ export interface VistaVeltaDatos {
   subLabel?: string;
   textoMiga?: string;
   icon?: string;
+  recurso?: string;
+  posicion?: string;
   temas: Tema[];
   etiquetas: Etiqueta[];
   datasets: { data?: Dataset[]; metadata?: Metadata };
@@ -82,6 +93,8 @@ const MIEMBROS_FILTRO: (keyof FiltrosVeltaDatos)[] = [
   'subLabel',
   'textoMiga',
   'icon',
+  'recurso',
+  'posicion',
 ];
 
 export function nuevaVista(params: Params): VistaVeltaDatos {
@@ -119,6 +132,8 @@ export class VeltaDatosController {
   private readonly acciones: AccionesPantalla;
   private readonly contexto: RegistroContexto<ContextoVeltaDatos>;
   private navegacionPendiente: (() => void) | null = null;
+  /** The data screen of one resource (state veltaDatosVerDatos); null on the other screens. */
+  readonly vistaPrevia: VistaPreviaDatos | null = null;
 
   constructor(
     private readonly deps: ScreenDeps,
@@ -153,9 +168,11 @@ export class VeltaDatosController {
           },
           procesar: (a) => this.procesarRecurso(a),
         },
+        [accionVerDatos]: { cargar: () => this.consultarVerDatos(), procesar: (a) => this.procesarVerDatos(a) },
       },
       () => vm.accion,
     );
+    if (vm.accion === accionVerDatos) this.vistaPrevia = this.crearVistaPrevia();
     cycle.build();
   }
 
@@ -325,6 +342,68 @@ export class VeltaDatosController {
         direccionRecurso(url),
       ),
     );
+  }
+
+  // ---- a resource's data ("Ver datos")
+
+  private crearVistaPrevia(): VistaPreviaDatos {
+    const { shell, scope } = this.deps;
+    const { downloadTrustedOrigins, downloadUser, downloadPassword } = shell.settings;
+    const vista = new VistaPreviaDatos({
+      // The reader (and its CSV parser) comes with the first file read, not with the catalogue.
+      leer: (url, formato, limites, senal) =>
+        import('../Shell/tablaDatos/leerArchivo').then((m) =>
+          m.leerArchivo(url, formato, limites, {
+            origenesConfiables: downloadTrustedOrigins,
+            usuario: downloadUser,
+            clave: downloadPassword,
+            senal,
+          }),
+        ),
+      datastore: (consulta: ConsultaDatastore, dkan: boolean) =>
+        new Promise((ok, error) => this.veltaDatosService.consultarDatastore(consulta, dkan, ok, error)),
+      avisar: (texto) => this.cycle.notify(texto),
+      setTimeout: (fn, ms) => scope.setTimeout(fn, ms),
+    });
+    scope.onDispose(() => vista.cerrar());
+    return vista;
+  }
+
+  /** The data screen's load: the dataset again (its address names only the dataset and the resource). */
+  consultarVerDatos(): void {
+    const vm = this.veltaDatos;
+    const contexto = this.contexto.valor;
+    contexto.siguienteRuta = vm.label;
+    contexto.siguienteRutaRecurso = vm.subLabel;
+    const p = parametrosVerDatos(vm);
+    if (!p) return this.cycle.fail(mensajesVerDatos.enlaceNoValido);
+    this.acciones.enviar((ok, error) => this.veltaDatosService.consultarRecursosDatasets(p.filtro, ok, error));
+  }
+
+  procesarVerDatos(answer: unknown): void {
+    this.cycle.guard(() => {
+      const r = leerRespuestaPortal(answer, { unRegistro: true });
+      if (r.tipo !== 'lista') return this.cycle.avisar(r.tipo);
+      const recursos = (r.lista[0] as { resources?: unknown }).resources;
+      const p = parametrosVerDatos(this.veltaDatos);
+      const recurso = p && Array.isArray(recursos) ? buscarRecurso(recursos, p) : null;
+      if (!recurso) return this.cycle.fail(mensajesVerDatos.recursoNoEncontrado);
+      this.veltaDatos.recursos = [recurso as Recurso];
+      this.contexto.valor.siguienteRutaVerDatos = isNullOrEmpty(recurso.name) ? '' : String(recurso.name);
+      this.deps.animacionElementos.crearAnimacion('buscarVerDatos');
+      this.vistaPrevia?.abrir(recurso);
+    });
+  }
+
+  /** "Ver datos" of a resource of the list: its own screen, whose address names it. */
+  abrirVerDatos(recurso: Recurso, posicion: number): void {
+    this.cycle.guard(() => {
+      const vm = this.veltaDatos;
+      const filtros: FiltrosVeltaDatos = { filtro: vm.filtro, label: vm.label, subLabel: vm.subLabel };
+      if (typeof recurso.id === 'string' && recurso.id !== '') filtros.recurso = recurso.id;
+      filtros.posicion = String(posicion);
+      this.ir('veltaDatosVerDatos', { accion: accionVerDatos, filtros });
+    });
   }
 
   // ---- navigation between the catalogue's screens

@@ -23,6 +23,27 @@ export const urlApis = {
   consultarDatasets: '/?q=api/3/velta/dataset_by_term',
   consultarDatasetsTextoClave: '/?q=api/3/velta/dataset_search',
   consultarRecursos: '/?q=api/3/action/package_show',
+  /** The portal's datastore search (CKAN's action; DKAN 7 answers the same at the second). */
+  consultarDatastore: '/?q=api/3/action/datastore_search',
+  consultarDatastoreDkan: '/?q=api/action/datastore/search.json',
+} as const;
+
+/** Texts of a resource's data screen. */
+export const mensajesVerDatos = {
+  leyendo: 'Leyendo los datos…',
+  enlaceNoValido: 'El enlace no indica qué datos mostrar.',
+  recursoNoEncontrado: 'Este conjunto de datos ya no tiene ese recurso.',
+  noVisible: 'Este recurso no es un archivo CSV, TSV o JSON que se pueda ver aquí. Puede descargarlo.',
+  noEsTexto: 'Este archivo no es una tabla de texto que se pueda ver aquí. Puede descargarlo.',
+  comillas: 'No se pudo leer el archivo: sus comillas no cierran. Puede descargarlo.',
+  vacio: 'El archivo no tiene filas para mostrar.',
+  formato: 'Este JSON no es una lista de registros que se pueda ver como tabla. Puede descargarlo.',
+  muyGrande: 'Este JSON es demasiado grande para verlo aquí. Puede descargarlo.',
+  noEncontrado: 'El archivo no se encuentra disponible en su servidor. Intente descargarlo más tarde.',
+  noAlcanzable:
+    'No se pudo leer el archivo desde aquí: su servidor no permite verlo en la aplicación, o no hay conexión. Puede descargarlo.',
+  fallo: 'No se pudo leer el archivo. Puede descargarlo.',
+  datastoreFallo: 'El portal no respondió la consulta de los datos. Intente de nuevo.',
 } as const;
 
 export const valuesVeltaDatos = {
@@ -30,6 +51,16 @@ export const valuesVeltaDatos = {
   carpetaDescarga: 'Download',
   /** Room of the keyword field. */
   longitudTextoClave: 50,
+  /** What a resource's data screen reads of a file, and what each "read more" allows. */
+  lecturaArchivo: [
+    { maxFilas: 5000, maxBytes: 2 * 1024 * 1024 },
+    { maxFilas: 20000, maxBytes: 8 * 1024 * 1024 },
+    { maxFilas: 80000, maxBytes: 32 * 1024 * 1024 },
+  ],
+  /** Rows asked of the portal's datastore at a time. */
+  paginaDatastore: 100,
+  /** Pause after the last key in the find box before the datastore is asked. */
+  esperaBusquedaMs: 400,
 } as const;
 
 export const constantesVeltaDatos = {
@@ -48,4 +79,7 @@ export interface FiltrosVeltaDatos {
   textoMiga?: string;
   icon?: string;
   subLabel?: string;
+  /** A resource's data: its id, or its place in the dataset when it has none. */
+  recurso?: string;
+  posicion?: string;
 }
