@@ -168,7 +168,10 @@ export class VeltaDatosController {
           },
           procesar: (a) => this.procesarRecurso(a),
         },
-        [accionVerDatos]: { cargar: () => this.consultarVerDatos(), procesar: (a) => this.procesarVerDatos(a) },
+        [accionVerDatos]: {
+          cargar: () => this.consultarVerDatos(),
+          procesar: (a) => this.procesarVerDatos(a),
+        },
       },
       () => vm.accion,
     );
@@ -377,7 +380,9 @@ export class VeltaDatosController {
     contexto.siguienteRutaRecurso = vm.subLabel;
     const p = parametrosVerDatos(vm);
     if (!p) return this.cycle.fail(mensajesVerDatos.enlaceNoValido);
-    this.acciones.enviar((ok, error) => this.veltaDatosService.consultarRecursosDatasets(p.filtro, ok, error));
+    this.acciones.enviar((ok, error) =>
+      this.veltaDatosService.consultarRecursosDatasets(p.filtro, ok, error),
+    );
   }
 
   procesarVerDatos(answer: unknown): void {

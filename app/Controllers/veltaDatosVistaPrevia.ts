@@ -2,7 +2,12 @@ import { computed, markRaw, reactive } from 'vue';
 import { mensajesVerDatos, valuesVeltaDatos } from '../Modules/veltaDatos';
 import { leerRespuestaDatastore } from '../Services/respuestas';
 import type { ConsultaDatastore } from '../Services/veltaDatosService';
-import { FUENTE_GRAFICOS, type AjustesBarras, type AjustesGrafico, type AjustesLinea } from '../Shell/charts/ajustes';
+import {
+  FUENTE_GRAFICOS,
+  type AjustesBarras,
+  type AjustesGrafico,
+  type AjustesLinea,
+} from '../Shell/charts/ajustes';
 import { tablaBarras, tablaLinea, type TablaGrafico } from '../Shell/charts/tabla';
 import { isNullOrEmpty } from '../Shell/display';
 import {
@@ -15,7 +20,12 @@ import {
   type TipoColumna,
 } from '../Shell/tablaDatos/columnas';
 import type { ArchivoLeido } from '../Shell/tablaDatos/leerArchivo';
-import { ErrorLectura, textoCelda, type FormatoTabla, type LimitesLectura } from '../Shell/tablaDatos/lectorTabla';
+import {
+  ErrorLectura,
+  textoCelda,
+  type FormatoTabla,
+  type LimitesLectura,
+} from '../Shell/tablaDatos/lectorTabla';
 
 /**
  * A resource's data screen: the first rows of its file, or pages of the portal's datastore
@@ -105,7 +115,12 @@ export function tamanoLegible(bytes: number): string {
 
 export interface OpcionesVistaPrevia {
   /** Reads the file's first rows (the reader's code is fetched with the first use). */
-  leer(url: string, formato: FormatoTabla, limites: LimitesLectura, senal: AbortSignal): Promise<ArchivoLeido>;
+  leer(
+    url: string,
+    formato: FormatoTabla,
+    limites: LimitesLectura,
+    senal: AbortSignal,
+  ): Promise<ArchivoLeido>;
   /** One datastore search in CKAN's form, or DKAN 7's; rejects on a failed request. */
   datastore(consulta: ConsultaDatastore, dkan: boolean): Promise<unknown>;
   /** The notice of a failure, besides the line in the page. */
@@ -193,7 +208,10 @@ export class VistaPreviaDatos {
     const g = this.grafico.value;
     if (!g) return null;
     const e = this.estado;
-    const formato = { textos: { categoria: e.columnas[g.categoria], valor: e.columnas[g.valor] }, numeros: {} };
+    const formato = {
+      textos: { categoria: e.columnas[g.categoria], valor: e.columnas[g.valor] },
+      numeros: {},
+    };
     const datos = g.puntos.map((p) => ({ categoria: p.categoria, valor: p.valor }));
     const comunes = {
       contenedor: CONTENEDOR_GRAFICO,
@@ -297,7 +315,9 @@ export class VistaPreviaDatos {
   /** Whether a longer read is allowed: the file was cut and a larger bound is left. */
   get puedeLeerMas(): boolean {
     const e = this.estado;
-    return e.fuente === 'archivo' && e.corte !== null && e.escalon + 1 < valuesVeltaDatos.lecturaArchivo.length;
+    return (
+      e.fuente === 'archivo' && e.corte !== null && e.escalon + 1 < valuesVeltaDatos.lecturaArchivo.length
+    );
   }
 
   leerMas(): void {
@@ -358,7 +378,9 @@ export class VistaPreviaDatos {
       return this.fallar(mensajesVerDatos.datastoreFallo);
     }
     const columnas = pagina.campos.map((c) => c.id);
-    const filas = pagina.registros.map((r) => columnas.map((c) => (Object.hasOwn(r, c) ? textoCelda(r[c]) : '')));
+    const filas = pagina.registros.map((r) =>
+      columnas.map((c) => (Object.hasOwn(r, c) ? textoCelda(r[c]) : '')),
+    );
     const todas = offset === 0 ? filas : [...e.filas, ...filas];
     e.columnas = columnas;
     const leidos = tiposColumnas(columnas, todas);

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { conMiles, fechaDe, filtrarFilas, graficoRapido, normalizarFilas, numeroDe, ordenarFilas, tiposColumnas } from './columnas';
+import {
+  conMiles,
+  fechaDe,
+  filtrarFilas,
+  graficoRapido,
+  normalizarFilas,
+  numeroDe,
+  ordenarFilas,
+  tiposColumnas,
+} from './columnas';
 
 describe('numeroDe and fechaDe', () => {
   it.each([

@@ -41,7 +41,10 @@ export function numeroDe(celda: string, miles = false): number | null {
 export function conMiles(filas: readonly (readonly string[])[], columna: number): boolean {
   const n = Math.min(filas.length, 2000);
   for (let i = 0; i < n; i++) {
-    const t = (filas[i][columna] ?? '').trim().replace(/^\$\s*/, '').replace(/\s*%$/, '');
+    const t = (filas[i][columna] ?? '')
+      .trim()
+      .replace(/^\$\s*/, '')
+      .replace(/\s*%$/, '');
     if (COMA.test(t) || (MILES_PUNTO.test(t) && (t.includes(',') || t.indexOf('.') !== t.lastIndexOf('.'))))
       return true;
   }
@@ -165,7 +168,8 @@ export interface GraficoRapido {
 }
 
 // Codes and ids are numbers that nobody sums.
-const NO_SUMABLE = /^(_?id|cod|c[oó]d(igo)?|nit|dane|divipola|a[nñ]o|anio|year|vigencia|mes)\b|(^|_)(id|cod|codigo)$/i;
+const NO_SUMABLE =
+  /^(_?id|cod|c[oó]d(igo)?|nit|dane|divipola|a[nñ]o|anio|year|vigencia|mes)\b|(^|_)(id|cod|codigo)$/i;
 
 export const MAX_BARRAS = 15;
 export const MAX_PUNTOS = 366;
@@ -180,10 +184,13 @@ export function graficoRapido(
   const valor = numericas.find((j) => !NO_SUMABLE.test(columnas[j].trim())) ?? null;
   if (valor === null) return null;
   const fecha = tipos.indexOf('fecha');
+  // Names make categories; long free text (remarks, descriptions) does not.
+  const muestra = filas.slice(0, 2000);
   const texto = tipos.findIndex((t, j) => {
     if (t !== 'texto') return false;
-    const distintas = new Set(filas.slice(0, 2000).map((f) => f[j] ?? '')).size;
-    return distintas >= 2 && distintas < filas.length;
+    const valores = muestra.map((f) => f[j] ?? '');
+    const largo = valores.reduce((s, v) => s + v.length, 0) / valores.length;
+    return new Set(valores).size >= 2 && largo <= 40;
   });
   const miles = conMiles(filas, valor);
   const sumar = (cat: number, clave: (c: string) => string | null) => {

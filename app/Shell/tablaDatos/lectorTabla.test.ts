@@ -67,7 +67,12 @@ describe('leerTabla: files as portals serve them', () => {
   });
 
   it('stops at the byte bound, dropping the line it cut', async () => {
-    const t = await leer(utf8('n,m\n' + '123456,7\n'.repeat(1000)), 'csv', { maxFilas: 1e6, maxBytes: 100 }, 30);
+    const t = await leer(
+      utf8('n,m\n' + '123456,7\n'.repeat(1000)),
+      'csv',
+      { maxFilas: 1e6, maxBytes: 100 },
+      30,
+    );
     expect(t.bytesLeidos).toBe(100);
     expect(t.corte).toBe('bytes');
     expect(t.filas.every((f) => f[0] === '123456' && f[1] === '7')).toBe(true);
@@ -87,8 +92,25 @@ describe('leerTabla: files as portals serve them', () => {
 
 describe('leerTabla: JSON', () => {
   it.each([
-    ['a list of records', [{ a: 1, b: 'x' }, { b: 'y', c: true }]],
-    ['records inside a portal answer', { success: true, result: { records: [{ a: 1, b: 'x' }, { b: 'y', c: true }] } }],
+    [
+      'a list of records',
+      [
+        { a: 1, b: 'x' },
+        { b: 'y', c: true },
+      ],
+    ],
+    [
+      'records inside a portal answer',
+      {
+        success: true,
+        result: {
+          records: [
+            { a: 1, b: 'x' },
+            { b: 'y', c: true },
+          ],
+        },
+      },
+    ],
   ])('%s: columns in the order first named, cells as text', async (_caso, valor) => {
     const t = await leer(utf8(JSON.stringify(valor)), 'json');
     expect(t.columnas).toEqual(['a', 'b', 'c']);

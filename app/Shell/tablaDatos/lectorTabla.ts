@@ -32,14 +32,7 @@ export interface TablaLeida {
 }
 
 export type MotivoLectura =
-  | 'noEsTexto'
-  | 'comillas'
-  | 'vacio'
-  | 'formato'
-  | 'muyGrande'
-  | 'noEncontrado'
-  | 'noAlcanzable'
-  | 'fallo';
+  'noEsTexto' | 'comillas' | 'vacio' | 'formato' | 'muyGrande' | 'noEncontrado' | 'noAlcanzable' | 'fallo';
 
 /** A file that cannot be shown as a table; the reason says which notice the citizen gets. */
 export class ErrorLectura extends Error {
@@ -56,7 +49,11 @@ export interface FuenteBytes {
 }
 
 // Text a portal's CSV file does not start with: a web page, a PDF, a ZIP (XLSX and DOCX are ZIPs).
-const FIRMAS_BINARIAS = [[0x25, 0x50, 0x44, 0x46], [0x50, 0x4b, 0x03, 0x04], [0xd0, 0xcf, 0x11, 0xe0]];
+const FIRMAS_BINARIAS = [
+  [0x25, 0x50, 0x44, 0x46],
+  [0x50, 0x4b, 0x03, 0x04],
+  [0xd0, 0xcf, 0x11, 0xe0],
+];
 
 /** Whether the first bytes are of a binary file (a NUL among them, or a known signature). */
 export function pareceBinario(b: Uint8Array): boolean {
@@ -184,10 +181,15 @@ export function registrosJson(valor: unknown): unknown[] | null {
   // A portal's own answers and dumps keep their records one or two members down.
   for (const camino of [['records'], ['result', 'records'], ['data'], ['rows'], ['result']]) {
     let v: unknown = r;
-    for (const k of camino) v = v !== null && typeof v === 'object' && Object.hasOwn(v, k) ? (v as Record<string, unknown>)[k] : undefined;
+    for (const k of camino)
+      v =
+        v !== null && typeof v === 'object' && Object.hasOwn(v, k)
+          ? (v as Record<string, unknown>)[k]
+          : undefined;
     if (Array.isArray(v)) return v;
   }
-  for (const v of Object.values(r)) if (Array.isArray(v) && v.length > 0 && typeof v[0] === 'object') return v;
+  for (const v of Object.values(r))
+    if (Array.isArray(v) && v.length > 0 && typeof v[0] === 'object') return v;
   return null;
 }
 

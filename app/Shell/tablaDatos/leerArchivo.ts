@@ -1,5 +1,18 @@
-import { credencialBasica, esDireccionWeb, llevaCredencial, direccionSolicitud } from '../files/direccionDescarga';
-import { ErrorLectura, leerTabla, type FormatoTabla, type LimitesLectura, type TablaLeida } from './lectorTabla';
+import { pedirFlujo, type FetchLike } from '../http';
+import {
+  credencialBasica,
+  esDireccionWeb,
+  llevaCredencial,
+  direccionSolicitud,
+} from '../files/direccionDescarga';
+import {
+  ErrorLectura,
+  leerTabla,
+  type MotivoLectura,
+  type FormatoTabla,
+  type LimitesLectura,
+  type TablaLeida,
+} from './lectorTabla';
 
 /**
  * Fetches a data file and reads its first rows (./lectorTabla). The credential goes as a
@@ -11,7 +24,7 @@ export interface OpcionesArchivo {
   origenesConfiables: readonly string[];
   usuario: string;
   clave: string;
-  fetch?: (url: string, init: RequestInit) => Promise<Response>;
+  fetch?: FetchLike;
   /** Stops the transfer (the screen was left, or a longer read replaces this one). */
   senal?: AbortSignal;
 }
@@ -25,6 +38,17 @@ function tamano(res: Response): number | null {
   const n = Number(res.headers.get('content-length'));
   // A compressed answer gives the compressed size, which says nothing of what is read.
   return res.headers.get('content-encoding') || !Number.isFinite(n) || n <= 0 ? null : n;
+}
+
+/** Why an answer is not a data file to read, if it is not. */
+function rechazo(res: Response): MotivoLectura | null {
+  if (res.status === 404 || res.status === 410) return 'noEncontrado';
+  if (res.status === 401 || res.status === 403) return 'noAlcanzable';
+  if (res.status < 200 || res.status > 299) return 'fallo';
+  const tipo = res.headers.get('content-type') ?? '';
+  if (/^text\/html\b/i.test(tipo) || /^(image|audio|video)\/|^application\/(pdf|zip|vnd\.)/i.test(tipo))
+    return 'noEsTexto';
+  return res.body ? null : 'vacio';
 }
 
 export async function leerArchivo(
@@ -48,25 +72,18 @@ export async function leerArchivo(
   opciones.senal?.addEventListener('abort', () => control.abort(), { once: true });
   let res: Response;
   try {
-    res = await (opciones.fetch ?? ((u, i) => fetch(u, i)))(url, {
-      headers,
-      signal: control.signal,
-      // Documents may sit behind the credential: a redirect elsewhere would carry nothing.
-      redirect: 'follow',
-      credentials: 'omit',
-    });
+    res = await pedirFlujo(url, { headers, signal: control.signal }, opciones.fetch);
   } catch {
     // The page's policy, the host's CORS rules and a dropped connection all look alike here.
     throw new ErrorLectura('noAlcanzable');
   }
-  if (res.status === 404 || res.status === 410) throw new ErrorLectura('noEncontrado');
-  if (res.status === 401 || res.status === 403) throw new ErrorLectura('noAlcanzable');
-  if (res.status < 200 || res.status > 299) throw new ErrorLectura('fallo');
-  const tipo = res.headers.get('content-type') ?? '';
-  if (/^text\/html\b/i.test(tipo)) throw new ErrorLectura('noEsTexto');
-  if (/^(image|audio|video)\/|^application\/(pdf|zip|vnd\.)/i.test(tipo)) throw new ErrorLectura('noEsTexto');
-  const cuerpo = res.body;
-  if (!cuerpo) throw new ErrorLectura('vacio');
+  const motivo = rechazo(res);
+  if (motivo) {
+    // Nothing of the body is wanted: the transfer stops here.
+    control.abort();
+    throw new ErrorLectura(motivo);
+  }
+  const cuerpo = res.body as ReadableStream<Uint8Array>;
   const lector = cuerpo.getReader();
   let cerrado = false;
   const tabla = await leerTabla(
