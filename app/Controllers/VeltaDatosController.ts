@@ -354,14 +354,20 @@ export class VeltaDatosController {
     const { downloadTrustedOrigins, downloadUser, downloadPassword } = shell.settings;
     const vista = new VistaPreviaDatos({
       // The reader (and its CSV parser) comes with the first file read, not with the catalogue.
-      leer: (url, formato, limites, senal) =>
+      leer: (url, formato, limites, senal, alAvanzar) =>
         import('../Shell/tablaDatos/leerArchivo').then((m) =>
-          m.leerArchivo(url, formato, limites, {
-            origenesConfiables: downloadTrustedOrigins,
-            usuario: downloadUser,
-            clave: downloadPassword,
-            senal,
-          }),
+          m.leerArchivo(
+            url,
+            formato,
+            limites,
+            {
+              origenesConfiables: downloadTrustedOrigins,
+              usuario: downloadUser,
+              clave: downloadPassword,
+              senal,
+            },
+            alAvanzar,
+          ),
         ),
       datastore: (consulta: ConsultaDatastore, dkan: boolean) =>
         new Promise((ok, error) => this.veltaDatosService.consultarDatastore(consulta, dkan, ok, error)),

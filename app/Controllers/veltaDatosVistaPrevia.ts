@@ -23,6 +23,7 @@ import type { ArchivoLeido } from '../Shell/tablaDatos/leerArchivo';
 import {
   ErrorLectura,
   textoCelda,
+  type Avance,
   type FormatoTabla,
   type LimitesLectura,
 } from '../Shell/tablaDatos/lectorTabla';
@@ -120,6 +121,7 @@ export interface OpcionesVistaPrevia {
     formato: FormatoTabla,
     limites: LimitesLectura,
     senal: AbortSignal,
+    alAvanzar: Avance,
   ): Promise<ArchivoLeido>;
   /** One datastore search in CKAN's form, or DKAN 7's; rejects on a failed request. */
   datastore(consulta: ConsultaDatastore, dkan: boolean): Promise<unknown>;
@@ -200,8 +202,11 @@ export class VistaPreviaDatos {
     return this.ordenadas.value.filter((f) => halladas.has(f));
   });
 
-  readonly grafico = computed<GraficoRapido | null>(() =>
-    graficoRapido(this.estado.columnas, this.estado.filas, this.estado.tipos),
+  // Drawn from what a read ends with: the rows shown while it goes on would redraw it each time.
+  readonly grafico = computed<GraficoRapido | null>((antes) =>
+    this.estado.leyendo
+      ? (antes ?? null)
+      : graficoRapido(this.estado.columnas, this.estado.filas, this.estado.tipos),
   );
 
   readonly ajustesGrafico = computed<AjustesGrafico | null>(() => {
@@ -295,7 +300,14 @@ export class VistaPreviaDatos {
     const limites = valuesVeltaDatos.lecturaArchivo[e.escalon];
     const url = typeof this.recurso?.url === 'string' ? this.recurso.url : '';
     try {
-      const t = await this.op.leer(url, this.formatoArchivo ?? 'csv', limites, control.signal);
+      // The first rows are shown while the rest of the bounded read goes on.
+      const avance: Avance = ({ columnas, filas }) => {
+        if (turno !== this.turno) return;
+        if (e.columnas.length === 0) e.columnas = columnas;
+        if (e.tipos.length === 0) e.tipos = tiposColumnas(columnas, filas);
+        e.filas = markRaw(filas);
+      };
+      const t = await this.op.leer(url, this.formatoArchivo ?? 'csv', limites, control.signal, avance);
       if (turno !== this.turno) return;
       e.columnas = t.columnas;
       e.tipos = tiposColumnas(t.columnas, t.filas);
@@ -424,6 +436,10 @@ export class VistaPreviaDatos {
   get cuenta(): string {
     const e = this.estado;
     const n = e.filas.length;
+    if (e.leyendo)
+      return n === 0
+        ? mensajesVerDatos.leyendo
+        : `${mensajesVerDatos.leyendo} ${MILES.format(n)} filas hasta ahora.`;
     if (e.fuente === 'datastore') {
       const total = e.total === null ? '' : ` de ${MILES.format(e.total)}`;
       return n === 0

@@ -196,7 +196,8 @@ export default function datosTablas(api) {
         'WWW-Authenticate': 'Basic realm="documentos", charset="UTF-8"',
       });
     const nombre = ctx.match[1];
-    const cors = { 'Access-Control-Allow-Origin': '*' };
+    // Timing-Allow-Origin lets the bench read when the file's first bytes came.
+    const cors = { 'Access-Control-Allow-Origin': '*', 'Timing-Allow-Origin': '*' };
     if (nombre === 'casos-dengue-semanas.csv') return enviarGrande(res, cors);
     const hacer = Object.hasOwn(ARCHIVOS, nombre) ? ARCHIVOS[nombre] : null;
     if (!hacer) return api.sendText(res, 404, 'No encontrado.');

@@ -233,10 +233,36 @@ export function tablaJson(lista: unknown[], maxFilas: number): { columnas: strin
  * Reads the table from the source within the bounds. JSON is not read piece by piece: a file
  * larger than the byte bound is refused rather than cut (half a JSON value is no value).
  */
+/** The rows parsed so far, handed on while the rest is read (the first screenful need not wait). */
+export type Avance = (parcial: { columnas: string[]; filas: string[][] }) => void;
+
+/**
+ * Resolves once the page has drawn a frame (or soon, where no frame comes: a hidden page, a
+ * test), so that what was just shown is painted before the reading goes on.
+ */
+function trasUnCuadro(): Promise<void> {
+  return new Promise((r) => {
+    const t = setTimeout(r, 100);
+    if (typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(t);
+          r();
+        }, 0),
+      );
+  });
+}
+
+export const MARCA_PRIMERAS_FILAS = 'velta-primeras-filas';
+
+/** How often the rows read so far are handed on after the first time. */
+export const AVANCE_MS = 250;
+
 export async function leerTabla(
   fuente: FuenteBytes,
   formato: FormatoTabla,
   limites: LimitesLectura,
+  alAvanzar?: Avance,
 ): Promise<TablaLeida> {
   const dec = new Decodificador();
   const crudos: Uint8Array[] = [];
@@ -247,6 +273,21 @@ export async function leerTabla(
   let csv = formato === 'json' ? null : parseCsv(formato, limites.maxFilas);
   let texto = '';
   const dar = (t: string) => (csv ? csv.dar(t) : (texto += t));
+  let avisadas = 0;
+  let avisadoEn = 0;
+  const avanzar = (): boolean => {
+    const e = csv?.estado;
+    if (!alAvanzar || !e || e.columnas === null || e.filas.length <= avisadas) return false;
+    const ahora = Date.now();
+    if (avisadas > 0 && ahora - avisadoEn < AVANCE_MS) return false;
+    const primera = avisadas === 0;
+    avisadas = e.filas.length;
+    avisadoEn = ahora;
+    // The bench reads when the first rows were parsed, before the screen takes them.
+    if (primera) globalThis.performance?.mark?.(MARCA_PRIMERAS_FILAS, { detail: avisadas });
+    alAvanzar({ columnas: e.columnas, filas: e.filas.slice() });
+    return primera;
+  };
   try {
     for (;;) {
       if (csv?.estado.terminado) {
@@ -276,6 +317,8 @@ export async function leerTabla(
         texto = '';
         for (const c of crudos) dar(dec.decodificar(c) ?? '');
       } else dar(t);
+      // Bytes already in hand would be read on without a pause: the first rows are drawn first.
+      if (avanzar()) await trasUnCuadro();
       if (bytes >= limites.maxBytes) {
         corte = 'bytes';
         break;

@@ -10,6 +10,7 @@ import {
   leerTabla,
   type MotivoLectura,
   type FormatoTabla,
+  type Avance,
   type LimitesLectura,
   type TablaLeida,
 } from './lectorTabla';
@@ -56,6 +57,7 @@ export async function leerArchivo(
   formato: FormatoTabla,
   limites: LimitesLectura,
   opciones: OpcionesArchivo,
+  alAvanzar?: Avance,
 ): Promise<ArchivoLeido> {
   let url: string;
   try {
@@ -106,6 +108,7 @@ export async function leerArchivo(
     },
     formato,
     limites,
+    alAvanzar,
   );
   return { ...tabla, bytesTotales: tamano(res) };
 }
