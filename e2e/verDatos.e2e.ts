@@ -173,7 +173,7 @@ describe('Ver datos of a file', () => {
     await verDatos(p, DENGUE, 'Casos de dengue notificados', 'Casos por semana (archivo completo)');
     await listo(p.page);
     expect(await p.page.locator('.velta-ver-datos-cuenta').textContent()).toMatch(
-      /^Se leyeron las primeras 5\.000 filas \(\d+ KB de 48,9 MB del archivo\)\.$/,
+      /^Se leyeron las primeras 5\.000 filas \([\d,]+ (KB|MB) de 50,1 MB del archivo\)\.$/,
     );
     expect(await p.page.locator(FILA).count()).toBeLessThan(200);
     const enviados = async () =>

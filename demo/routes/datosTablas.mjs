@@ -48,11 +48,11 @@ const VEREDAS =
 
 // The large file: fixed-width rows, so its size is known before it is made.
 const CABECERA_GRANDE = 'fecha,municipio,casos,tasa\n';
-const FILA_GRANDE = 38;
-export const FILAS_GRANDE = 1_350_000;
+const FILA_GRANDE = 36;
+export const FILAS_GRANDE = 1_460_000;
 export const BYTES_GRANDE = CABECERA_GRANDE.length + FILA_GRANDE * FILAS_GRANDE;
 
-function filaGrande(i) {
+export function filaGrande(i) {
   const d = new Date(Date.UTC(2010, 0, 1) + Math.floor(i / 120) * 86400000);
   const fecha = d.toISOString().slice(0, 10);
   const municipio = 'Municipio ' + String(i % 120).padStart(3, '0');
