@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import {
   accionVeltaDatos,
   labelsVeltaDatos,
-  mensajesVerDatos,
+  mensajesEnlaceVerDatos,
   mensajesVeltaDatos,
   valuesVeltaDatos,
   contextoVeltaDatos,
@@ -19,12 +19,8 @@ import type { RegistroContexto } from '../Shell/navigationContext';
 import type { Params } from '../Shell/navigation';
 import type { ScreenDeps } from '../Shell/shell';
 import { codigoIcono } from './veltaDatosGlifos';
-import {
-  buscarRecurso,
-  parametrosVerDatos,
-  VistaPreviaDatos,
-  type RecursoDatos,
-} from './veltaDatosVistaPrevia';
+import { buscarRecurso, parametrosVerDatos, type RecursoDatos } from './veltaDatosVerDatos';
+import type { OpcionesVistaPrevia } from './veltaDatosVistaPrevia';
 
 const { accionTema, accionEtiqueta, accionTextoClave, accionDatasets, accionRecurso, accionVerDatos } =
   accionVeltaDatos;
@@ -119,6 +115,12 @@ export function nuevaVista(params: Params): VistaVeltaDatos {
   return vista;
 }
 
+/** What the controller asks of the data screen's rows. */
+export interface VistaPrevia {
+  abrir(recurso: RecursoDatos): void;
+  cerrar(): void;
+}
+
 /** An address handed to the file services: an absent one as the empty text. */
 const direccionRecurso = (url: unknown) => (isNullOrEmpty(url) ? '' : String(url));
 
@@ -132,8 +134,11 @@ export class VeltaDatosController {
   private readonly acciones: AccionesPantalla;
   private readonly contexto: RegistroContexto<ContextoVeltaDatos>;
   private navegacionPendiente: (() => void) | null = null;
-  /** The data screen of one resource (state veltaDatosVerDatos); null on the other screens. */
-  readonly vistaPrevia: VistaPreviaDatos | null = null;
+  /**
+   * The rows of the data screen (state veltaDatosVerDatos), which that screen's page builds and
+   * hands over: its code comes with that screen, not with the catalogue's others.
+   */
+  private vistaPrevia: VistaPrevia | null = null;
 
   constructor(
     private readonly deps: ScreenDeps,
@@ -175,7 +180,6 @@ export class VeltaDatosController {
       },
       () => vm.accion,
     );
-    if (vm.accion === accionVerDatos) this.vistaPrevia = this.crearVistaPrevia();
     cycle.build();
   }
 
@@ -349,10 +353,11 @@ export class VeltaDatosController {
 
   // ---- a resource's data ("Ver datos")
 
-  private crearVistaPrevia(): VistaPreviaDatos {
+  /** What the data screen's rows need of the controller: the file reader, the datastore, notices. */
+  opcionesVistaPrevia(): OpcionesVistaPrevia {
     const { shell, scope } = this.deps;
     const { downloadTrustedOrigins, downloadUser, downloadPassword } = shell.settings;
-    const vista = new VistaPreviaDatos({
+    return {
       // The reader (and its CSV parser) comes with the first file read, not with the catalogue.
       leer: (url, formato, limites, senal, alAvanzar) =>
         import('../Shell/tablaDatos/leerArchivo').then((m) =>
@@ -373,9 +378,13 @@ export class VeltaDatosController {
         new Promise((ok, error) => this.veltaDatosService.consultarDatastore(consulta, dkan, ok, error)),
       avisar: (texto) => this.cycle.notify(texto),
       setTimeout: (fn, ms) => scope.setTimeout(fn, ms),
-    });
-    scope.onDispose(() => vista.cerrar());
-    return vista;
+    };
+  }
+
+  /** The data screen's rows, built by its page; a transfer still running stops with the screen. */
+  conectarVistaPrevia(vista: VistaPrevia): void {
+    this.vistaPrevia = vista;
+    this.deps.scope.onDispose(() => vista.cerrar());
   }
 
   /** The data screen's load: the dataset again (its address names only the dataset and the resource). */
@@ -385,7 +394,7 @@ export class VeltaDatosController {
     contexto.siguienteRuta = vm.label;
     contexto.siguienteRutaRecurso = vm.subLabel;
     const p = parametrosVerDatos(vm);
-    if (!p) return this.cycle.fail(mensajesVerDatos.enlaceNoValido);
+    if (!p) return this.cycle.fail(mensajesEnlaceVerDatos.enlaceNoValido);
     this.acciones.enviar((ok, error) =>
       this.veltaDatosService.consultarRecursosDatasets(p.filtro, ok, error),
     );
@@ -398,7 +407,7 @@ export class VeltaDatosController {
       const recursos = (r.lista[0] as { resources?: unknown }).resources;
       const p = parametrosVerDatos(this.veltaDatos);
       const recurso = p && Array.isArray(recursos) ? buscarRecurso(recursos, p) : null;
-      if (!recurso) return this.cycle.fail(mensajesVerDatos.recursoNoEncontrado);
+      if (!recurso) return this.cycle.fail(mensajesEnlaceVerDatos.recursoNoEncontrado);
       this.veltaDatos.recursos = [recurso as Recurso];
       this.contexto.valor.siguienteRutaVerDatos = isNullOrEmpty(recurso.name) ? '' : String(recurso.name);
       this.deps.animacionElementos.crearAnimacion('buscarVerDatos');

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { ArchivoLeido } from '../Shell/tablaDatos/leerArchivo';
-import { ErrorLectura } from '../Shell/tablaDatos/lectorTabla';
+import { ErrorLectura } from '../Shell/tablaDatos/tipos';
 import {
   buscarRecurso,
   formatoVistaPrevia,
   parametrosVerDatos,
   tieneVistaPrevia,
-  VistaPreviaDatos,
-  type OpcionesVistaPrevia,
-} from './veltaDatosVistaPrevia';
+} from './veltaDatosVerDatos';
+import { VistaPreviaDatos, type OpcionesVistaPrevia } from './veltaDatosVistaPrevia';
 
 describe('which resources get "Ver datos"', () => {
   it.each([

@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error -- the stand-in is plain JavaScript
-import {
-  buscarDatastore,
-  BYTES_GRANDE,
-  FILAS_GRANDE,
-  filaGrande,
-  RECURSO_SOLO_DKAN,
-} from './datosTablas.mjs';
+import * as tablas from './datosTablas.mjs';
+
+const { buscarDatastore, BYTES_GRANDE, FILAS_GRANDE, filaGrande, RECURSO_SOLO_DKAN } = tablas;
 
 const CKAN = '6b1d0f2c-3a5e-5f7b-8c9d-2e3f4a5b6c72';
 type Pagina = { records: Record<string, unknown>[]; total: number; fields: { id: string }[] };

@@ -1,4 +1,12 @@
 import Papa from 'papaparse';
+import {
+  ErrorLectura,
+  textoCelda,
+  type Avance,
+  type FormatoTabla,
+  type LimitesLectura,
+  type TablaLeida,
+} from './tipos';
 
 /**
  * Reads the first rows of a data file as portals serve it: CSV or TSV (comma, semicolon, tab
@@ -7,40 +15,7 @@ import Papa from 'papaparse';
  * so a file of hundreds of MB costs what the first rows cost. Every value comes out as text.
  */
 
-export type FormatoTabla = 'csv' | 'tsv' | 'json';
-
-export interface LimitesLectura {
-  /** Rows of data kept (the header aside). */
-  maxFilas: number;
-  /** Bytes read from the file, at most. */
-  maxBytes: number;
-}
-
-export interface TablaLeida {
-  columnas: string[];
-  filas: string[][];
-  /** Bytes taken from the file. */
-  bytesLeidos: number;
-  /** Whether the whole file was read. */
-  completo: boolean;
-  /** What stopped the reading before the end. */
-  corte: 'filas' | 'bytes' | null;
-  /** How many rows the file holds, when that is known (a JSON list read whole). */
-  filasTotales: number | null;
-  codificacion: 'utf-8' | 'windows-1252';
-  separador: string | null;
-}
-
-export type MotivoLectura =
-  'noEsTexto' | 'comillas' | 'vacio' | 'formato' | 'muyGrande' | 'noEncontrado' | 'noAlcanzable' | 'fallo';
-
-/** A file that cannot be shown as a table; the reason says which notice the citizen gets. */
-export class ErrorLectura extends Error {
-  constructor(readonly motivo: MotivoLectura) {
-    super(motivo);
-    this.name = 'ErrorLectura';
-  }
-}
+export * from './tipos';
 
 /** How the bytes are pulled: `siguiente` gives the next piece (null at the end), `cerrar` stops the transfer. */
 export interface FuenteBytes {
@@ -193,18 +168,6 @@ export function registrosJson(valor: unknown): unknown[] | null {
   return null;
 }
 
-/** A JSON value as the text of a cell. */
-export function textoCelda(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  try {
-    return JSON.stringify(v) ?? '';
-  } catch {
-    return '';
-  }
-}
-
 /** The table of a list of JSON records: the columns in the order the records first name them. */
 export function tablaJson(lista: unknown[], maxFilas: number): { columnas: string[]; filas: string[][] } {
   const primeras = lista.slice(0, maxFilas);
@@ -233,8 +196,6 @@ export function tablaJson(lista: unknown[], maxFilas: number): { columnas: strin
  * Reads the table from the source within the bounds. JSON is not read piece by piece: a file
  * larger than the byte bound is refused rather than cut (half a JSON value is no value).
  */
-/** The rows parsed so far, handed on while the rest is read (the first screenful need not wait). */
-export type Avance = (parcial: { columnas: string[]; filas: string[][] }) => void;
 
 /**
  * Resolves once the page has drawn a frame (or soon, where no frame comes: a hidden page, a
