@@ -1,6 +1,6 @@
 // The one module that touches ECharts. It is imported lazily, so the toolkit travels in
 // its own chunk and reaches the phone only when a dashboard opens.
-import { BarChart, LineChart, TreemapChart } from 'echarts/charts';
+import { BarChart, TreemapChart } from 'echarts/charts';
 import { GridComponent, TooltipComponent, VisualMapContinuousComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
 // @ts-expect-error -- ECharts ships no type declarations next to its locale files
@@ -23,7 +23,6 @@ import {
 echarts.use([
   TreemapChart,
   BarChart,
-  LineChart,
   TooltipComponent,
   GridComponent,
   VisualMapContinuousComponent,
@@ -192,6 +191,7 @@ export async function dibujar(el: HTMLElement, a: AjustesGrafico): Promise<boole
   const barras = deBarras ? (opcion.yAxis as { data: unknown[] }).data.length : 0;
   const renderer = barras >= BARRAS_EN_LIENZO ? 'canvas' : 'svg';
   if (renderer === 'canvas') await import('./lienzoGraficos');
+  if (a.tipo === 'line') await import('./lineaGraficos');
   if (!el.isConnected) return false;
   liberar(el);
   el.style.height = a.alto + 'px';
