@@ -73,6 +73,7 @@ const tabla = (filas: string[][], extra: Partial<ArchivoLeido> = {}): ArchivoLei
   filasTotales: filas.length,
   codificacion: 'utf-8',
   separador: ',',
+  columnasTotales: 2,
   ...extra,
 });
 

@@ -68,6 +68,8 @@ export interface EstadoVistaPrevia {
   /** The notice of a file that cannot be shown; the screen keeps the download button. */
   error: string | null;
   columnas: string[];
+  /** How many columns the file has, of which the first are shown. */
+  columnasTotales: number;
   tipos: TipoColumna[];
   /** Held outside the reactive layer: thousands of rows are replaced whole, never changed. */
   filas: string[][];
@@ -94,6 +96,7 @@ export class VistaPreviaDatos {
     leyendo: false,
     error: null,
     columnas: [],
+    columnasTotales: 0,
     tipos: [],
     filas: markRaw([]),
     total: null,
@@ -240,6 +243,7 @@ export class VistaPreviaDatos {
       const t = await this.op.leer(url, this.formatoArchivo ?? 'csv', limites, control.signal, avance);
       if (turno !== this.turno) return;
       e.columnas = t.columnas;
+      e.columnasTotales = t.columnasTotales;
       e.tipos = tiposColumnas(t.columnas, t.filas);
       e.filas = markRaw(t.filas);
       e.total = t.filasTotales;
@@ -325,6 +329,7 @@ export class VistaPreviaDatos {
     );
     const todas = offset === 0 ? filas : [...e.filas, ...filas];
     e.columnas = columnas;
+    e.columnasTotales = columnas.length;
     const leidos = tiposColumnas(columnas, todas);
     e.tipos = pagina.campos.map((c, j) =>
       ES_NUMERICO.test(c.tipo) ? 'numero' : ES_FECHA.test(c.tipo) ? 'fecha' : leidos[j],
@@ -383,11 +388,17 @@ export class VistaPreviaDatos {
     return `Se leyeron las primeras ${filas} (${tamanoLegible(e.bytesLeidos)}${de} del archivo).`;
   }
 
-  /** Why the reading stopped, when it did before the end. */
+  /** Why the reading stopped, when it did before the end, and what of the rows is left out. */
   get aviso(): string | null {
     const e = this.estado;
-    if (e.fuente !== 'archivo' || e.corte === null) return null;
-    return 'La lectura se detuvo ahí para no gastar sus datos ni la memoria del teléfono.';
+    const partes: string[] = [];
+    if (e.fuente === 'archivo' && e.corte !== null)
+      partes.push('La lectura se detuvo ahí para no gastar sus datos ni la memoria del teléfono.');
+    if (e.columnasTotales > e.columnas.length)
+      partes.push(
+        `Se muestran las primeras ${MILES.format(e.columnas.length)} de ${MILES.format(e.columnasTotales)} columnas.`,
+      );
+    return partes.length ? partes.join(' ') : null;
   }
 
   /** The line of the find box: how many rows match. */

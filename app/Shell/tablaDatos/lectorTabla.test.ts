@@ -78,6 +78,15 @@ describe('leerTabla: files as portals serve them', () => {
     expect(t.filas.every((f) => f[0] === '123456' && f[1] === '7')).toBe(true);
   });
 
+  it('keeps at most 200 columns and 2,000 characters of a cell, and says how many columns there were', async () => {
+    const cabecera = Array.from({ length: 300 }, (_, i) => 'c' + i).join(',');
+    const fila = 'x'.repeat(5000) + ',1'.repeat(299);
+    const t = await leer(utf8(cabecera + '\n' + fila + '\n'));
+    expect(t.columnas).toHaveLength(200);
+    expect(t.columnasTotales).toBe(300);
+    expect(t.filas[0][0]).toBe('x'.repeat(2000) + '…');
+  });
+
   it.each([
     ['a PDF', utf8('%PDF-1.4\n%âãÏÓ\n'), 'noEsTexto'],
     ['a ZIP (XLSX)', Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 1, 2, 3]), 'noEsTexto'],

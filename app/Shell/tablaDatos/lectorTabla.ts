@@ -89,11 +89,23 @@ class EntradaPapa {
   }
 }
 
+/** Columns shown at most, and characters of one cell: a row of thousands of them is no table to read. */
+export const MAX_COLUMNAS = 200;
+export const MAX_CELDA = 2000;
+
+/** The row within those bounds (a cell cut short ends in "…"). */
+export function recortar(fila: string[]): string[] {
+  const f = fila.length > MAX_COLUMNAS ? fila.slice(0, MAX_COLUMNAS) : fila;
+  for (let i = 0; i < f.length; i++) if (f[i].length > MAX_CELDA) f[i] = f[i].slice(0, MAX_CELDA) + '…';
+  return f;
+}
+
 // Enough text for the separator and the line ending to be guessed from several lines.
 const PRIMER_TROZO = 16 * 1024;
 
 interface EstadoCsv {
   columnas: string[] | null;
+  columnasTotales: number;
   filas: string[][];
   erroresComillas: number;
   terminado: boolean;
@@ -101,7 +113,13 @@ interface EstadoCsv {
 
 /** A CSV parse fed text piece by piece; it says when it has all the rows it may keep. */
 function parseCsv(formato: FormatoTabla, maxFilas: number) {
-  const estado: EstadoCsv = { columnas: null, filas: [], erroresComillas: 0, terminado: false };
+  const estado: EstadoCsv = {
+    columnas: null,
+    columnasTotales: 0,
+    filas: [],
+    erroresComillas: 0,
+    terminado: false,
+  };
   const entrada = new EntradaPapa();
   let separador: string | null = null;
   let pendiente = '';
@@ -114,9 +132,12 @@ function parseCsv(formato: FormatoTabla, maxFilas: number) {
       if (estado.terminado) return;
       separador ??= r.meta.delimiter;
       estado.erroresComillas += r.errors.filter((e) => e.type === 'Quotes').length;
-      const fila = (r.data as unknown as unknown[]).map((v) => (typeof v === 'string' ? v : String(v ?? '')));
-      if (estado.columnas === null) estado.columnas = fila;
-      else estado.filas.push(fila);
+      const todas = r.data as unknown as unknown[];
+      const fila = recortar(todas.map((v) => (typeof v === 'string' ? v : String(v ?? ''))));
+      if (estado.columnas === null) {
+        estado.columnas = fila;
+        estado.columnasTotales = todas.length;
+      } else estado.filas.push(fila);
       if (estado.filas.length >= maxFilas) {
         estado.terminado = true;
         parser.abort();
@@ -169,11 +190,18 @@ export function registrosJson(valor: unknown): unknown[] | null {
 }
 
 /** The table of a list of JSON records: the columns in the order the records first name them. */
-export function tablaJson(lista: unknown[], maxFilas: number): { columnas: string[]; filas: string[][] } {
+export function tablaJson(
+  lista: unknown[],
+  maxFilas: number,
+): { columnas: string[]; filas: string[][]; columnasTotales: number } {
   const primeras = lista.slice(0, maxFilas);
   if (primeras.length > 0 && primeras.every(Array.isArray)) {
     const [cabecera, ...resto] = primeras as unknown[][];
-    return { columnas: cabecera.map(textoCelda), filas: resto.map((f) => f.map(textoCelda)) };
+    return {
+      columnas: recortar(cabecera.map(textoCelda)),
+      filas: resto.map((f) => recortar(f.map(textoCelda))),
+      columnasTotales: cabecera.length,
+    };
   }
   const columnas: string[] = [];
   const vistas = new Set<string>();
@@ -185,17 +213,14 @@ export function tablaJson(lista: unknown[], maxFilas: number): { columnas: strin
         columnas.push(k);
       }
   }
+  const columnasTotales = columnas.length;
+  if (columnas.length > MAX_COLUMNAS) columnas.length = MAX_COLUMNAS;
   const filas = primeras.map((r) => {
     const reg = r as Record<string, unknown>;
-    return columnas.map((c) => (Object.hasOwn(reg, c) ? textoCelda(reg[c]) : ''));
+    return recortar(columnas.map((c) => (Object.hasOwn(reg, c) ? textoCelda(reg[c]) : '')));
   });
-  return { columnas, filas };
+  return { columnas: recortar(columnas), filas, columnasTotales };
 }
-
-/**
- * Reads the table from the source within the bounds. JSON is not read piece by piece: a file
- * larger than the byte bound is refused rather than cut (half a JSON value is no value).
- */
 
 /**
  * Resolves once the page has drawn a frame (or soon, where no frame comes: a hidden page, a
@@ -219,6 +244,10 @@ export const MARCA_PRIMERAS_FILAS = 'velta-primeras-filas';
 /** How often the rows read so far are handed on after the first time. */
 export const AVANCE_MS = 250;
 
+/**
+ * Reads the table from the source within the bounds. JSON is not read piece by piece: a file
+ * larger than the byte bound is refused rather than cut (half a JSON value is no value).
+ */
 export async function leerTabla(
   fuente: FuenteBytes,
   formato: FormatoTabla,
@@ -296,7 +325,7 @@ export async function leerTabla(
   p.terminar();
   // The last line of a file cut short may be cut in the middle: it is left out.
   if (corte === 'bytes' && p.estado.filas.length > antes) p.estado.filas.pop();
-  const { columnas, filas, erroresComillas } = p.estado;
+  const { columnas, filas, erroresComillas, columnasTotales } = p.estado;
   if (columnas === null || (columnas.length === 1 && columnas[0] === '')) throw new ErrorLectura('vacio');
   if (pareceHtml(columnas.join(','))) throw new ErrorLectura('noEsTexto');
   // An open quote that never closes swallows the file into one field: nothing sound is left.
@@ -312,6 +341,7 @@ export async function leerTabla(
     filasTotales: fin && corte === null ? filas.length : null,
     codificacion: dec.codificacion,
     separador: p.separador(),
+    columnasTotales,
   };
 }
 
@@ -327,7 +357,7 @@ function cerrarJson(texto: string, bytes: number, dec: Decodificador, maxFilas: 
   }
   const lista = registrosJson(valor);
   if (lista === null) throw new ErrorLectura('formato');
-  const { columnas, filas } = tablaJson(lista, maxFilas);
+  const { columnas, filas, columnasTotales } = tablaJson(lista, maxFilas);
   if (columnas.length === 0) throw new ErrorLectura('vacio');
   const cabecera = lista.length > 0 && Array.isArray(lista[0]) ? 1 : 0;
   const total = lista.length - cabecera;
@@ -340,5 +370,6 @@ function cerrarJson(texto: string, bytes: number, dec: Decodificador, maxFilas: 
     filasTotales: total,
     codificacion: dec.codificacion,
     separador: null,
+    columnasTotales,
   };
 }

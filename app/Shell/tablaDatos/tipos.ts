@@ -23,6 +23,8 @@ export interface TablaLeida {
   filasTotales: number | null;
   codificacion: 'utf-8' | 'windows-1252';
   separador: string | null;
+  /** How many columns the file has; only the first MAX_COLUMNAS are kept. */
+  columnasTotales: number;
 }
 
 export type MotivoLectura =
