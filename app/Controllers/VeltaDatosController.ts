@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import {
   accionVeltaDatos,
   labelsVeltaDatos,
+  mensajesEnlaceVerDatos,
   mensajesVeltaDatos,
   valuesVeltaDatos,
   contextoVeltaDatos,
@@ -9,6 +10,7 @@ import {
   type FiltrosVeltaDatos,
 } from '../Modules/veltaDatos';
 import { leerRespuestaPortal, type OpcionesPortal } from '../Services/respuestas';
+import type { ConsultaDatastore } from '../Services/veltaDatosService';
 import { createVeltaDatosService, type VeltaDatosService } from '../Services/veltaDatosService';
 import type { AccionesPantalla } from '../Shell/cycle';
 import { isNullOrEmpty } from '../Shell/display';
@@ -19,8 +21,11 @@ import type { Params } from '../Shell/navigation';
 import type { ScreenDeps } from '../Shell/shell';
 import { codigoIcono } from './veltaDatosGlifos';
 import { direccionRecurso } from './veltaDatosRecursos';
+import { buscarRecurso, parametrosVerDatos, type RecursoDatos } from './veltaDatosVerDatos';
+import type { OpcionesVistaPrevia } from './veltaDatosVistaPrevia';
 
-const { accionTema, accionEtiqueta, accionTextoClave, accionDatasets, accionRecurso } = accionVeltaDatos;
+const { accionTema, accionEtiqueta, accionTextoClave, accionDatasets, accionRecurso, accionVerDatos } =
+  accionVeltaDatos;
 
 /** Waits for the keyword sheet to close before leaving; a dismissal that never comes is not waited for. */
 export const ESPERA_CIERRE_HOJA_MS = 1000;
@@ -42,7 +47,7 @@ export interface Dataset {
   name?: unknown;
 }
 
-export interface Recurso {
+export interface Recurso extends RecursoDatos {
   name?: unknown;
   description?: unknown;
   format?: unknown;
@@ -66,6 +71,8 @@ export interface VistaVeltaDatos {
   subLabel?: string;
   textoMiga?: string;
   icon?: string;
+  recurso?: string;
+  posicion?: string;
   temas: Tema[];
   etiquetas: Etiqueta[];
   datasets: { data?: Dataset[]; metadata?: Metadata };
@@ -85,6 +92,8 @@ const MIEMBROS_FILTRO: (keyof FiltrosVeltaDatos)[] = [
   'subLabel',
   'textoMiga',
   'icon',
+  'recurso',
+  'posicion',
 ];
 
 function nuevaVista(params: Params): VistaVeltaDatos {
@@ -109,6 +118,12 @@ function nuevaVista(params: Params): VistaVeltaDatos {
   return vista;
 }
 
+/** What the controller asks of the data screen's rows. */
+export interface VistaPrevia {
+  abrir(recurso: RecursoDatos): void;
+  cerrar(): void;
+}
+
 /**
  * The catalogue's four screens: topics, tags, datasets and resources, each built afresh on
  * entry with a new view model chosen by its `accion`.
@@ -119,6 +134,11 @@ export class VeltaDatosController {
   private readonly acciones: AccionesPantalla;
   private readonly contexto: RegistroContexto<ContextoVeltaDatos>;
   private navegacionPendiente: (() => void) | null = null;
+  /**
+   * The rows of the data screen (state veltaDatosVerDatos), which that screen's page builds and
+   * hands over: its code comes with that screen, not with the catalogue's others.
+   */
+  private vistaPrevia: VistaPrevia | null = null;
 
   constructor(
     private readonly deps: ScreenDeps,
@@ -152,6 +172,10 @@ export class VeltaDatosController {
             this.consultarRecursosDataset();
           },
           procesar: (a) => this.procesarRecurso(a),
+        },
+        [accionVerDatos]: {
+          cargar: () => this.consultarVerDatos(),
+          procesar: (a) => this.procesarVerDatos(a),
         },
       },
       () => vm.accion,
@@ -327,6 +351,83 @@ export class VeltaDatosController {
         direccionRecurso(url, this.deps.shell.settings.portalBaseUrl),
       ),
     );
+  }
+
+  // ---- a resource's data ("Ver datos")
+
+  /** What the data screen's rows need of the controller: the file reader, the datastore, notices. */
+  opcionesVistaPrevia(): OpcionesVistaPrevia {
+    const { shell, scope } = this.deps;
+    const { downloadTrustedOrigins, downloadUser, downloadPassword } = shell.settings;
+    return {
+      // The reader (and its CSV parser) comes with the first file read, not with the catalogue.
+      leer: (url, formato, limites, senal, alAvanzar) =>
+        import('../Shell/tablaDatos/leerArchivo').then((m) =>
+          m.leerArchivo(
+            url,
+            formato,
+            limites,
+            {
+              origenesConfiables: downloadTrustedOrigins,
+              usuario: downloadUser,
+              clave: downloadPassword,
+              senal,
+            },
+            alAvanzar,
+          ),
+        ),
+      datastore: (consulta: ConsultaDatastore, dkan: boolean) =>
+        new Promise((ok, error) => this.veltaDatosService.consultarDatastore(consulta, dkan, ok, error)),
+      avisar: (texto) => this.cycle.notify(texto),
+      setTimeout: (fn, ms) => scope.setTimeout(fn, ms),
+    };
+  }
+
+  /** The data screen's rows, built by its page; a transfer still running stops with the screen. */
+  conectarVistaPrevia(vista: VistaPrevia): void {
+    this.vistaPrevia = vista;
+    this.deps.scope.onDispose(() => vista.cerrar());
+  }
+
+  /** The data screen's load: the dataset again (its address names only the dataset and the resource). */
+  consultarVerDatos(): void {
+    const vm = this.veltaDatos;
+    const contexto = this.contexto.valor;
+    contexto.siguienteRuta = vm.label;
+    contexto.siguienteRutaRecurso = vm.subLabel;
+    const p = parametrosVerDatos(vm);
+    if (!p) return this.cycle.fail(mensajesEnlaceVerDatos.enlaceNoValido);
+    this.acciones.enviar((ok, error) =>
+      this.veltaDatosService.consultarRecursosDatasets(p.filtro, ok, error),
+    );
+  }
+
+  procesarVerDatos(answer: unknown): void {
+    this.cycle.guard(() => {
+      const r = leerRespuestaPortal(answer, { unRegistro: true });
+      if (r.tipo !== 'lista') return this.cycle.avisar(r.tipo);
+      const recursos = (r.lista[0] as { resources?: unknown }).resources;
+      const p = parametrosVerDatos(this.veltaDatos);
+      const recurso = p && Array.isArray(recursos) ? buscarRecurso(recursos, p) : null;
+      if (!recurso) return this.cycle.fail(mensajesEnlaceVerDatos.recursoNoEncontrado);
+      this.veltaDatos.recursos = [recurso as Recurso];
+      this.contexto.valor.siguienteRutaVerDatos = isNullOrEmpty(recurso.name) ? '' : String(recurso.name);
+      this.deps.animacionElementos.crearAnimacion('buscarVerDatos');
+      // A portal's own file (a datastore dump) may be named relative to the portal.
+      const url = direccionRecurso(recurso.url, this.deps.shell.settings.portalBaseUrl);
+      this.vistaPrevia?.abrir({ ...recurso, url });
+    });
+  }
+
+  /** "Ver datos" of a resource of the list: its own screen, whose address names it. */
+  abrirVerDatos(recurso: Recurso, posicion: number): void {
+    this.cycle.guard(() => {
+      const vm = this.veltaDatos;
+      const filtros: FiltrosVeltaDatos = { filtro: vm.filtro, label: vm.label, subLabel: vm.subLabel };
+      if (typeof recurso.id === 'string' && recurso.id !== '') filtros.recurso = recurso.id;
+      filtros.posicion = String(posicion);
+      this.ir('veltaDatosVerDatos', { accion: accionVerDatos, filtros });
+    });
   }
 
   // ---- navigation between the catalogue's screens

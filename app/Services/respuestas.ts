@@ -52,3 +52,30 @@ export function leerListaJson(answer: unknown, opts: OpcionesLista = {}): Result
   if (lista.length === 0) return { tipo: 'noDatos' };
   return { tipo: 'lista', lista };
 }
+
+/** A page of the portal's datastore search: its fields (the datastore's own left out), rows and total. */
+export interface PaginaDatastore {
+  campos: { id: string; tipo: string }[];
+  registros: Record<string, unknown>[];
+  total: number | null;
+}
+
+// The row number and the search index the datastore adds to every table.
+const CAMPOS_PROPIOS = new Set(['_id', '_full_text']);
+
+/** The datastore's envelope is the portal's, its `result` a record; null when not accepted. */
+export function leerRespuestaDatastore(answer: unknown): PaginaDatastore | null {
+  const data = cuerpoJson(answer);
+  if (!esRegistro(data) || data.success !== true || !esRegistro(data.result)) return null;
+  const { fields, records, total } = data.result;
+  if (!Array.isArray(fields) || !Array.isArray(records)) return null;
+  const campos = fields
+    .filter((f): f is Record<string, unknown> => esRegistro(f) && typeof f.id === 'string')
+    .map((f) => ({ id: f.id as string, tipo: typeof f.type === 'string' ? f.type : '' }))
+    .filter((f) => !CAMPOS_PROPIOS.has(f.id));
+  return {
+    campos,
+    registros: records.filter(esRegistro),
+    total: typeof total === 'number' && Number.isFinite(total) && total >= 0 ? total : null,
+  };
+}

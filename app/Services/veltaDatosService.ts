@@ -24,6 +24,32 @@ export interface VeltaDatosService {
     onFailure: OnFailure,
   ): boolean;
   consultarRecursosDatasets(filtro: unknown, onAnswer: OnAnswer, onFailure: OnFailure): void;
+  /** One page of a resource's rows from the portal's datastore, in CKAN's form or DKAN 7's. */
+  consultarDatastore(
+    consulta: ConsultaDatastore,
+    dkan: boolean,
+    onAnswer: OnAnswer,
+    onFailure: OnFailure,
+  ): void;
+}
+
+export interface ConsultaDatastore {
+  resourceId: string;
+  limit: number;
+  offset: number;
+  /** Words to find; empty for none. */
+  q?: string;
+  /** A field's name and the order, as datastore_search takes it ("name desc"). */
+  sort?: string;
+}
+
+/** The datastore search's address: its parameters, each encoded, absent ones left out. */
+function direccionDatastore(ruta: string, c: ConsultaDatastore): string {
+  let d = direccion(ruta, 'resource_id', c.resourceId);
+  d = direccion(d, 'limit', String(c.limit));
+  d = direccion(d, 'offset', String(c.offset));
+  d = direccion(d, 'q', c.q);
+  return direccion(d, 'sort', c.sort);
 }
 
 /** The catalogue's only client of the open-data portal: one GET per call, no state, no cache. */
@@ -50,6 +76,10 @@ export function createVeltaDatosService(http: WebClient, baseUrl: string): Velta
     },
     consultarRecursosDatasets(filtro, onAnswer, onFailure) {
       get(direccion(urlApis.consultarRecursos, 'id', filtro), onAnswer, onFailure);
+    },
+    consultarDatastore(consulta, dkan, onAnswer, onFailure) {
+      const ruta = dkan ? urlApis.consultarDatastoreDkan : urlApis.consultarDatastore;
+      get(direccionDatastore(ruta, consulta), onAnswer, onFailure);
     },
   };
 }

@@ -6,12 +6,13 @@ import * as echarts from 'echarts/core';
 // @ts-expect-error -- ECharts ships no type declarations next to its locale files
 import langES from 'echarts/lib/i18n/langES.js';
 import { SVGRenderer } from 'echarts/renderers';
-import type { AjustesGrafico, AjustesTreemap } from './ajustes';
+import type { AjustesGrafico, AjustesLinea, AjustesTreemap } from './ajustes';
 import {
   anidarTreemap,
   etiquetasBarras,
   filasBarras,
   opcionBarras,
+  opcionLinea,
   type FilaBarra,
   RAIZ_TREEMAP,
   treemapPorNiveles,
@@ -185,10 +186,12 @@ function colocarEtiquetas(chart: echarts.ECharts, filas: FilaBarra[], fuente: st
 export async function dibujar(el: HTMLElement, a: AjustesGrafico): Promise<boolean> {
   const grafico: { chart: echarts.ECharts | null } = { chart: null };
   const arbol = a.tipo === 'tree_map' ? await treemap(a, grafico) : null;
-  const opcion = arbol ? arbol.opcion : opcionBarras(a as Exclude<AjustesGrafico, AjustesTreemap>);
-  const barras = arbol ? 0 : (opcion.yAxis as { data: unknown[] }).data.length;
+  const deBarras = a.tipo === 'bar' ? a : null;
+  const opcion = arbol ? arbol.opcion : deBarras ? opcionBarras(deBarras) : opcionLinea(a as AjustesLinea);
+  const barras = deBarras ? (opcion.yAxis as { data: unknown[] }).data.length : 0;
   const renderer = barras >= BARRAS_EN_LIENZO ? 'canvas' : 'svg';
   if (renderer === 'canvas') await import('./lienzoGraficos');
+  if (a.tipo === 'line') await import('./lineaGraficos');
   if (!el.isConnected) return false;
   liberar(el);
   el.style.height = a.alto + 'px';
@@ -196,7 +199,7 @@ export async function dibujar(el: HTMLElement, a: AjustesGrafico): Promise<boole
   grafico.chart = chart;
   chart.setOption(opcion);
   if (arbol) tomarToques(chart, arbol);
-  const filas = arbol ? [] : filasBarras(a as Exclude<AjustesGrafico, AjustesTreemap>);
+  const filas = deBarras ? filasBarras(deBarras) : [];
   colocarEtiquetas(chart, filas, a.fuente);
   let observador: ResizeObserver | null = null;
   if (a.redimensionar && typeof ResizeObserver !== 'undefined') {

@@ -3,6 +3,7 @@ import {
   formatearValor,
   numeroGrafico,
   type AjustesBarras,
+  type AjustesLinea,
   type AjustesTreemap,
   type Formato,
   type Registro,
@@ -600,6 +601,50 @@ export function opcionBarras(a: AjustesBarras): OpcionGrafico {
           formatter: (p: ParametrosTooltip) =>
             p.dataIndex === undefined ? '' : (filas[p.dataIndex]?.texto ?? ''),
         },
+      },
+    ],
+  };
+}
+
+/** A line over the categories in their order; the tooltip writes the category and its value. */
+export function opcionLinea(a: AjustesLinea): OpcionGrafico {
+  const categorias = a.datos.map((d) => textoDe(d[a.ejeX.campo]));
+  const valores = a.datos.map((d) => numeroDe(d[a.ejeY.campo]));
+  const valor = (v: number) => formatearValor(a.formato, a.ejeY.campo, v);
+  return {
+    backgroundColor: a.fondo === 'none' ? 'transparent' : a.fondo,
+    textStyle: { fontFamily: a.fuente },
+    tooltip: {
+      trigger: 'axis',
+      confine: true,
+      formatter: (p: ParametrosTooltip | ParametrosTooltip[]) => {
+        const i = (Array.isArray(p) ? p[0] : p)?.dataIndex;
+        if (i === undefined || i >= categorias.length) return '';
+        return (
+          '<strong>' +
+          escaparHtml(categorias[i]) +
+          '</strong><br>' +
+          escaparHtml(formatearTexto(a.formato, a.ejeY.campo)) +
+          ': ' +
+          escaparHtml(valor(valores[i]))
+        );
+      },
+    },
+    grid: { left: 8, right: 24, top: 16, bottom: 8, containLabel: true },
+    xAxis: { type: 'category', data: categorias, boundaryGap: false, axisLabel: { hideOverlap: true } },
+    yAxis: {
+      type: 'value',
+      splitNumber: 4,
+      axisLabel: { hideOverlap: true, formatter: (v: number) => compacto.format(v) },
+    },
+    series: [
+      {
+        type: 'line',
+        animationDuration: 0,
+        showSymbol: categorias.length <= 60,
+        data: valores,
+        lineStyle: { color: '#0b3a66' },
+        itemStyle: { color: '#0b3a66' },
       },
     ],
   };
