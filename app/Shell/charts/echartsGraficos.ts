@@ -6,13 +6,11 @@ import * as echarts from 'echarts/core';
 // @ts-expect-error -- ECharts ships no type declarations next to its locale files
 import langES from 'echarts/lib/i18n/langES.js';
 import { SVGRenderer } from 'echarts/renderers';
-import type { AjustesGrafico, AjustesTreemap } from './ajustes';
+import type { AjustesBarras, AjustesGrafico, AjustesTreemap } from './ajustes';
 import {
   anidarTreemap,
-  etiquetasBarras,
-  filasBarras,
   opcionBarras,
-  type FilaBarra,
+  type OpcionGrafico,
   RAIZ_TREEMAP,
   treemapPorNiveles,
   type NodoTreemap,
@@ -169,23 +167,17 @@ function tomarToques(chart: echarts.ECharts, arbol: TreemapPorNiveles): void {
   });
 }
 
-/** Places each bar's label inside or beside its bar, by where the drawn chart put the bar. */
-function colocarEtiquetas(chart: echarts.ECharts, filas: FilaBarra[], fuente: string): void {
-  if (chart.isDisposed() || !filas.length) return;
-  const ancho = medidor(fuente);
-  const data = etiquetasBarras(filas, {
-    x: (v) => Number(chart.convertToPixel({ xAxisIndex: 0 }, v)),
-    derecha: chart.getWidth(),
-    ancho,
-  });
-  chart.setOption({ series: [{ data }] });
+/** The bar chart's option for the container's width now: its labels placed in one drawing. */
+function opcionBarrasEn(el: HTMLElement, a: AjustesBarras): OpcionGrafico {
+  return opcionBarras(a, { ancho: el.clientWidth, texto: medidor(a.fuente) });
 }
 
 /** Draws into the container; false when the container left the page before it could be drawn. */
 export async function dibujar(el: HTMLElement, a: AjustesGrafico): Promise<boolean> {
   const grafico: { chart: echarts.ECharts | null } = { chart: null };
   const arbol = a.tipo === 'tree_map' ? await treemap(a, grafico) : null;
-  const opcion = arbol ? arbol.opcion : opcionBarras(a as Exclude<AjustesGrafico, AjustesTreemap>);
+  // The width is read before the toolkit lays out its own box in the container.
+  const opcion = arbol ? arbol.opcion : opcionBarrasEn(el, a as AjustesBarras);
   const barras = arbol ? 0 : (opcion.yAxis as { data: unknown[] }).data.length;
   const renderer = barras >= BARRAS_EN_LIENZO ? 'canvas' : 'svg';
   if (renderer === 'canvas') await import('./lienzoGraficos');
@@ -196,8 +188,6 @@ export async function dibujar(el: HTMLElement, a: AjustesGrafico): Promise<boole
   grafico.chart = chart;
   chart.setOption(opcion);
   if (arbol) tomarToques(chart, arbol);
-  const filas = arbol ? [] : filasBarras(a as Exclude<AjustesGrafico, AjustesTreemap>);
-  colocarEtiquetas(chart, filas, a.fuente);
   let observador: ResizeObserver | null = null;
   if (a.redimensionar && typeof ResizeObserver !== 'undefined') {
     // The observer reports once as it starts watching, at the size just drawn: only a size
@@ -210,7 +200,8 @@ export async function dibujar(el: HTMLElement, a: AjustesGrafico): Promise<boole
       ancho = el.clientWidth;
       alto = el.clientHeight;
       chart.resize();
-      colocarEtiquetas(chart, filas, a.fuente);
+      // The bars' layout (names' room, labels inside or beside) follows the new width.
+      if (!arbol) chart.setOption(opcionBarrasEn(el, a as AjustesBarras));
     });
     observador.observe(el);
   }
