@@ -564,13 +564,13 @@ describe('the bar chart laid out before it is drawn', () => {
   };
 
   it('on a phone the names keep 110 px; on a wide screen a whole name fits', () => {
-    const telefono = opcionBarras(barras(datos), plano(360)) as Opcion;
+    const telefono = opcionBarras(barras(datos), plano(300)) as Opcion;
     const nombre = datos[0].dependencia.length * 6;
     expect(telefono.yAxis.axisLabel.width).toBe(110);
     expect(telefono.grid.left).toBe(8 + 110 + 8);
     const ancho = opcionBarras(barras(datos), plano(936)) as Opcion;
-    expect(ancho.yAxis.axisLabel.width).toBe(nombre);
-    expect(ancho.grid.left).toBe(8 + nombre + 8);
+    expect(ancho.yAxis.axisLabel.width).toBe(nombre + 4);
+    expect(ancho.grid.left).toBe(8 + nombre + 4 + 8);
     // The toolkit is told not to move the grid the layout worked out.
     expect(ancho.grid.outerBoundsMode).toBe('none');
   });

@@ -561,8 +561,9 @@ const GRID_DERECHA = 24;
  * The names at the left take what they need, up to this share of the chart's width (never
  * less than 110 px, a phone's room): on a wide screen a dependency's whole name is read.
  */
-const NOMBRES_PARTE = 0.3;
+const NOMBRES_PARTE = 0.36;
 const NOMBRES_MINIMO = 110;
+const HOLGURA_NOMBRES = 4;
 
 /** The toolkit's round step: 1, 2, 3 or 5 times a power of ten, nearest above or below. */
 function pasoRedondo(v: number): number {
@@ -616,7 +617,8 @@ export function opcionBarras(a: AjustesBarras, plano: PlanoBarras = PLANO_SIN_PA
       nombres = Math.max(nombres, plano.texto(f.categoria));
       if (nombres >= tope) break;
     }
-    nombres = Math.min(Math.ceil(nombres), tope);
+    // A few pixels to spare: the toolkit cuts a name that only just fits.
+    nombres = Math.min(Math.ceil(nombres) + HOLGURA_NOMBRES, tope);
   }
   const izquierda = MARGEN_GRID + (nombres ? nombres + MARGEN_ETIQUETA_EJE : 0);
   // The last amount is centred on the right end: the margin keeps its half on the chart.
