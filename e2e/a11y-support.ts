@@ -170,6 +170,8 @@ const EN_PAGINA = String.raw`
       if (el.matches('input, textarea') && el.closest('ion-input, ion-textarea')) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 && r.height === 0) continue;
+      // A one-pixel box is shown only while it holds the focus (the skip link): measured then.
+      if (r.width <= 1 && r.height <= 1 && el !== document.activeElement) continue;
       if (r.width < 43.5 || r.height < 43.5)
         out.push(describir(el) + ' "' + nombre(el).slice(0, 40) + '" ' + Math.round(r.width) + 'x' + Math.round(r.height));
     }

@@ -66,10 +66,11 @@ describe('at 1440 × 900', () => {
     const page = await escritorio(1440, 900, '/veltaDatos/tema');
     await page.locator('.velta-datos-tema').first().waitFor();
     const saltar = page.getByRole('link', { name: 'Saltar al contenido' });
+    // Shown (a whole target on screen) only while it holds the focus.
     const enPantalla = () =>
       saltar.evaluate((a) => {
         const r = a.getBoundingClientRect();
-        return r.width > 0 && r.bottom > 0 && r.top < window.innerHeight;
+        return r.width >= 44 && r.height >= 44 && r.top >= 0 && r.bottom <= window.innerHeight;
       });
     expect(await enPantalla()).toBe(false);
     await page.keyboard.press('Tab');
