@@ -73,14 +73,17 @@ async function iconos(urls: readonly string[]): Promise<string[]> {
 }
 
 let lienzoMedida: CanvasRenderingContext2D | null | undefined;
+let fuenteMedida = '';
 
 /** The width of a text in the bar labels' font (the toolkit's 12 px in the charts' family). */
 function medidor(fuente: string): (texto: string) => number {
   lienzoMedida ??= document.createElement('canvas').getContext('2d');
   const ctx = lienzoMedida;
   if (!ctx) return (t) => t.length * 7;
+  const font = '12px ' + fuente;
   return (t) => {
-    ctx.font = '12px ' + fuente;
+    // Setting the font parses it anew: a long chart measures thousands of labels in one font.
+    if (fuenteMedida !== font) ctx.font = fuenteMedida = font;
     return ctx.measureText(t).width;
   };
 }
@@ -175,12 +178,16 @@ function opcionBarrasEn(el: HTMLElement, a: AjustesBarras): OpcionGrafico {
 /** Draws into the container; false when the container left the page before it could be drawn. */
 export async function dibujar(el: HTMLElement, a: AjustesGrafico): Promise<boolean> {
   const grafico: { chart: echarts.ECharts | null } = { chart: null };
+  // A chart that may be long asks for the canvas renderer before its option is built.
+  const lienzo = a.tipo === 'bar' && a.datos.length >= BARRAS_EN_LIENZO ? import('./lienzoGraficos') : null;
+  // A short chart after all does not wait for it, nor reports its failure.
+  lienzo?.catch(() => undefined);
   const arbol = a.tipo === 'tree_map' ? await treemap(a, grafico) : null;
   // The width is read before the toolkit lays out its own box in the container.
   const opcion = arbol ? arbol.opcion : opcionBarrasEn(el, a as AjustesBarras);
   const barras = arbol ? 0 : (opcion.yAxis as { data: unknown[] }).data.length;
   const renderer = barras >= BARRAS_EN_LIENZO ? 'canvas' : 'svg';
-  if (renderer === 'canvas') await import('./lienzoGraficos');
+  if (renderer === 'canvas') await lienzo;
   if (!el.isConnected) return false;
   liberar(el);
   el.style.height = a.alto + 'px';
