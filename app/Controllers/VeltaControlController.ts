@@ -97,8 +97,9 @@ function campo(data: unknown, nombre: string): unknown {
 
 /**
  * The dashboards' one controller: the budget tab and the contracting tab, chosen by accion.
- * Each query sends its two requests at once and each answer has its own routine; the
- * overlay stays up until a chart is drawn or something fails.
+ * Each query sends its two requests at once and each answer has its own routine; the first
+ * answer processed hides the overlay (its summary and table are there while the chart toolkit
+ * may still be on its way), and so does a drawn chart or a failure.
  */
 export class VeltaControlController {
   readonly veltaControl: VistaVeltaControl;
@@ -253,7 +254,7 @@ export class VeltaControlController {
   }
 
   processResultTreeMapPresupuesto(answer: unknown): void {
-    this.cycle.guard(() => {
+    this.cycle.processResult(answer, () => {
       const vm = this.veltaControl;
       const resumen = vm.presupuesto.resumen;
       resumen.acordeon.treemap.splice(0);
@@ -287,7 +288,7 @@ export class VeltaControlController {
   }
 
   processResultBarrasPresupuesto(answer: unknown): void {
-    this.cycle.guard(() => {
+    this.cycle.processResult(answer, () => {
       const vm = this.veltaControl;
       const acordeon = vm.presupuesto.resumen.acordeon;
       acordeon.barras.splice(0);
@@ -319,7 +320,7 @@ export class VeltaControlController {
   }
 
   processResultTreeMapContratacion(answer: unknown): void {
-    this.cycle.guard(() => {
+    this.cycle.processResult(answer, () => {
       const vm = this.veltaControl;
       const resumen = vm.contratacion.resumen;
       resumen.acordeon.treemap.splice(0);
@@ -345,7 +346,7 @@ export class VeltaControlController {
   }
 
   processResultBarrasContratacion(answer: unknown): void {
-    this.cycle.guard(() => {
+    this.cycle.processResult(answer, () => {
       const vm = this.veltaControl;
       const acordeon = vm.contratacion.resumen.acordeon;
       acordeon.barras.splice(0);
