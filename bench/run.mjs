@@ -5,7 +5,7 @@
 //   npm run bench                       everything (Lighthouse median of 5, 500 navigations)
 //   npm run bench -- --quick            a few minutes: 1 Lighthouse run, 1 chart run, 100 navigations
 //   npm run bench -- --runs 3 --only bytes,start
-//   options: --only bytes,start,slow,lists,charts,staying   --runs N (Lighthouse, slow phone)   --chart-runs N   --list-runs N
+//   options: --only bytes,start,slow,lists,charts,preview,staying   --runs N (Lighthouse, slow phone)   --chart-runs N   --list-runs N
 //            --navs N   --sizes 10,100,1000,10000   --source tree|head   --port-base 9670
 //            --out DIR (builds, figures and RESULTS.md in DIR instead of bench/out and bench/RESULTS.md)
 //   VELTA_BENCH_RUNS, VELTA_BENCH_ONLY and VELTA_BENCH_QUICK=1 do the same.
@@ -18,6 +18,7 @@ import { buildPage, snapshotOfHead } from './lib/build.mjs';
 import { chromiumPath, launch } from './lib/browser.mjs';
 import { measureBytes } from './lib/bytes.mjs';
 import { measureCharts } from './lib/charts.mjs';
+import { measurePreview } from './lib/preview.mjs';
 import { FEATURES, landed } from './lib/features.mjs';
 import { ensureLighthouse, lighthouse } from './lib/lighthouse.mjs';
 import { LISTS, measureList, measureTyping } from './lib/lists.mjs';
@@ -31,7 +32,7 @@ const root = path.resolve(benchDir, '..');
 let outDir = path.join(benchDir, 'out');
 let siteDir = path.join(outDir, 'site');
 let resultsFile = path.join(benchDir, 'RESULTS.md');
-const SECTIONS = ['bytes', 'start', 'slow', 'lists', 'charts', 'staying'];
+const SECTIONS = ['bytes', 'start', 'slow', 'lists', 'charts', 'preview', 'staying'];
 
 function options(argv) {
   const o = {
@@ -240,6 +241,12 @@ async function main() {
     await section('charts', async () => ({
       runs: o.chartRuns,
       data: await measureCharts({ browser, url: site.app + 'charts/', runs: o.chartRuns, log: console.log }),
+    }));
+
+    await section('preview', async () => ({
+      data: present.veltaDatos
+        ? await measurePreview({ browser, site, src, runs: o.listRuns, log: console.log })
+        : null,
     }));
 
     await section('staying', async () => ({

@@ -250,8 +250,9 @@ describe('dashboards with a keyboard', () => {
   it('filters, tabs and "Visualizar" work from the keyboard; a select gives the focus back on Escape', async () => {
     const { page, requests } = await phone(browser, { hash: PRESUPUESTO });
     await dibujados(page);
-    const paradas = await tabHasta(page, 'CONTRATACIÓN', 6);
+    const paradas = await tabHasta(page, 'CONTRATACIÓN', 7);
     expect(paradas.map((p) => p.nombre)).toEqual([
+      'Saltar al contenido',
       'Abrir menú',
       'Más opciones',
       'PRESUPUESTO',

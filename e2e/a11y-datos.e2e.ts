@@ -68,8 +68,13 @@ describe('catalogue with a keyboard', () => {
     expect(await pequenos(page)).toEqual([]);
     const paradas = await tabHasta(page, 'Buscar dataset', 20);
     const n = nombres(paradas);
-    expect(n.slice(0, 3)).toEqual(['Abrir menú', 'Más opciones', 'Velta Datos, ir a Temas']);
-    expect(n.slice(3, 5)).toEqual(['Salud', 'Educación']);
+    expect(n.slice(0, 4)).toEqual([
+      'Saltar al contenido',
+      'Abrir menú',
+      'Más opciones',
+      'Velta Datos, ir a Temas',
+    ]);
+    expect(n.slice(4, 6)).toEqual(['Salud', 'Educación']);
     expect(n.slice(-2)).toEqual(['Ver etiquetas', 'Buscar dataset']);
     expect(sinAnillo(paradas)).toEqual([]);
 

@@ -65,8 +65,9 @@ describe('declarations with a keyboard', () => {
 
     expect(await axeQuieto(page)).toEqual([]);
     expect(await pequenos(page)).toEqual([]);
-    const paradas = await tabHasta(page, 'Ver hoja de vida de María Núñez Ospina', 15);
+    const paradas = await tabHasta(page, 'Ver hoja de vida de María Núñez Ospina', 16);
     expect(nombres(paradas)).toEqual([
+      'Saltar al contenido',
       'Abrir menú',
       'Más opciones',
       'Consolidados',

@@ -41,8 +41,9 @@ describe('home with a keyboard', () => {
     expect(await axeQuieto(page)).toEqual([]);
     expect(await pequenos(page)).toEqual([]);
 
-    const paradas = await tabHasta(page, 'Ir a la tarjeta 2', 12);
+    const paradas = await tabHasta(page, 'Ir a la tarjeta 2', 13);
     expect(nombres(paradas)).toEqual([
+      'Saltar al contenido',
       'Abrir menú',
       'Más opciones',
       'Velta Datos',
@@ -95,7 +96,7 @@ describe('home with a keyboard', () => {
 describe('menu and popover with a keyboard', () => {
   it('the menu takes the focus, Escape gives it back, and an entry chosen with Enter opens its screen', async () => {
     const { page } = await phone(browser);
-    await tabHasta(page, 'Abrir menú', 3);
+    await tabHasta(page, 'Abrir menú', 4);
     const dentro = await abreConTecla(page, 'Enter', 'ion-menu');
     expect(dentro.anillo || dentro.etiqueta === 'ion-menu').toBe(true);
     await menuAbierto(page);

@@ -170,6 +170,8 @@ const EN_PAGINA = String.raw`
       if (el.matches('input, textarea') && el.closest('ion-input, ion-textarea')) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 && r.height === 0) continue;
+      // A one-pixel box is shown only while it holds the focus (the skip link): measured then.
+      if (r.width <= 1 && r.height <= 1 && el !== document.activeElement) continue;
       if (r.width < 43.5 || r.height < 43.5)
         out.push(describir(el) + ' "' + nombre(el).slice(0, 40) + '" ' + Math.round(r.width) + 'x' + Math.round(r.height));
     }
@@ -228,7 +230,39 @@ const EN_PAGINA = String.raw`
     };
   };
 
-  window.__a11y = { doblarTexto, perdidas, pequenos, foco };
+  /**
+   * The words laid out over two lines or more inside the elements the selector finds: each
+   * word's boxes (Range.getClientRects) standing on more than one line. A word a browser
+   * hyphenates breaks only between syllables and shows its hyphen; the test browser carries no
+   * hyphenation dictionaries, so a word broken there was cut wherever its box ended (the
+   * overflow's last resort), inside a syllable or not: none may be.
+   */
+  const palabrasPartidas = (selector) => {
+    const out = [];
+    for (const raiz of document.querySelectorAll(selector)) {
+      const w = document.createTreeWalker(raiz, NodeFilter.SHOW_TEXT);
+      for (let n = w.nextNode(); n; n = w.nextNode()) {
+        const el = n.parentElement;
+        if (!el || el.closest('svg, style, script, [aria-hidden="true"]') || !abierto(el)) continue;
+        for (const m of n.textContent.matchAll(/[^\s]+/g)) {
+          if (m[0].length < 2) continue;
+          const r = document.createRange();
+          r.setStart(n, m.index);
+          r.setEnd(n, m.index + m[0].length);
+          const lineas = new Set(
+            [...r.getClientRects()].filter((c) => c.width > 0).map((c) => Math.round(c.top + c.height / 2)),
+          );
+          // Two boxes of one line (a bidi run, a kerning split) sit within a few pixels.
+          const tops = [...lineas].sort((a, b) => a - b);
+          const partida = tops.length > 1 && tops[tops.length - 1] - tops[0] > 4;
+          if (partida) out.push('"' + m[0] + '" in ' + describir(el));
+        }
+      }
+    }
+    return out;
+  };
+
+  window.__a11y = { doblarTexto, perdidas, pequenos, foco, palabrasPartidas };
 })();
 `;
 
@@ -253,6 +287,7 @@ type EnPagina = {
     perdidas(): string[];
     pequenos(): string[];
     foco(): Foco | null;
+    palabrasPartidas(selector: string): string[];
   };
 };
 
@@ -335,6 +370,19 @@ export function sinAnillo(paradas: Foco[]): string[] {
 export async function pequenos(page: Page): Promise<string[]> {
   await preparar(page);
   return page.evaluate(() => (window as unknown as EnPagina).__a11y.pequenos());
+}
+
+/** Doubles every text, as the phone's largest font setting does (cannot be undone). */
+export async function doblarTexto(page: Page): Promise<void> {
+  await preparar(page);
+  await page.evaluate(() => (window as unknown as EnPagina).__a11y.doblarTexto());
+  await quieta(page);
+}
+
+/** The words broken over two lines inside what the selector finds (see the page side). */
+export async function palabrasPartidas(page: Page, selector: string): Promise<string[]> {
+  await preparar(page);
+  return page.evaluate((s) => (window as unknown as EnPagina).__a11y.palabrasPartidas(s), selector);
 }
 
 /** Sideways scroll and cut texts as the page is now. */

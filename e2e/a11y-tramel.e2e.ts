@@ -70,8 +70,9 @@ describe('reports with a keyboard', () => {
     );
     expect(lineas).toHaveLength(3);
     expect(lineas.filter((c) => contraste(c, '#fff') < 3)).toEqual([]);
-    const paradas = await tabHasta(page, 'Buscar', 10);
+    const paradas = await tabHasta(page, 'Buscar', 11);
     expect(nombres(paradas)).toEqual([
+      'Saltar al contenido',
       'Abrir menú',
       'Más opciones',
       'Buscar...',

@@ -4,7 +4,9 @@
 // itself, before the app's code is in.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP, appDrawn, chooseMenu, launch } from './support';
+import { META } from '../app/Shell/contratoPagina';
+import { contraste } from './a11y-support';
+import { APP, appDrawn, chooseMenu, launch, overlayGone } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -93,6 +95,84 @@ describe('on a slow link', () => {
     await appDrawn(page);
     expect(await page.locator('#velta-title').textContent()).toBe('Tramel');
     expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120000);
+
+  it('the budget dashboard: the first answer takes the overlay away while the chart toolkit is still coming; each chart box says it is loading, and the summary and tables work', async () => {
+    const { page, errors } = await telefonoLento();
+    // The toolkit's files, as the built page names them, are held until let go.
+    const pagina = await (await fetch(APP)).text();
+    const nombrados = new RegExp(`<meta name="${META.graficos}" content="([^"]+)"`).exec(pagina)?.[1] ?? '';
+    const archivos = new Set(nombrados.split(/\s+/).map((f) => new URL(f, APP).href));
+    expect(archivos.size).toBeGreaterThan(0);
+    let soltar!: () => void;
+    const suelto = new Promise<void>((r) => (soltar = r));
+    let pedidos = 0;
+    await page.route(
+      (u) => archivos.has(u.href),
+      async (route) => {
+        pedidos++;
+        await suelto;
+        await route.continue();
+      },
+    );
+    await page.goto(APP + '#/veltaControl/presupuesto/presupuesto', { timeout: 60000 });
+    const esperas = page.locator('.velta-grafico-espera[role="status"]');
+    await expect.poll(() => esperas.count(), { timeout: 60000 }).toBe(2);
+    await overlayGone(page, 1000);
+    // Nothing of the toolkit has come: the charts are not drawn, their boxes say so.
+    expect(pedidos).toBeGreaterThan(0);
+    expect(await page.locator('.velta-grafico svg, .velta-grafico canvas').count()).toBe(0);
+    expect((await esperas.allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual([
+      expect.stringMatching(/^Distribución del Presupuesto Año \d{4} Cargando gráfico$/),
+      'Ejecución del Presupuesto Cargando gráfico',
+    ]);
+    expect(await page.locator('#divTreemap').getAttribute('aria-busy')).toBe('true');
+    expect(await page.locator('[data-resumen="valor"]').textContent()).toMatch(/^\s*Recursos Totales: \S/);
+    // "Ver datos" opens the figures at once.
+    await page.getByRole('button', { name: 'Ver datos' }).first().click();
+    const tabla = page.getByRole('region', { name: /^Datos: Distribución del Presupuesto Año/ });
+    await tabla.waitFor();
+    expect(await tabla.locator('tbody tr').count()).toBeGreaterThan(0);
+    // The toolkit arrives: each chart takes its box's place.
+    soltar();
+    await page.locator('#divTreemap svg').waitFor({ timeout: 60000 });
+    await page.locator('#divBarras svg').waitFor({ timeout: 60000 });
+    await expect.poll(() => esperas.count()).toBe(0);
+    expect(await page.locator('#divTreemap').getAttribute('aria-busy')).toBeNull();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120000);
+
+  it('the overlay’s wheel stands out at least 3:1, whatever the veil covers', async () => {
+    const { page } = await telefonoLento();
+    await page.goto(APP + '#/acercade', { timeout: 60000 });
+    await appDrawn(page);
+    const [arco, disco, pista, velo] = await page.evaluate(() => {
+      const o = document.createElement('div');
+      o.className = 'velta-overlay';
+      o.innerHTML = '<span class="velta-rueda"></span>';
+      document.body.append(o);
+      const r = getComputedStyle(o.firstElementChild as Element);
+      const colores = [
+        r.borderTopColor,
+        r.backgroundColor,
+        r.borderRightColor,
+        getComputedStyle(o).backgroundColor,
+      ];
+      o.remove();
+      return colores;
+    });
+    /** A translucent colour as drawn over an opaque one. */
+    const sobre = (arriba: string, fondo: string) => {
+      const [r, g, b, a = 1] = (arriba.match(/[\d.]+/g) ?? []).map(Number);
+      const f = (fondo.match(/[\d.]+/g) ?? []).map(Number);
+      return `rgb(${[r, g, b].map((v, i) => v * a + f[i] * (1 - a)).join(',')})`;
+    };
+    // The arc against its own disc and against its track; the disc against the veiled page.
+    expect(contraste(arco, disco)).toBeGreaterThanOrEqual(3);
+    expect(contraste(arco, sobre(pista, disco))).toBeGreaterThanOrEqual(3);
+    expect(contraste(disco, sobre(velo, 'rgb(255,255,255)'))).toBeGreaterThanOrEqual(3);
     await page.context().close();
   }, 120000);
 });

@@ -124,7 +124,7 @@ describe('catalogue requests in every fault mode', () => {
         enviar: (t) => t.page.getByRole('button', { name: 'Información del dataset ' + VACUNACION }).click(),
         despues: async (t) => {
           expect(await t.page.locator('.velta-datos-popup-cuerpo').count()).toBe(0);
-          expect(await t.page.locator('.velta-datos-abrir').count()).toBe(3);
+          expect(await t.page.locator('.velta-datos-abrir').count()).toBe(5);
         },
         volver: async () => undefined,
       });

@@ -214,6 +214,8 @@ describe('datasets and resources', () => {
       VACUNACION,
       'Encuesta departamental de salud y nutrición',
       'Red de hospitales y centros de salud',
+      'Población y sedes por municipio',
+      'Casos de dengue notificados',
     ]);
     await quieto(page);
     expect(await axe(page)).toEqual([]);
@@ -490,7 +492,7 @@ describe('metadata popup', () => {
     await page.getByRole('button', { name: 'Cerrar' }).click();
     await popup.waitFor({ state: 'detached' });
     await nadaEncima(page);
-    expect(await page.locator('.velta-datos-abrir').count()).toBe(3);
+    expect(await page.locator('.velta-datos-abrir').count()).toBe(5);
   });
 
   it('a dataset whose modification date is missing opens no popup and shows the fixed notice', async () => {

@@ -354,11 +354,16 @@ describe('concurrency', () => {
     ['treemap first', ['TreeMap', 'Barras']],
     ['bars first', ['Barras', 'TreeMap']],
   ])(
-    '%s: each entry drawn when its answer arrives; the first drawing hides the overlay',
+    '%s: the first answer processed hides the overlay before any chart is drawn; each entry drawn when its answer arrives',
     async (_n, orden) => {
-      const { ctrl, vm, responder, construir, overlay, dibujos } = setup();
+      // The drawing waits for the chart toolkit, which may still be on its way.
+      const { ctrl, vm, responder, construir, overlay, dibujos } = setup({
+        dibujo: () => new Promise(() => {}),
+      });
       ctrl.initView();
+      expect(overlay.shown).toBe(true);
       await responder(orden[0], orden[0] === 'TreeMap' ? TREEMAP_G : BARRAS_G);
+      expect(overlay.shown).toBe(false);
       construir();
       await flush();
       expect(overlay.shown).toBe(false);

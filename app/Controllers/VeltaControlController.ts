@@ -102,8 +102,9 @@ function campo(data: unknown, nombre: string): unknown {
 
 /**
  * The dashboards' one controller: the budget tab and the contracting tab, chosen by accion.
- * Each query sends its two requests at once and each answer has its own routine; the
- * overlay stays up until a chart is drawn or something fails.
+ * Each query sends its two requests at once and each answer has its own routine; the first
+ * answer processed hides the overlay (its summary and table are there while the chart toolkit
+ * may still be on its way), and so does a drawn chart or a failure.
  */
 export class VeltaControlController {
   readonly veltaControl: VistaVeltaControl;
@@ -232,7 +233,7 @@ export class VeltaControlController {
 
   /**
    * A tab's two requests at once: the second does not wait for the first answer. Each answer
-   * first clears the chart it replaces, and the overlay stays up until a chart is drawn.
+   * first clears the chart it replaces; the first of them hides the overlay.
    */
   private consultarAmbas(
     treemap: Operacion,
@@ -254,7 +255,7 @@ export class VeltaControlController {
         { consultar: () => treemap(this.veltaControl.filtros), ...marcando(rutinasTreemap) },
         { consultar: () => barras(this.veltaControl.filtros), ...marcando(rutinasBarras) },
       ],
-      { mostrarOverlay: true, mantenerOverlay: true },
+      { mostrarOverlay: true },
     );
   }
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import {
   accionVeltaDatos,
   labelsVeltaDatos,
+  mensajesEnlaceVerDatos,
   mensajesVeltaDatos,
   valuesVeltaDatos,
   contextoVeltaDatos,
@@ -13,7 +14,7 @@ import {
   type Dataset,
   type Etiqueta,
   type PaqueteDataset,
-  type Recurso,
+  type Recurso as RecursoPortal,
   type Tema,
   type VeltaDatosService,
 } from '../Services/veltaDatosService';
@@ -26,13 +27,19 @@ import type { Params } from '../Shell/navigation';
 import type { ScreenDeps } from '../Shell/shell';
 import { codigoIcono } from './veltaDatosGlifos';
 import { direccionRecurso } from './veltaDatosRecursos';
+import { buscarRecurso, parametrosVerDatos, type RecursoDatos } from './veltaDatosVerDatos';
+import type { OpcionesVistaPrevia } from './veltaDatosVistaPrevia';
 
-const { accionTema, accionEtiqueta, accionTextoClave, accionDatasets, accionRecurso } = accionVeltaDatos;
+const { accionTema, accionEtiqueta, accionTextoClave, accionDatasets, accionRecurso, accionVerDatos } =
+  accionVeltaDatos;
 
 /** Waits for the keyword sheet to close before leaving; a dismissal that never comes is not waited for. */
 export const ESPERA_CIERRE_HOJA_MS = 1000;
 
-export type { Dataset, Etiqueta, Recurso, Tema } from '../Services/veltaDatosService';
+export type { Dataset, Etiqueta, Tema } from '../Services/veltaDatosService';
+
+/** A resource as the portal sends it, with what its data screen reads of it. */
+export interface Recurso extends RecursoPortal, RecursoDatos {}
 
 /** The dataset of the metadata popup, its two dates read (or kept as text when unreadable). */
 export interface Metadata {
@@ -50,6 +57,8 @@ export interface VistaVeltaDatos {
   subLabel?: string;
   textoMiga?: string;
   icon?: string;
+  recurso?: string;
+  posicion?: string;
   temas: Tema[];
   etiquetas: Etiqueta[];
   datasets: { data?: Dataset[]; metadata?: Metadata };
@@ -69,6 +78,8 @@ const MIEMBROS_FILTRO: (keyof FiltrosVeltaDatos)[] = [
   'subLabel',
   'textoMiga',
   'icon',
+  'recurso',
+  'posicion',
 ];
 
 function nuevaVista(params: Params): VistaVeltaDatos {
@@ -93,6 +104,12 @@ function nuevaVista(params: Params): VistaVeltaDatos {
   return vista;
 }
 
+/** What the controller asks of the data screen's rows. */
+export interface VistaPrevia {
+  abrir(recurso: RecursoDatos): void;
+  cerrar(): void;
+}
+
 /**
  * The catalogue's four screens: topics, tags, datasets and resources, each built afresh on
  * entry with a new view model chosen by its `accion`.
@@ -103,6 +120,11 @@ export class VeltaDatosController {
   private readonly cargas: TablaCargas;
   private readonly contexto: RegistroContexto<ContextoVeltaDatos>;
   private navegacionPendiente: (() => void) | null = null;
+  /**
+   * The rows of the data screen (state veltaDatosVerDatos), which that screen's page builds and
+   * hands over: its code comes with that screen, not with the catalogue's others.
+   */
+  private vistaPrevia: VistaPrevia | null = null;
 
   constructor(
     private readonly deps: ScreenDeps,
@@ -127,6 +149,7 @@ export class VeltaDatosController {
         contexto.siguienteRutaRecurso = vm.subLabel;
         this.consultarRecursosDataset();
       },
+      [accionVerDatos]: () => this.consultarVerDatos(),
     };
     cycle.build();
     return cycle.protegido(this);
@@ -283,6 +306,77 @@ export class VeltaDatosController {
       null,
       direccionRecurso(url, this.deps.shell.settings.portalBaseUrl),
     );
+  }
+
+  // ---- a resource's data ("Ver datos")
+
+  /** What the data screen's rows need of the controller: the file reader, the datastore, notices. */
+  opcionesVistaPrevia(): OpcionesVistaPrevia {
+    const { shell, scope } = this.deps;
+    const { downloadTrustedOrigins, downloadUser, downloadPassword } = shell.settings;
+    return {
+      // The reader (and its CSV parser) comes with the first file read, not with the catalogue.
+      leer: (url, formato, limites, senal, alAvanzar) =>
+        import('../Shell/tablaDatos/leerArchivo').then((m) =>
+          m.leerArchivo(
+            url,
+            formato,
+            limites,
+            {
+              origenesConfiables: downloadTrustedOrigins,
+              usuario: downloadUser,
+              clave: downloadPassword,
+              senal,
+            },
+            alAvanzar,
+          ),
+        ),
+      datastore: (consulta, dkan) => this.veltaDatosService.consultarDatastore(consulta, dkan),
+      avisar: (texto) => this.cycle.notify(texto),
+      setTimeout: (fn, ms) => scope.setTimeout(fn, ms),
+    };
+  }
+
+  /** The data screen's rows, built by its page; a transfer still running stops with the screen. */
+  conectarVistaPrevia(vista: VistaPrevia): void {
+    this.vistaPrevia = vista;
+    this.deps.scope.onDispose(() => vista.cerrar());
+  }
+
+  /** The data screen's load: the dataset again (its address names only the dataset and the resource). */
+  consultarVerDatos(): void {
+    const vm = this.veltaDatos;
+    const contexto = this.contexto.valor;
+    contexto.siguienteRuta = vm.label;
+    contexto.siguienteRutaRecurso = vm.subLabel;
+    const p = parametrosVerDatos(vm);
+    if (!p) return this.cycle.fail(mensajesEnlaceVerDatos.enlaceNoValido);
+    this.cycle.cargar({
+      consultar: () => this.veltaDatosService.consultarRecursosDatasets(p.filtro),
+      procesar: (paquete) => this.procesarVerDatos(paquete),
+    });
+  }
+
+  procesarVerDatos(paquete: PaqueteDataset): void {
+    const recursos = paquete.resources;
+    const p = parametrosVerDatos(this.veltaDatos);
+    const recurso = p && Array.isArray(recursos) ? buscarRecurso(recursos, p) : null;
+    if (!recurso) return this.cycle.fail(mensajesEnlaceVerDatos.recursoNoEncontrado);
+    this.veltaDatos.recursos = [recurso as Recurso];
+    this.contexto.valor.siguienteRutaVerDatos = isNullOrEmpty(recurso.name) ? '' : String(recurso.name);
+    this.deps.animacionElementos.crearAnimacion('buscarVerDatos');
+    // A portal's own file (a datastore dump) may be named relative to the portal.
+    const url = direccionRecurso(recurso.url, this.deps.shell.settings.portalBaseUrl);
+    this.vistaPrevia?.abrir({ ...recurso, url });
+  }
+
+  /** "Ver datos" of a resource of the list: its own screen, whose address names it. */
+  abrirVerDatos(recurso: Recurso, posicion: number): void {
+    const vm = this.veltaDatos;
+    const filtros: FiltrosVeltaDatos = { filtro: vm.filtro, label: vm.label, subLabel: vm.subLabel };
+    if (typeof recurso.id === 'string' && recurso.id !== '') filtros.recurso = recurso.id;
+    filtros.posicion = String(posicion);
+    this.ir('veltaDatosVerDatos', { accion: accionVerDatos, filtros });
   }
 
   // ---- navigation between the catalogue's screens

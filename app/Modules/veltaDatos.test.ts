@@ -88,6 +88,7 @@ describe('catalogue states', () => {
       ['veltaDatosEtiquetas', 'Velta Datos'],
       ['veltaDatosDatasets', 'Velta Datos'],
       ['veltaDatosRecursos', 'Velta Datos'],
+      ['veltaDatosVerDatos', 'Velta Datos'],
     ]);
   });
 

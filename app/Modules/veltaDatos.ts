@@ -25,6 +25,15 @@ export const urlApis = {
   consultarDatasets: '/?q=api/3/velta/dataset_by_term',
   consultarDatasetsTextoClave: '/?q=api/3/velta/dataset_search',
   consultarRecursos: '/?q=api/3/action/package_show',
+  /** The portal's datastore search (CKAN's action; DKAN 7 answers the same at the second). */
+  consultarDatastore: '/?q=api/3/action/datastore_search',
+  consultarDatastoreDkan: '/?q=api/action/datastore/search.json',
+} as const;
+
+/** Texts of a resource's data screen that its address's check gives (the rest: ./veltaDatosVerDatos). */
+export const mensajesEnlaceVerDatos = {
+  enlaceNoValido: 'El enlace no indica qué datos mostrar.',
+  recursoNoEncontrado: 'Este conjunto de datos ya no tiene ese recurso.',
 } as const;
 
 export const valuesVeltaDatos = {
@@ -32,6 +41,16 @@ export const valuesVeltaDatos = {
   carpetaDescarga: 'Download',
   /** Room of the keyword field. */
   longitudTextoClave: 50,
+  /** What a resource's data screen reads of a file, and what each "read more" allows. */
+  lecturaArchivo: [
+    { maxFilas: 5000, maxBytes: 2 * 1024 * 1024 },
+    { maxFilas: 20000, maxBytes: 8 * 1024 * 1024 },
+    { maxFilas: 80000, maxBytes: 32 * 1024 * 1024 },
+  ],
+  /** Rows asked of the portal's datastore at a time. */
+  paginaDatastore: 100,
+  /** Pause after the last key in the find box before the datastore is asked. */
+  esperaBusquedaMs: 400,
 } as const;
 
 /** The filter carried from one catalogue screen to the next; members absent unless passed. */
@@ -42,6 +61,9 @@ export interface FiltrosVeltaDatos {
   textoMiga?: string;
   icon?: string;
   subLabel?: string;
+  /** A resource's data: its id, or its place in the dataset when it has none. */
+  recurso?: string;
+  posicion?: string;
 }
 
 export const funcionalidadVeltaDatos: Funcionalidad = {

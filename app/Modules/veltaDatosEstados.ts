@@ -10,6 +10,7 @@ export const accionVeltaDatos = {
   accionTextoClave: 'textoClave',
   accionDatasets: 'datasets',
   accionRecurso: 'recurso',
+  accionVerDatos: 'verDatos',
 } as const;
 
 export const labelsVeltaDatos = {
@@ -24,12 +25,15 @@ export const labelsVeltaDatos = {
   fechaPublicacion: 'Fecha de Publicación:',
   estado: 'Estado:',
   cerrar: 'Cerrar',
+  verDatos: 'Ver datos',
 } as const;
 
 /** The feature's record in navigationContext: the trail texts, replaced on every catalogue screen. */
 export interface ContextoVeltaDatos {
   siguienteRuta?: string;
   siguienteRutaRecurso?: string;
+  /** The resource whose data is shown. */
+  siguienteRutaVerDatos?: string;
 }
 
 /** The datasets screen's parameters as they stood when it was last left. */
@@ -105,6 +109,22 @@ function padreDatasets(context: NavigationContext): string | undefined {
   return p === 'veltaDatos' || p === 'veltaDatosEtiquetas' ? p : undefined;
 }
 
+/** Whether the resources screen's parameters were saved when it was left for a resource's data. */
+function puedeRestaurarRecursos(context: NavigationContext): boolean {
+  const g = context.filtrosVerDatos;
+  return g !== null && typeof g === 'object';
+}
+
+/**
+ * Entry of the resources screen by the trail's step above a resource's data (its bare path):
+ * the parameters it had when it was left. Entered with parameters of its own, they win.
+ */
+function restaurarFiltrosRecursos(params: Params, context: NavigationContext): Params | void {
+  if (params.filtros !== undefined || !puedeRestaurarRecursos(context)) return;
+  const g = context.filtrosVerDatos as FiltrosRecursosGuardados;
+  return { ...params, accion: copiarDatos(g.accion), filtros: copiarDatos(g.filtros) };
+}
+
 export const estadosVeltaDatos: NavState[] = [
   {
     name: 'veltaDatos',
@@ -149,9 +169,24 @@ export const estadosVeltaDatos: NavState[] = [
     label: '{{veltaDatos.siguienteRutaRecurso}}',
     parent: 'veltaDatosDatasets',
     query: { params: ['accion'], filtros: ['filtro', 'label', 'subLabel'] },
+    linkable: puedeRestaurarRecursos,
     view: () => import('../Views/VeltaDatosRecursosView.vue'),
-    onEnter: ({ context }) => {
+    onEnter: ({ params, context }) => {
       context.vieneDeRecursos = true;
+      return restaurarFiltrosRecursos(params, context);
     },
+    onExit: ({ params, context }) => {
+      context.filtrosVerDatos = { accion: copiarDatos(params.accion), filtros: copiarDatos(params.filtros) };
+    },
+  },
+  {
+    name: 'veltaDatosVerDatos',
+    url: '/veltaDatosVerDatos',
+    title: labelsVeltaDatos.titulo,
+    label: '{{veltaDatos.siguienteRutaVerDatos}}',
+    parent: 'veltaDatosRecursos',
+    // The dataset and which of its resources: the address asks the portal for the rest.
+    query: { params: ['accion'], filtros: ['filtro', 'recurso', 'posicion', 'label', 'subLabel'] },
+    view: () => import('../Views/VeltaDatosVerDatosView.vue'),
   },
 ];

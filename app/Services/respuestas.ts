@@ -33,7 +33,12 @@ const leerSinExcepcion =
  * caller's, built before the call, so a value that cannot be encoded throws before anything is sent.
  */
 export function enviarGet<T>(http: WebClient, url: string, leer: Lector<T>): Promise<Lectura<T>> {
-  return new Promise<unknown>((ok, fail) => http.get(url, ok, fail)).then(leerSinExcepcion(leer));
+  return leerGet(http, url, leerSinExcepcion(leer));
+}
+
+/** One GET read by `leer` into whatever its caller needs; a failed request, or a reader that throws, rejects. */
+export function leerGet<T>(http: WebClient, url: string, leer: (answer: unknown) => T): Promise<T> {
+  return new Promise<unknown>((ok, fail) => http.get(url, ok, fail)).then(leer);
 }
 
 export function enviarPost<T>(
@@ -101,4 +106,31 @@ export function leerCuerpo(answer: unknown): Lectura<Registro> {
   const data = cuerpoJson(answer);
   if (data === null || data === undefined || data === '') return NO_DATOS;
   return datos(data as Registro);
+}
+
+/** A page of the portal's datastore search: its fields (the datastore's own left out), rows and total. */
+export interface PaginaDatastore {
+  campos: { id: string; tipo: string }[];
+  registros: Record<string, unknown>[];
+  total: number | null;
+}
+
+// The row number and the search index the datastore adds to every table.
+const CAMPOS_PROPIOS = new Set(['_id', '_full_text']);
+
+/** The datastore's envelope is the portal's, its `result` a record; null when not accepted. */
+export function leerRespuestaDatastore(answer: unknown): PaginaDatastore | null {
+  const data = cuerpoJson(answer);
+  if (!esRegistro(data) || data.success !== true || !esRegistro(data.result)) return null;
+  const { fields, records, total } = data.result;
+  if (!Array.isArray(fields) || !Array.isArray(records)) return null;
+  const campos = fields
+    .filter((f): f is Record<string, unknown> => esRegistro(f) && typeof f.id === 'string')
+    .map((f) => ({ id: f.id as string, tipo: typeof f.type === 'string' ? f.type : '' }))
+    .filter((f) => !CAMPOS_PROPIOS.has(f.id));
+  return {
+    campos,
+    registros: records.filter(esRegistro),
+    total: typeof total === 'number' && Number.isFinite(total) && total >= 0 ? total : null,
+  };
 }

@@ -2,7 +2,14 @@ import { accionVeltaDatos, urlApis } from '../Modules/veltaDatos';
 import { isNullOrEmpty } from '../Shell/display';
 import { encodeFormValue } from '../Shell/encoders';
 import type { WebClient } from '../Shell/http';
-import { enviarGet, leerRespuestaPortal, type Lectura } from './respuestas';
+import {
+  enviarGet,
+  leerGet,
+  leerRespuestaDatastore,
+  leerRespuestaPortal,
+  type Lectura,
+  type PaginaDatastore,
+} from './respuestas';
 
 /** Entries as the portal sends them; only the members listed are read. */
 export interface Tema {
@@ -57,6 +64,30 @@ export interface VeltaDatosService {
   consultarListadoDatasets(filtro: unknown, tipoFiltro: unknown): Promise<Lectura<Dataset[]>> | null;
   /** `package_show`: the dataset itself (its resources, dates and state), or a list of one. */
   consultarRecursosDatasets(filtro: unknown): Promise<Lectura<PaqueteDataset>>;
+  /**
+   * One page of a resource's rows from the portal's datastore, in CKAN's form or DKAN 7's:
+   * null for an answer the datastore's envelope does not accept; a failed request rejects.
+   */
+  consultarDatastore(consulta: ConsultaDatastore, dkan: boolean): Promise<PaginaDatastore | null>;
+}
+
+export interface ConsultaDatastore {
+  resourceId: string;
+  limit: number;
+  offset: number;
+  /** Words to find; empty for none. */
+  q?: string;
+  /** A field's name and the order, as datastore_search takes it ("name desc"). */
+  sort?: string;
+}
+
+/** The datastore search's address: its parameters, each encoded, absent ones left out. */
+function direccionDatastore(ruta: string, c: ConsultaDatastore): string {
+  let d = direccion(ruta, 'resource_id', c.resourceId);
+  d = direccion(d, 'limit', String(c.limit));
+  d = direccion(d, 'offset', String(c.offset));
+  d = direccion(d, 'q', c.q);
+  return direccion(d, 'sort', c.sort);
 }
 
 /** The catalogue's only client of the open-data portal: one GET per call, no state, no cache. */
@@ -78,5 +109,9 @@ export function createVeltaDatosService(http: WebClient, baseUrl: string): Velta
         const r = leerRespuestaPortal(a, { unRegistro: true });
         return r.tipo === 'datos' ? { tipo: 'datos', datos: r.datos[0] as PaqueteDataset } : r;
       }),
+    consultarDatastore: (consulta, dkan) => {
+      const ruta = dkan ? urlApis.consultarDatastoreDkan : urlApis.consultarDatastore;
+      return leerGet(http, baseUrl + direccionDatastore(ruta, consulta), leerRespuestaDatastore);
+    },
   };
 }

@@ -138,7 +138,7 @@ describe('cargar, the one way to load', () => {
     expect(overlay.shown).toBe(false);
   });
 
-  it('two requests at once: each answer to its own routine; kept up, the overlay waits for the screen', async () => {
+  it('two requests at once: each answer to its own routine, the first hides the overlay', async () => {
     const { cycle, overlay, shown } = setup();
     const hecho: string[] = [];
     let responderA!: (l: Lectura<string>) => void;
@@ -150,14 +150,16 @@ describe('cargar, the one way to load', () => {
         },
         { consultar: () => Promise.resolve(datos(2)), procesar: (d) => void hecho.push('b:' + d) },
       ],
-      { mostrarOverlay: true, mantenerOverlay: true },
+      { mostrarOverlay: true },
     );
     await enLaCola();
     expect(hecho).toEqual(['b:2']);
+    expect(overlay.shown).toBe(false);
+    overlay.show();
     responderA(datos('x'));
     await enLaCola();
     expect(hecho).toEqual(['b:2', 'a:x']);
-    expect(overlay.shown).toBe(true);
+    expect(overlay.shown).toBe(false);
     expect(shown).toEqual([]);
   });
 

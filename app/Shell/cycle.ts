@@ -38,8 +38,6 @@ export interface Consulta<T> {
 export interface OpcionesCarga {
   /** Shows the overlay first: a request sent from a screen already built (initView has shown it). */
   mostrarOverlay?: boolean;
-  /** The answers leave the overlay up: the screen hides it itself once it has drawn them. */
-  mantenerOverlay?: boolean;
 }
 
 /** What entering a screen runs, by its `accion`; the key '' is a screen entered without one. */
@@ -125,7 +123,7 @@ export class ScreenCycle {
         if (!respuesta) continue;
         enviadas++;
         respuesta.then(
-          (lectura) => this.recibir(consulta, lectura, opts),
+          (lectura) => this.recibir(consulta, lectura),
           () => this.fail(),
         );
       }
@@ -135,9 +133,9 @@ export class ScreenCycle {
     }
   }
 
-  private recibir(consulta: Consulta<unknown>, lectura: Lectura<unknown>, opts: OpcionesCarga): void {
+  private recibir(consulta: Consulta<unknown>, lectura: Lectura<unknown>): void {
     try {
-      if (!opts.mantenerOverlay) this.deps.loadingOverlay.hide();
+      this.deps.loadingOverlay.hide();
       consulta.alLlegar?.();
       if (lectura.tipo === 'datos') return consulta.procesar(lectura.datos);
       if (lectura.tipo === 'noDatos') consulta.sinDatos?.();

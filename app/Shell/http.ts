@@ -132,3 +132,15 @@ export function createWebClient(vIsMovil: boolean, fetchImpl: FetchLike = (u, i)
     post: (url, body, onAnswer, onFailure, options) => send('POST', url, body, onAnswer, onFailure, options),
   };
 }
+
+/**
+ * A GET whose body the caller reads as it arrives and may stop reading: a data file of which
+ * only the first rows are shown. No header is added (no-cache would cost every file a preflight).
+ */
+export function pedirFlujo(
+  url: string,
+  init: { headers: Record<string, string>; signal: AbortSignal },
+  fetchImpl: FetchLike = (u, i) => fetch(u, i),
+): Promise<Response> {
+  return fetchImpl(url, { method: 'GET', headers: init.headers, signal: init.signal, credentials: 'omit' });
+}

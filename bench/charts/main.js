@@ -124,12 +124,24 @@ function plainOption(chart, n) {
   };
 }
 
+/** The bar labels' measures as the adapter takes them from the page: the width, a canvas's text. */
+function plane(s) {
+  const ctx = document.createElement('canvas').getContext('2d');
+  return {
+    ancho: 390,
+    texto: (t) => {
+      ctx.font = '12px ' + s.fuente;
+      return ctx.measureText(t).width;
+    },
+  };
+}
+
 async function optionFor(chart, n) {
   const s = await settingsFor(chart, n);
   const o = await load('opciones');
   if (s && o)
     return {
-      option: chart === 'treemap' ? o.opcionTreemap(s, []) : o.opcionBarras(s),
+      option: chart === 'treemap' ? o.opcionTreemap(s, []) : o.opcionBarras(s, plane(s)),
       height: s.alto,
       same: true,
     };
@@ -208,7 +220,7 @@ async function run(chart, n, variant) {
     if (!s || !o) return { missing: true };
     const t0 = performance.now();
     if (chart === 'treemap') o.opcionTreemap(s, []);
-    else o.opcionBarras(s);
+    else o.opcionBarras(s, plane(s));
     return { ms: performance.now() - t0 };
   }
   const { option, height, same } = await optionFor(chart, n);

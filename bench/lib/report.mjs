@@ -323,6 +323,55 @@ export function rows(results, present) {
     } else row('Treemap 5,000: drill-down and back', NOT_YET);
   } else if (c?.error) row('**Charts at scale**', 'failed: ' + c.error);
 
+  const pv = results.preview;
+  if (pv && pv.data) {
+    const d = pv.data;
+    const en = (x, t) => (x === null ? null : x <= t);
+    row(`**Ver datos of a 50 MB CSV** (median of ${d.runs}; ${d.cuenta})`, '');
+    row(
+      "First rows on screen (painted) after the file's first bytes",
+      ms(d.firstRows),
+      '≤ 1000 ms',
+      ratio(d.firstRows, 1000),
+      verdict(en(d.firstRows, 1000)),
+    );
+    row(
+      `First rows read (fetched, decoded, parsed), beside a bare parse of the same ${d.firstCount ?? '?'} rows (same parser, same page, each from its own first bytes)`,
+      `${ms(d.read)} / ${ms(d.bare)}`,
+      "≤ 1.5 × bare (median of the runs' ratios)",
+      Number.isFinite(d.readRatio) ? d.readRatio.toFixed(2) + '×' : '—',
+      verdict(Number.isFinite(d.readRatio) ? d.readRatio <= 1.5 : null),
+    );
+    row(
+      'Bytes of the file the app read (its bound: 2 MB)',
+      Number.isFinite(d.bytesRead) ? mb(d.bytesRead) : '—',
+      '≤ 2 MB',
+      ratio(d.bytesRead, 2 * 1048576),
+      verdict(Number.isFinite(d.bytesRead) ? d.bytesRead <= 2 * 1048576 : null),
+    );
+    row(
+      'Bytes the server sent before the cancel reached it (loopback: its buffers fill at once)',
+      mb(d.sent),
+      '≤ 8 MB',
+      ratio(d.sent, 8 * 1048576),
+      verdict(d.sent <= 8 * 1048576),
+    );
+    row(
+      'Heap growth while the rows are shown (after GC)',
+      mb(d.heap),
+      '≤ 20 MB',
+      ratio(d.heap, 20 * 1048576),
+      verdict(d.heap <= 20 * 1048576),
+    );
+    row(
+      'Sort of the rows read by a number column, tap to rows drawn',
+      ms(d.sort),
+      '≤ 100 ms',
+      ratio(d.sort, 100),
+      verdict(d.sort <= 100),
+    );
+  } else if (pv?.error) row('**Ver datos**', 'failed: ' + pv.error);
+
   const st = results.staying;
   if (st && st.data) {
     const d = st.data;

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { DOCUMENTOS, RUTA_DOCUMENTOS } from './documentos-lista.mjs';
 
 /** The demo credential, from the same file the demo build reads. */
-function credencialDemo(here) {
+export function credencialDemo(here) {
   const valores = { VITE_DOWNLOAD_USER: 'velta', VITE_DOWNLOAD_PASSWORD: 'demo-descargas' };
   const archivo = path.join(here, '..', '.env.demo');
   if (existsSync(archivo))

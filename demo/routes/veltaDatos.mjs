@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { RUTA_DOCUMENTOS } from './documentos-lista.mjs';
+import { buscarDatastore, RECURSO_SOLO_DKAN } from './datosTablas.mjs';
 
 /**
  * Misbehaviours of the portal itself, asked for with the header x-demo-fault (the server's own
@@ -52,9 +53,13 @@ export function paquete(d, origins) {
   return {
     ...resto,
     type: 'Dataset',
-    resources: resources.map(({ archivo, paquete: propio, ...r }) => ({
+    resources: resources.map(({ archivo, paquete: propio, ruta, origen, ...r }) => ({
       ...r,
-      url: propio ? json : origins.services + RUTA_DOCUMENTOS + encodeURIComponent(archivo),
+      url: ruta
+        ? origins[origen ?? 'services'] + ruta
+        : propio
+          ? json
+          : origins.services + RUTA_DOCUMENTOS + encodeURIComponent(archivo),
       mimetype: r.format ?? '',
       state: 'Active',
       size: '',
@@ -139,6 +144,22 @@ export default function veltaDatos(api) {
           });
         return enviar('package_show', d ? [paquete(d, api.origins)] : []);
       }
+      case 'api/3/action/datastore_search':
+      case 'api/action/datastore/search.json': {
+        const id = ctx.query.get('resource_id') ?? '';
+        // A DKAN 7 site has no CKAN action: its own path is the only one that answers.
+        if (q === 'api/3/action/datastore_search' && id === RECURSO_SOLO_DKAN) break;
+        const r = buscarDatastore(id, ctx.query);
+        if (!r)
+          return api.sendJson(res, 404, {
+            help: '',
+            success: false,
+            error: { __type: 'Not Found Error', message: 'Not found: Resource not found' },
+          });
+        return api.sendJson(res, 200, { help: 'Search the datastore', success: true, result: r });
+      }
+    }
+    switch (q) {
       default:
         // Like the portal's site, an unknown route is a web page.
         return api.sendText(res, 404, PAGINA_NO_ENCONTRADA, 'text/html; charset=utf-8');

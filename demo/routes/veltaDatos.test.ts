@@ -17,7 +17,7 @@ function portal() {
   const rutas = new Map<string, Handler>();
   veltaDatos({
     portal: { get: (p: string, h: Handler) => rutas.set(p, h) },
-    origins: { services: 'http://servicios', portal: 'http://portal' },
+    origins: { services: 'http://servicios', portal: 'http://portal', other: 'http://otro' },
     here: path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'),
     sendJson: (res: Res, status: number, body: unknown) => Object.assign(res, { status, body }),
     sendText: (res: Res, status: number, body: unknown, type: string) =>
@@ -66,7 +66,7 @@ describe('stand-in portal', () => {
     expect(p.resources[0].description).toMatch(/<script>/);
   });
 
-  it("points every resource at a document of the stand-in, the portal's own JSON of its dataset or a datastore dump", () => {
+  it("points every resource at a document or a data file of the stand-in, the portal's own JSON of its dataset or a datastore dump", () => {
     const ids = temas.flatMap((t) =>
       get('/?q=api/3/velta/dataset_by_term&id=' + t.uuid).body.result.map((d) => d.id),
     );
@@ -74,7 +74,7 @@ describe('stand-in portal', () => {
     expect(urls.length).toBeGreaterThan(20);
     for (const url of urls)
       expect(url).toMatch(
-        /^(http:\/\/servicios\/documentos\/[\w.-]+\.(csv|xlsx|pdf)|http:\/\/portal\/\?q=api\/3\/action\/package_show&id=[\w-]+|\/datastore\/dump\/[\w-]+(\?format=json)?)$/,
+        /^(http:\/\/servicios\/documentos\/[\w.-]+\.(csv|xlsx|pdf)|http:\/\/(servicios|otro)\/datos\/[\w.-]+\.(csv|json)|http:\/\/portal\/\?q=api\/3\/action\/package_show&id=[\w-]+|\/datastore\/dump\/[\w-]+(\?format=json)?)$/,
       );
   });
 

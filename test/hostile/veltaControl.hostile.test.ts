@@ -60,7 +60,7 @@ function pantalla(estado: 'veltaControl.presupuesto' | 'veltaControl.contratacio
     graficos: {
       dibujar: async (a) => {
         if (a.tipo === 'tree_map') opcionTreemap(a);
-        else opcionBarras(a);
+        else if (a.tipo === 'bar') opcionBarras(a);
         return true;
       },
     },

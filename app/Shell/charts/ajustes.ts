@@ -63,7 +63,14 @@ export interface AjustesBarras extends AjustesComunes {
   leyenda: { orden: 'asc' };
 }
 
-export type AjustesGrafico = AjustesTreemap | AjustesBarras;
+/** A value over an ordered category (dates): one line, the categories in the data's order. */
+export interface AjustesLinea extends AjustesComunes {
+  tipo: 'line';
+  ejeX: { campo: string };
+  ejeY: { campo: string };
+}
+
+export type AjustesGrafico = AjustesTreemap | AjustesBarras | AjustesLinea;
 
 export const FUENTE_GRAFICOS = "'Open Sans', Helvetica, Arial, sans-serif";
 

@@ -6,13 +6,12 @@ import * as echarts from 'echarts/core';
 // @ts-expect-error -- ECharts ships no type declarations next to its locale files
 import langES from 'echarts/lib/i18n/langES.js';
 import { SVGRenderer } from 'echarts/renderers';
-import type { AjustesGrafico, AjustesTreemap } from './ajustes';
+import type { AjustesBarras, AjustesGrafico, AjustesLinea, AjustesTreemap } from './ajustes';
 import {
   anidarTreemap,
-  etiquetasBarras,
-  filasBarras,
   opcionBarras,
-  type FilaBarra,
+  opcionLinea,
+  type OpcionGrafico,
   RAIZ_TREEMAP,
   treemapPorNiveles,
   type NodoTreemap,
@@ -75,14 +74,17 @@ async function iconos(urls: readonly string[]): Promise<string[]> {
 }
 
 let lienzoMedida: CanvasRenderingContext2D | null | undefined;
+let fuenteMedida = '';
 
 /** The width of a text in the bar labels' font (the toolkit's 12 px in the charts' family). */
 function medidor(fuente: string): (texto: string) => number {
   lienzoMedida ??= document.createElement('canvas').getContext('2d');
   const ctx = lienzoMedida;
   if (!ctx) return (t) => t.length * 7;
+  const font = '12px ' + fuente;
   return (t) => {
-    ctx.font = '12px ' + fuente;
+    // Setting the font parses it anew: a long chart measures thousands of labels in one font.
+    if (fuenteMedida !== font) ctx.font = fuenteMedida = font;
     return ctx.measureText(t).width;
   };
 }
@@ -169,26 +171,29 @@ function tomarToques(chart: echarts.ECharts, arbol: TreemapPorNiveles): void {
   });
 }
 
-/** Places each bar's label inside or beside its bar, by where the drawn chart put the bar. */
-function colocarEtiquetas(chart: echarts.ECharts, filas: FilaBarra[], fuente: string): void {
-  if (chart.isDisposed() || !filas.length) return;
-  const ancho = medidor(fuente);
-  const data = etiquetasBarras(filas, {
-    x: (v) => Number(chart.convertToPixel({ xAxisIndex: 0 }, v)),
-    derecha: chart.getWidth(),
-    ancho,
-  });
-  chart.setOption({ series: [{ data }] });
+/** The bar chart's option for the container's width now: its labels placed in one drawing. */
+function opcionBarrasEn(el: HTMLElement, a: AjustesBarras): OpcionGrafico {
+  return opcionBarras(a, { ancho: el.clientWidth, texto: medidor(a.fuente) });
 }
 
 /** Draws into the container; false when the container left the page before it could be drawn. */
 export async function dibujar(el: HTMLElement, a: AjustesGrafico): Promise<boolean> {
   const grafico: { chart: echarts.ECharts | null } = { chart: null };
+  // A chart that may be long asks for the canvas renderer before its option is built.
+  const lienzo = a.tipo === 'bar' && a.datos.length >= BARRAS_EN_LIENZO ? import('./lienzoGraficos') : null;
+  // A short chart after all does not wait for it, nor reports its failure.
+  lienzo?.catch(() => undefined);
   const arbol = a.tipo === 'tree_map' ? await treemap(a, grafico) : null;
-  const opcion = arbol ? arbol.opcion : opcionBarras(a as Exclude<AjustesGrafico, AjustesTreemap>);
-  const barras = arbol ? 0 : (opcion.yAxis as { data: unknown[] }).data.length;
+  // The width is read before the toolkit lays out its own box in the container.
+  const opcion = arbol
+    ? arbol.opcion
+    : a.tipo === 'bar'
+      ? opcionBarrasEn(el, a as AjustesBarras)
+      : opcionLinea(a as AjustesLinea);
+  const barras = a.tipo === 'bar' ? (opcion.yAxis as { data: unknown[] }).data.length : 0;
   const renderer = barras >= BARRAS_EN_LIENZO ? 'canvas' : 'svg';
-  if (renderer === 'canvas') await import('./lienzoGraficos');
+  if (renderer === 'canvas') await lienzo;
+  if (a.tipo === 'line') await import('./lineaGraficos');
   if (!el.isConnected) return false;
   liberar(el);
   el.style.height = a.alto + 'px';
@@ -196,8 +201,6 @@ export async function dibujar(el: HTMLElement, a: AjustesGrafico): Promise<boole
   grafico.chart = chart;
   chart.setOption(opcion);
   if (arbol) tomarToques(chart, arbol);
-  const filas = arbol ? [] : filasBarras(a as Exclude<AjustesGrafico, AjustesTreemap>);
-  colocarEtiquetas(chart, filas, a.fuente);
   let observador: ResizeObserver | null = null;
   if (a.redimensionar && typeof ResizeObserver !== 'undefined') {
     // The observer reports once as it starts watching, at the size just drawn: only a size
@@ -210,7 +213,8 @@ export async function dibujar(el: HTMLElement, a: AjustesGrafico): Promise<boole
       ancho = el.clientWidth;
       alto = el.clientHeight;
       chart.resize();
-      colocarEtiquetas(chart, filas, a.fuente);
+      // The bars' layout (names' room, labels inside or beside) follows the new width.
+      if (!arbol) chart.setOption(opcionBarrasEn(el, a as AjustesBarras));
     });
     observador.observe(el);
   }

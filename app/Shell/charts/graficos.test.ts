@@ -120,6 +120,48 @@ describe('chart service of a screen', () => {
   });
 });
 
+describe('where a container’s chart stands', () => {
+  it.each([
+    ['drawn', 0, ['cargando', 'dibujado'], '300px'],
+    // The toolkit's chunk failed (offline): the kept room is given back.
+    ['failed', 1, ['cargando', 'fallido'], ''],
+  ])(
+    '%s: the container hears it from the request on, its room kept meanwhile',
+    async (_n, falla, esperado, alto) => {
+      const { cargar, graficos, contenedor } = setup(falla);
+      const el = contenedor();
+      const estados: string[] = [];
+      graficos.registrar('divBarras', el, (e) => estados.push(e));
+      // The toolkit is still on its way.
+      let soltar!: () => void;
+      const llega = new Promise<void>((r) => (soltar = r));
+      const original = cargar.getMockImplementation()!;
+      cargar.mockImplementation(async () => {
+        await llega;
+        return original();
+      });
+      const dibujo = graficos.dibujar({ contenedor: 'divBarras', alto: 300 } as AjustesGrafico);
+      expect(estados).toEqual(['cargando']);
+      expect(el.style.height).toBe('300px');
+      soltar();
+      await dibujo.catch(() => undefined);
+      expect(estados).toEqual(esperado);
+      expect(el.style.height).toBe(alto);
+    },
+  );
+
+  it('a container that left before the drawing hears nothing more', async () => {
+    const { graficos, contenedor } = setup();
+    const el = contenedor();
+    const estados: string[] = [];
+    graficos.registrar('divTreemap', el, (e) => estados.push(e));
+    const dibujo = graficos.dibujar(ajustes('divTreemap'));
+    graficos.retirar('divTreemap', el);
+    await expect(dibujo).resolves.toBe(false);
+    expect(estados).toEqual(['cargando']);
+  });
+});
+
 describe('the toolkit’s files', () => {
   it('are asked for together, once each, as the build names them; with no names, none', () => {
     document.head.innerHTML =

@@ -10,10 +10,19 @@ export interface MotorGraficos {
   enfocar(el: HTMLElement, nombre: string | null): void;
 }
 
+/**
+ * Where a container's chart stands: asked for and on its way (the toolkit may still be
+ * arriving), drawn, or failed. A container whose chart was never asked for has none.
+ */
+export type EstadoGrafico = 'cargando' | 'dibujado' | 'fallido';
+
 /** The charts of one screen: containers by name, drawn through the lazily loaded toolkit. */
 export interface Graficos {
-  /** A container entered the page under its name. */
-  registrar(nombre: string, el: HTMLElement): void;
+  /**
+   * A container entered the page under its name; `estado` hears where its chart stands, so
+   * that the container can show its own placeholder until the chart is there.
+   */
+  registrar(nombre: string, el: HTMLElement, estado?: (e: EstadoGrafico) => void): void;
   /** A container leaves the page: its chart is disposed. */
   retirar(nombre: string, el: HTMLElement): void;
   /**
@@ -72,6 +81,8 @@ const cargarEcharts = async (): Promise<MotorGraficos> => {
 
 export function crearGraficos(cargar: () => Promise<MotorGraficos> = cargarEcharts): Graficos {
   const contenedores = new Map<string, HTMLElement>();
+  const estados = new WeakMap<HTMLElement, (e: EstadoGrafico) => void>();
+  const avisar = (el: HTMLElement, e: EstadoGrafico) => estados.get(el)?.(e);
   let motor: MotorGraficos | null = null;
   let cargando: Promise<MotorGraficos> | null = null;
   const obtener = () => {
@@ -86,8 +97,9 @@ export function crearGraficos(cargar: () => Promise<MotorGraficos> = cargarEchar
     return cargando;
   };
   return {
-    registrar(nombre, el) {
+    registrar(nombre, el, estado) {
       contenedores.set(nombre, el);
+      if (estado) estados.set(el, estado);
     },
     retirar(nombre, el) {
       if (contenedores.get(nombre) === el) contenedores.delete(nombre);
@@ -96,10 +108,21 @@ export function crearGraficos(cargar: () => Promise<MotorGraficos> = cargarEchar
     async dibujar(ajustes) {
       const el = contenedores.get(ajustes.contenedor);
       if (!el) throw new Error('No hay contenedor ' + ajustes.contenedor);
-      const m = await obtener();
-      await turnoDeDibujo();
-      if (contenedores.get(ajustes.contenedor) !== el) return false;
-      return m.dibujar(el, ajustes);
+      avisar(el, 'cargando');
+      // The chart's room is kept from now on, so that the page does not jump when it comes.
+      if (typeof ajustes.alto === 'number') el.style.height = ajustes.alto + 'px';
+      try {
+        const m = await obtener();
+        await turnoDeDibujo();
+        if (contenedores.get(ajustes.contenedor) !== el) return false;
+        const dibujado = await m.dibujar(el, ajustes);
+        if (dibujado) avisar(el, 'dibujado');
+        return dibujado;
+      } catch (e) {
+        el.style.height = '';
+        avisar(el, 'fallido');
+        throw e;
+      }
     },
     enfocar(contenedor, nombre) {
       const el = contenedores.get(contenedor);

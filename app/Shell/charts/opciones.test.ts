@@ -13,6 +13,7 @@ import {
   anidar,
   anidarTreemap,
   cabeEtiqueta,
+  escalaBarras,
   etiquetaEjeValor,
   etiquetasBarras,
   filasBarras,
@@ -527,6 +528,68 @@ describe('bar labels and the amounts axis', () => {
     expect(o.yAxis.axisLabel.show).toBe(false);
     const g = opcionBarras(barras(datos)) as { yAxis: { axisLabel: { show: boolean } } };
     expect(g.yAxis.axisLabel.show).toBe(true);
+  });
+});
+
+describe('the bar chart laid out before it is drawn', () => {
+  it.each([
+    // The toolkit's own round ends for about four steps.
+    [[45.5, 60, 80], { min: 0, max: 80, paso: 20 }],
+    [[7], { min: 0, max: 8, paso: 2 }],
+    [[0, 0], { min: 0, max: 1.2, paso: 0.3 }],
+    [[], { min: 0, max: 1.2, paso: 0.3 }],
+    [[-30, 90], { min: -30, max: 90, paso: 30 }],
+    [[0.3], { min: 0, max: 0.3, paso: 0.1 }],
+    [[2.5e12], { min: 0, max: 2.5e12, paso: 5e11 }],
+  ])('values %j give the axis %j', (valores, esperado) => {
+    expect(escalaBarras(valores)).toMatchObject(esperado);
+  });
+
+  // 6 px a letter; the names at the left are "Dependencia N" and longer ones.
+  const plano = (ancho: number) => ({ ancho, texto: (t: string) => [...t].length * 6 });
+  const datos = [
+    { dependencia: 'Secretaría de Infraestructura Física y Vial', nombre: 'Vías', valor: 90, anio: '2024' },
+    {
+      dependencia: 'Salud',
+      nombre: 'Meta con un nombre largo que no cabe en su barra',
+      valor: 5,
+      anio: '2024',
+    },
+  ];
+  type Opcion = {
+    grid: { left: number; right: number; outerBoundsMode: string };
+    xAxis: { min: number; max: number; interval: number };
+    yAxis: { axisLabel: { width: number } };
+    series: { data: { value: number; label: { position: string; color: string } }[] }[];
+  };
+
+  it('on a phone the names keep 110 px; on a wide screen a whole name fits', () => {
+    const telefono = opcionBarras(barras(datos), plano(300)) as Opcion;
+    const nombre = datos[0].dependencia.length * 6;
+    expect(telefono.yAxis.axisLabel.width).toBe(110);
+    expect(telefono.grid.left).toBe(8 + 110 + 8);
+    const ancho = opcionBarras(barras(datos), plano(936)) as Opcion;
+    expect(ancho.yAxis.axisLabel.width).toBe(nombre + 4);
+    expect(ancho.grid.left).toBe(8 + nombre + 4 + 8);
+    // The toolkit is told not to move the grid the layout worked out.
+    expect(ancho.grid.outerBoundsMode).toBe('none');
+  });
+
+  it('each label is placed by the bar the axis gives it: inside a long bar, beside a short one', () => {
+    const o = opcionBarras(barras(datos), plano(600)) as Opcion;
+    expect(o.xAxis).toMatchObject({ min: 0, max: 100, interval: 20 });
+    // Ascending: Salud (5) first, its text beside its short bar; Vías inside its long one.
+    const [corta, larga] = o.series[0].data;
+    expect([corta.value, corta.label.position, corta.label.color]).toEqual([5, 'right', '#1d262f']);
+    expect([larga.value, larga.label.position, larga.label.color]).toEqual([90, 'insideLeft', '#fff']);
+  });
+
+  it('the right margin holds half of the last amount', () => {
+    const a = barras([{ dependencia: 'A', nombre: 'A', valor: 2e11, anio: '2024' }], {
+      formato: { textos: {}, numeros: {} },
+    });
+    const o = opcionBarras(a, plano(400)) as Opcion;
+    expect(o.grid.right).toBeGreaterThanOrEqual(Math.ceil((etiquetaEjeValor(a, o.xAxis.max).length * 6) / 2));
   });
 });
 

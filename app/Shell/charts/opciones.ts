@@ -3,6 +3,7 @@ import {
   formatearValor,
   numeroGrafico,
   type AjustesBarras,
+  type AjustesLinea,
   type AjustesTreemap,
   type Formato,
   type Registro,
@@ -540,15 +541,93 @@ export function etiquetasBarras(
   });
 }
 
-/** Horizontal bars, the first row on top, coloured by value. */
-export function opcionBarras(a: AjustesBarras): OpcionGrafico {
+/** What the bar chart's layout needs to know of the page before the toolkit draws it. */
+export interface PlanoBarras {
+  /** The chart's width in pixels (its container's). */
+  ancho: number;
+  /** The width a text takes in the labels' font (the toolkit's 12 px in the charts' family). */
+  texto(t: string): number;
+}
+
+/** Without the page (tests, a container not laid out yet): a phone's width, 7 px a letter. */
+const PLANO_SIN_PAGINA: PlanoBarras = { ancho: 360, texto: (t) => [...t].length * 7 };
+
+/** The grid's margins; the toolkit puts an axis' labels 8 px from it. */
+const MARGEN_GRID = 8;
+const MARGEN_ETIQUETA_EJE = 8;
+const GRID_ARRIBA = 8;
+const GRID_ABAJO = 28;
+const GRID_DERECHA = 24;
+/**
+ * The names at the left take what they need, up to this share of the chart's width (never
+ * less than 110 px, a phone's room): on a wide screen a dependency's whole name is read.
+ */
+const NOMBRES_PARTE = 0.36;
+const NOMBRES_MINIMO = 110;
+const HOLGURA_NOMBRES = 4;
+
+/** The toolkit's round step: 1, 2, 3 or 5 times a power of ten, nearest above or below. */
+function pasoRedondo(v: number): number {
+  if (!(v > 0) || !Number.isFinite(v)) return 1;
+  const exp = Math.floor(Math.log10(v));
+  const base = 10 ** exp;
+  const f = v / base;
+  const redondo = f < 1.5 ? 1 : f < 2.5 ? 2 : f < 4 ? 3 : f < 7 ? 5 : 10;
+  // Rounded as decimals are written, so that 0.1 + 0.2 does not show its binary tail.
+  return Number((redondo * base).toPrecision(12));
+}
+
+/** The value axis: its ends on round steps around 0 and every bar, about four steps apart. */
+export function escalaBarras(valores: readonly number[]): {
+  min: number;
+  max: number;
+  paso: number;
+  /** The smallest and largest of 0 and the values. */
+  menor: number;
+  mayor: number;
+} {
+  let menor = 0;
+  let mayor = 0;
+  for (const v of valores) {
+    if (v < menor) menor = v;
+    if (v > mayor) mayor = v;
+  }
+  const alto = mayor === menor ? menor + 1 : mayor;
+  const paso = pasoRedondo((alto - menor) / 4);
+  const min = Number((Math.floor(menor / paso) * paso).toPrecision(12));
+  const max = Number((Math.ceil(alto / paso) * paso).toPrecision(12));
+  return { min, max, paso, menor, mayor };
+}
+
+/**
+ * Horizontal bars, the first row on top, coloured by value, each label inside or beside its
+ * bar. The layout (the axis' ends, the grid, the names' room) is worked out here rather than
+ * read back from a drawn chart, so that the toolkit draws the chart once, labels placed.
+ */
+export function opcionBarras(a: AjustesBarras, plano: PlanoBarras = PLANO_SIN_PAGINA): OpcionGrafico {
   const filas = filasBarras(a);
   const valores = filas.map((f) => f.valor);
-  const min = Math.min(0, ...valores);
-  const max = Math.max(0, ...valores);
+  const escala = escalaBarras(valores);
   // Bars that carry their own category's name need no second, shorter copy of it at the left:
   // the room goes to the bars, their labels and the amounts.
   const nombresEnBarras = filas.length > 0 && filas.every((f) => f.texto === f.categoria);
+  let nombres = 0;
+  if (!nombresEnBarras && filas.length) {
+    const tope = Math.max(NOMBRES_MINIMO, Math.round(plano.ancho * NOMBRES_PARTE));
+    for (const f of filas) {
+      nombres = Math.max(nombres, plano.texto(f.categoria));
+      if (nombres >= tope) break;
+    }
+    // A few pixels to spare: the toolkit cuts a name that only just fits.
+    nombres = Math.min(Math.ceil(nombres) + HOLGURA_NOMBRES, tope);
+  }
+  const izquierda = MARGEN_GRID + (nombres ? nombres + MARGEN_ETIQUETA_EJE : 0);
+  // The last amount is centred on the right end: the margin keeps its half on the chart.
+  const derecha = Math.max(GRID_DERECHA, Math.ceil(plano.texto(etiquetaEjeValor(a, escala.max)) / 2) + 4);
+  const inicio = izquierda;
+  const largo = Math.max(plano.ancho - izquierda - derecha, 1);
+  const x = (v: number) => inicio + ((v - escala.min) / (escala.max - escala.min)) * largo;
+  const data = etiquetasBarras(filas, { x, derecha: plano.ancho, ancho: plano.texto });
   return {
     backgroundColor: a.fondo === 'none' ? 'transparent' : a.fondo,
     textStyle: { fontFamily: a.fuente },
@@ -560,11 +639,14 @@ export function opcionBarras(a: AjustesBarras): OpcionGrafico {
         return fila ? tooltipBarra(a, fila) : '';
       },
     },
-    grid: { left: 8, right: 24, top: 8, bottom: 28 },
+    // The grid is where this layout put it: the toolkit does not move it to hold the labels.
+    grid: { left: izquierda, right: derecha, top: GRID_ARRIBA, bottom: GRID_ABAJO, outerBoundsMode: 'none' },
     xAxis: {
       type: 'value',
+      min: escala.min,
+      max: escala.max,
+      interval: escala.paso,
       splitLine: { show: a.ejeX.lineas },
-      splitNumber: 4,
       axisLabel: {
         hideOverlap: true,
         formatter: (v: number) => etiquetaEjeValor(a, v),
@@ -576,13 +658,13 @@ export function opcionBarras(a: AjustesBarras): OpcionGrafico {
       data: filas.map((f) => f.categoria),
       splitLine: { show: a.ejeY.lineas },
       axisTick: { show: false },
-      axisLabel: { show: !nombresEnBarras, width: 110, overflow: 'truncate', interval: 0 },
+      axisLabel: { show: !nombresEnBarras, width: Math.max(nombres, 1), overflow: 'truncate', interval: 0 },
     },
     visualMap: {
       show: false,
       type: 'continuous',
-      min,
-      max: max === min ? min + 1 : max,
+      min: escala.menor,
+      max: escala.mayor === escala.menor ? escala.menor + 1 : escala.mayor,
       dimension: 0,
       inRange: { color: ['#5b8fc7', '#0b3a66'] },
     },
@@ -592,14 +674,56 @@ export function opcionBarras(a: AjustesBarras): OpcionGrafico {
         // The bars are drawn at their length at once: a hover or a tap finds them where they end.
         animationDuration: 0,
         stack: a.ejeX.apilado ? 'total' : undefined,
-        data: filas.map((f) => ({ value: f.valor, name: f.categoria })),
-        // Until the drawn chart places each label (etiquetasBarras), they sit inside their bars.
+        data,
         label: {
           show: true,
-          ...ETIQUETA_DENTRO,
           formatter: (p: ParametrosTooltip) =>
             p.dataIndex === undefined ? '' : (filas[p.dataIndex]?.texto ?? ''),
         },
+      },
+    ],
+  };
+}
+
+/** A line over the categories in their order; the tooltip writes the category and its value. */
+export function opcionLinea(a: AjustesLinea): OpcionGrafico {
+  const categorias = a.datos.map((d) => textoDe(d[a.ejeX.campo]));
+  const valores = a.datos.map((d) => numeroDe(d[a.ejeY.campo]));
+  const valor = (v: number) => formatearValor(a.formato, a.ejeY.campo, v);
+  return {
+    backgroundColor: a.fondo === 'none' ? 'transparent' : a.fondo,
+    textStyle: { fontFamily: a.fuente },
+    tooltip: {
+      trigger: 'axis',
+      confine: true,
+      formatter: (p: ParametrosTooltip | ParametrosTooltip[]) => {
+        const i = (Array.isArray(p) ? p[0] : p)?.dataIndex;
+        if (i === undefined || i >= categorias.length) return '';
+        return (
+          '<strong>' +
+          escaparHtml(categorias[i]) +
+          '</strong><br>' +
+          escaparHtml(formatearTexto(a.formato, a.ejeY.campo)) +
+          ': ' +
+          escaparHtml(valor(valores[i]))
+        );
+      },
+    },
+    grid: { left: 8, right: 24, top: 16, bottom: 8, containLabel: true },
+    xAxis: { type: 'category', data: categorias, boundaryGap: false, axisLabel: { hideOverlap: true } },
+    yAxis: {
+      type: 'value',
+      splitNumber: 4,
+      axisLabel: { hideOverlap: true, formatter: (v: number) => compacto.format(v) },
+    },
+    series: [
+      {
+        type: 'line',
+        animationDuration: 0,
+        showSymbol: categorias.length <= 60,
+        data: valores,
+        lineStyle: { color: '#0b3a66' },
+        itemStyle: { color: '#0b3a66' },
       },
     ],
   };

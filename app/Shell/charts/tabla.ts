@@ -3,6 +3,7 @@ import {
   formatearValor,
   numeroGrafico,
   type AjustesBarras,
+  type AjustesLinea,
   type AjustesTreemap,
 } from './ajustes';
 import { anidar, filasBarras, type NodoTreemap } from './opciones';
@@ -79,6 +80,28 @@ export function tablaBarras(a: AjustesBarras): TablaGrafico {
       ...a.camposTooltip.map((c) => formatearTexto(a.formato, c)),
     ],
     filas,
+    resumen,
+  };
+}
+
+/** The points of a line, in its order, and where it starts, ends and peaks. */
+export function tablaLinea(a: AjustesLinea): TablaGrafico {
+  const puntos = a.datos.map((d) => ({
+    categoria: d[a.ejeX.campo] === undefined || d[a.ejeX.campo] === null ? '' : String(d[a.ejeX.campo]),
+    valor: typeof d[a.ejeY.campo] === 'number' ? (d[a.ejeY.campo] as number) : Number(d[a.ejeY.campo]),
+  }));
+  const valor = (v: number) => formatearValor(a.formato, a.ejeY.campo, v);
+  let resumen = SIN_DATOS;
+  if (puntos.length === 1) resumen = `Un solo punto: ${puntos[0].categoria} (${valor(puntos[0].valor)}).`;
+  else if (puntos.length > 1) {
+    const primero = puntos[0];
+    const ultimo = puntos[puntos.length - 1];
+    const mayor = puntos.reduce((m, p) => (p.valor > m.valor ? p : m));
+    resumen = `De ${primero.categoria} (${valor(primero.valor)}) a ${ultimo.categoria} (${valor(ultimo.valor)}); el valor más alto es el de ${mayor.categoria} (${valor(mayor.valor)}).`;
+  }
+  return {
+    columnas: [formatearTexto(a.formato, a.ejeX.campo), formatearTexto(a.formato, a.ejeY.campo)],
+    filas: puntos.map((p) => ({ celdas: [p.categoria, valor(p.valor)], nivel: 0 })),
     resumen,
   };
 }

@@ -181,7 +181,7 @@ export function rutaDestino(
 }
 
 /** Only absolute http: and https: addresses with a host are downloaded. */
-function esDireccionWeb(direccion: string): boolean {
+export function esDireccionWeb(direccion: string): boolean {
   if (!/^https?:\/\//i.test(direccion)) return false;
   try {
     const u = new URL(direccion);
