@@ -14,6 +14,7 @@ import type { AccionesPantalla } from '../Shell/cycle';
 import { isNullOrEmpty } from '../Shell/display';
 import { leerFechaPortal } from '../Shell/fechas';
 import type { RegistroContexto } from '../Shell/navigationContext';
+import { esIdentificador } from '../Shell/navigationQuery';
 import type { Params } from '../Shell/navigation';
 import type { ScreenDeps } from '../Shell/shell';
 import { codigoIcono } from './veltaDatosGlifos';
@@ -106,6 +107,17 @@ export function nuevaVista(params: Params): VistaVeltaDatos {
   return vista;
 }
 
+/**
+ * What a datasets list may ask for: a topic's or a tag's id, or a keyword as the keyword sheet
+ * gives it (trimmed, not empty, no longer than its field).
+ */
+export function filtroDatasetsValido(filtro: unknown, tipoFiltro: unknown): boolean {
+  if (tipoFiltro === accionTema || tipoFiltro === accionEtiqueta) return esIdentificador(filtro);
+  if (tipoFiltro !== accionTextoClave || typeof filtro !== 'string') return false;
+  const texto = filtro.trim();
+  return texto === filtro && texto !== '' && texto.length <= valuesVeltaDatos.longitudTextoClave;
+}
+
 /** An address handed to the file services: an absent one as the empty text. */
 const direccionRecurso = (url: unknown) => (isNullOrEmpty(url) ? '' : String(url));
 
@@ -140,7 +152,9 @@ export class VeltaDatosController {
         [accionDatasets]: {
           cargar: () => {
             this.contexto.valor.siguienteRuta = vm.textoMiga;
-            this.consultarListadoDatasets(vm.filtro, vm.tipoFiltro);
+            if (filtroDatasetsValido(vm.filtro, vm.tipoFiltro))
+              this.consultarListadoDatasets(vm.filtro, vm.tipoFiltro);
+            else cycle.fail();
           },
           procesar: (a) => this.procesarDataset(a),
         },
@@ -149,7 +163,8 @@ export class VeltaDatosController {
             const contexto = this.contexto.valor;
             contexto.siguienteRuta = vm.label;
             contexto.siguienteRutaRecurso = vm.subLabel;
-            this.consultarRecursosDataset();
+            if (esIdentificador(vm.filtro)) this.consultarRecursosDataset();
+            else cycle.fail();
           },
           procesar: (a) => this.procesarRecurso(a),
         },

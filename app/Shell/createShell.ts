@@ -40,6 +40,13 @@ export async function createShell(opts: ShellOptions) {
   const http = createWebClient(settings.vIsMovil, opts.fetch);
   navigation.register(...opts.states);
   const guardia = installConnectivityGuard(navigation, network, toast);
+  navigation.onRefusedQuery(() =>
+    toast.show(
+      mensajesVELTA.excepcionNoControlada,
+      configuracionToast.duracion,
+      configuracionToast.ubicacion,
+    ),
+  );
   const files = lazyFileServices(
     async () => {
       const [{ createFileServices }, facilities] = await Promise.all([

@@ -93,6 +93,7 @@ export class Navigation {
   private readonly states = new Map<string, NavState>();
   private readonly guards: Guard[] = [];
   private readonly listeners: NavListener[] = [];
+  private readonly refusedListeners: (() => void)[] = [];
   private stack: HistoryEntry[] = [];
   private keySeq = 0;
   readonly fallback = '/home';
@@ -121,6 +122,11 @@ export class Navigation {
 
   onNavigate(l: NavListener): void {
     this.listeners.push(l);
+  }
+
+  /** Told when an address opened its screen without the query it carried, which was refused. */
+  onRefusedQuery(l: () => void): void {
+    this.refusedListeners.push(l);
   }
 
   /** Every registered state, in registration order. */
@@ -159,31 +165,48 @@ export class Navigation {
 
   /** Navigation by address: only the parameters the address carries; unknown addresses go home. */
   goUrl(url: string, opts: GoOptions = {}): boolean {
-    const m = this.target(url);
-    if (!m) return false;
-    return this.run(m.name, m.params, opts, 'push');
+    return this.open(url, opts, 'push');
   }
 
   /** Start-up and browser address changes: like goUrl, but replaces the address. */
   resolve(url: string): boolean {
+    return this.open(url, {}, this.stack.length === 0 ? 'replace' : 'push');
+  }
+
+  /** Opens an address as its own history: the screen before it is not the app's to know. */
+  resolveAlone(url: string): boolean {
+    return this.open(url, {}, 'restore');
+  }
+
+  private open(url: string, opts: GoOptions, how: 'push' | 'replace' | 'restore'): boolean {
     const m = this.target(url);
     if (!m) return false;
-    return this.run(m.name, m.params, {}, this.stack.length === 0 ? 'replace' : 'push');
+    const done =
+      how === 'restore'
+        ? this.run(m.name, m.params, { reload: true }, how, [{ name: m.name, params: m.params }])
+        : this.run(m.name, m.params, opts, how);
+    // The screen opens as its bare path does; the citizen is told why it shows nothing asked for.
+    if (done && m.refused) for (const l of this.refusedListeners) l();
+    return done;
   }
 
   /** The state an address opens: the one it matches, else home. */
-  target(url: string): { name: string; params: Params } | null {
+  target(url: string): { name: string; params: Params; refused?: true } | null {
     return this.match(url) ?? this.match(this.fallback);
   }
 
-  match(url: string): { name: string; params: Params } | null {
+  match(url: string): { name: string; params: Params; refused?: true } | null {
     const path = url.split(/[?#]/)[0];
     const q = /^[^?#]*\?([^#]*)/.exec(url);
     const query = q ? q[1] : '';
     for (const s of this.states.values()) {
       if (s.abstract) continue;
       const params = matchPattern(this.fullUrl(s.name), path);
-      if (params) return { name: s.name, params: { ...readQuery(s.query, query), ...params } };
+      if (!params) continue;
+      const fromQuery = readQuery(s.query, query);
+      return fromQuery
+        ? { name: s.name, params: { ...fromQuery, ...params } }
+        : { name: s.name, params, refused: true };
     }
     return null;
   }
