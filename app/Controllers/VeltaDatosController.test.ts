@@ -412,7 +412,12 @@ describe('taps that open another catalogue screen', () => {
       'veltaDatosRecursos',
       {
         accion: 'recurso',
-        filtros: { filtro: 'd-vacunas', label: 'Salud', subLabel: 'Cobertura de vacunación' },
+        filtros: {
+          filtro: 'd-vacunas',
+          tipoFiltro: 'tema',
+          label: 'Salud',
+          subLabel: 'Cobertura de vacunación',
+        },
       },
     ],
     ['the tags button', (c: Ctrl) => c.abrirEtiquetas(), 'veltaDatosEtiquetas', { accion: 'etiqueta' }],

@@ -393,7 +393,12 @@ export class VeltaDatosController {
     this.cycle.guard(() =>
       this.ir('veltaDatosRecursos', {
         accion: accionRecurso,
-        filtros: { filtro: dataset.id, label: this.veltaDatos.label, subLabel: dataset.name },
+        filtros: {
+          filtro: dataset.id,
+          tipoFiltro: this.veltaDatos.tipoFiltro,
+          label: this.veltaDatos.label,
+          subLabel: dataset.name,
+        },
       }),
     );
   }

@@ -81,9 +81,9 @@ export function restaurarFiltrosDatasets(params: Params, context: NavigationCont
 }
 
 /**
- * Opened from its address, no topics or tags screen was left before it: the filter kind
- * says which one it hangs under, as if reached from there (a keyword search could come from
- * either, so it hangs under none).
+ * Opened from its address (the datasets list, or a dataset's resources), no topics or tags
+ * screen was left before it: the filter kind says which one it hangs under, as if reached from
+ * there (a keyword search could come from either, so it hangs under none).
  */
 export function padrePorFiltro(params: Params, context: NavigationContext): void {
   if (padreDatasets(context) !== undefined) return;
@@ -146,10 +146,12 @@ export const estadosVeltaDatos: NavState[] = [
     title: labelsVeltaDatos.titulo,
     label: '{{veltaDatos.siguienteRutaRecurso}}',
     parent: 'veltaDatosDatasets',
-    query: { params: ['accion'], filtros: ['filtro', 'label', 'subLabel'] },
+    // The filter kind says which of topics or tags the trail hangs the datasets under.
+    query: { params: ['accion'], filtros: ['filtro', 'tipoFiltro', 'label', 'subLabel'] },
     view: () => import('../Views/VeltaDatosRecursosView.vue'),
-    onEnter: ({ context }) => {
+    onEnter: ({ params, context }) => {
       context.vieneDeRecursos = true;
+      padrePorFiltro(params, context);
     },
   },
 ];

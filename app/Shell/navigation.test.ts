@@ -302,7 +302,7 @@ describe('trail', () => {
     expect(nav.trail()).toEqual([{ state: 'ciclo', label: 'C' }]);
   });
 
-  it('leaves out a step its link could not rebuild now, and keeps the steps before it', () => {
+  it('a step its bare link could not rebuild now shows its label, linked to its screen of the history if any', () => {
     const { nav, ctx } = setup([
       { name: 'inicio', url: '/inicio', label: 'Inicio' },
       {
@@ -317,13 +317,44 @@ describe('trail', () => {
     nav.go('fin');
     expect(nav.trail().map((s) => [s.label, s.href])).toEqual([
       ['Inicio', '/inicio'],
+      ['Medio', undefined],
       ['Fin', undefined],
     ]);
     ctx.guardado = true;
-    expect(nav.trail().map((s) => s.label)).toEqual(['Inicio', 'Medio', 'Fin']);
+    expect(nav.trail().map((s) => [s.label, s.href])).toEqual([
+      ['Inicio', '/inicio'],
+      ['Medio', '/medio'],
+      ['Fin', undefined],
+    ]);
     nav.go('medio');
     ctx.guardado = false;
     expect(nav.trail().map((s) => s.label)).toEqual(['Inicio', 'Medio']);
+  });
+
+  it('the history’s screen of such a step is linked with its parameters; a step without a label is left out', () => {
+    const { nav, ctx } = setup([
+      { name: 'inicio', url: '/inicio', label: 'Inicio' },
+      {
+        name: 'medio',
+        url: '/medio',
+        label: '{{medio}}',
+        parent: 'inicio',
+        query: { params: ['id'] },
+        linkable: () => false,
+      },
+      { name: 'fin', url: '/fin', label: 'Fin', parent: 'medio' },
+    ]);
+    nav.go('fin');
+    expect(nav.trail().map((s) => s.label)).toEqual(['Inicio', 'Fin']);
+    nav.go('medio', { id: 'a b' });
+    nav.go('fin');
+    expect(nav.trail().map((s) => s.label)).toEqual(['Inicio', 'Fin']);
+    ctx.medio = 'Medio';
+    expect(nav.trail().map((s) => [s.label, s.href])).toEqual([
+      ['Inicio', '/inicio'],
+      ['Medio', '/medio?id=a+b'],
+      ['Fin', undefined],
+    ]);
   });
 });
 

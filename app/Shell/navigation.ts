@@ -57,7 +57,7 @@ export interface HistoryEntry {
 export interface TrailStep {
   state: string;
   label: string;
-  /** Address of the step; absent for the last (current) one. */
+  /** Address of the step; absent for the last (current) one, and for one nothing can rebuild. */
   href?: string;
 }
 
@@ -265,26 +265,37 @@ export class Navigation {
     return out;
   }
 
-  /** Trail of the current screen; reading it inside a computed follows navigationContext. */
+  /**
+   * Trail of the current screen; reading it inside a computed follows navigationContext. A step
+   * whose bare link could not rebuild it now (what its entry hook restores is missing, as on a
+   * reloaded or shared screen) links to its screen of the history, with that screen's
+   * parameters; without one it shows its label alone, and without a label it is left out.
+   */
   trail(): TrailStep[] {
     const { name, params } = this.current;
     if (!name) return [];
     const seen = new Set<string>();
-    const names: string[] = [];
+    const steps: TrailStep[] = [];
     let n: string | undefined = name;
     while (n !== undefined && !seen.has(n)) {
       seen.add(n);
       const s = this.states.get(n);
       if (!s) break;
-      const shown = n === name || s.linkable === undefined || s.linkable(this.context);
-      if (!s.abstract && shown) names.unshift(n);
+      if (!s.abstract) {
+        const step: TrailStep = { state: n, label: this.label(n) };
+        if (n === name) steps.unshift(step);
+        else if (s.linkable === undefined || s.linkable(this.context)) {
+          step.href = this.href(n, params);
+          steps.unshift(step);
+        } else {
+          const earlier = this.stack.findLast((e) => e.name === n);
+          if (earlier) step.href = this.address(earlier.name, earlier.params);
+          if (step.label !== '') steps.unshift(step);
+        }
+      }
       n = typeof s.parent === 'function' ? s.parent(this.context) : s.parent;
     }
-    return names.map((stateName, i) => {
-      const step: TrailStep = { state: stateName, label: this.label(stateName) };
-      if (i < names.length - 1) step.href = this.href(stateName, params);
-      return step;
-    });
+    return steps;
   }
 
   label(name: string): string {
