@@ -237,3 +237,55 @@ describe('the browser’s back with the menu open on the first screen', () => {
     await context.close();
   });
 });
+
+describe('a reloaded deep screen', () => {
+  it.each(cases)(
+    '$name keeps its trail, its title bar’s way back, and the way forward',
+    async ({ reach }) => {
+      const p = await phone(browser);
+      await reach(p);
+      const before = await screen(p.page);
+      await p.page.goBack();
+      await expect.poll(() => hash(p.page)).not.toBe(before.hash);
+      const behind = await screen(p.page);
+      await p.page.goForward();
+      await expect.poll(() => screen(p.page)).toEqual(before);
+
+      await p.page.reload();
+      await p.page.locator('#velta-title').waitFor();
+      await expect.poll(() => screen(p.page)).toEqual(before);
+      // The title bar's arrow takes the browser back to the entry before, as its own back does.
+      await p.page.getByRole('button', { name: 'Atrás' }).click();
+      await expect.poll(() => screen(p.page)).toEqual(behind);
+      await p.page.goForward();
+      await expect.poll(() => screen(p.page)).toEqual(before);
+      expect(p.errors.filter((e) => !e.startsWith('Executing inline event handler'))).toEqual([]);
+      await p.context.close();
+    },
+  );
+});
+
+describe('quick backs', () => {
+  it('two browser backs 60 ms apart are two backs, every time', async () => {
+    const { page, context, errors } = await phone(browser);
+    const finales: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await chooseMenu(page, 'Velta Datos');
+      await overlayGone(page);
+      await page.locator('.velta-datos-tema', { hasText: 'Salud' }).click();
+      await page.locator('.velta-datos-abrir').first().waitFor();
+      await overlayGone(page);
+      // The second comes while the topics' screen the first one opened still loads.
+      await page.evaluate(() => {
+        history.back();
+        setTimeout(() => history.back(), 60);
+      });
+      await page.waitForTimeout(400);
+      await overlayGone(page);
+      finales.push(`${await title(page)} ${hash(page)}`);
+    }
+    expect(finales).toEqual(Array(12).fill('Home #/home'));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
