@@ -245,6 +245,9 @@ describe('a reloaded deep screen', () => {
       const p = await phone(browser);
       await reach(p);
       const before = await screen(p.page);
+      const flecha = () => p.page.getByRole('button', { name: 'Atrás' }).count();
+      // A screen opened from the menu starts a history of its own: no arrow, before or after.
+      const conFlecha = await flecha();
       await p.page.goBack();
       await expect.poll(() => hash(p.page)).not.toBe(before.hash);
       const behind = await screen(p.page);
@@ -254,8 +257,10 @@ describe('a reloaded deep screen', () => {
       await p.page.reload();
       await p.page.locator('#velta-title').waitFor();
       await expect.poll(() => screen(p.page)).toEqual(before);
+      expect(await flecha()).toBe(conFlecha);
       // The title bar's arrow takes the browser back to the entry before, as its own back does.
-      await p.page.getByRole('button', { name: 'Atrás' }).click();
+      if (conFlecha) await p.page.getByRole('button', { name: 'Atrás' }).click();
+      else await p.page.goBack();
       await expect.poll(() => screen(p.page)).toEqual(behind);
       await p.page.goForward();
       await expect.poll(() => screen(p.page)).toEqual(before);
