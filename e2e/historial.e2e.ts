@@ -273,8 +273,16 @@ describe('a reloaded deep screen', () => {
 describe('quick backs', () => {
   it('two browser backs 60 ms apart are two backs, every time', async () => {
     const { page, context, errors } = await phone(browser);
+    // Every other try, the topics' answer comes late, so that the second back surely meets the
+    // overlay of the screen the first one opened.
+    let tarde = false;
+    await page.route(/term_list/, async (route) => {
+      if (!tarde || route.request().method() === 'OPTIONS') return route.fallback();
+      await route.continue({ headers: { ...route.request().headers(), 'x-demo-fault': 'delay:700' } });
+    });
     const finales: string[] = [];
     for (let i = 0; i < 12; i++) {
+      tarde = i % 2 === 1;
       await chooseMenu(page, 'Velta Datos');
       await overlayGone(page);
       await page.locator('.velta-datos-tema', { hasText: 'Salud' }).click();
@@ -288,6 +296,8 @@ describe('quick backs', () => {
       await page.waitForTimeout(400);
       await overlayGone(page);
       finales.push(`${await title(page)} ${hash(page)}`);
+      // The late answer of the screen left comes in before the next try.
+      await page.waitForTimeout(tarde ? 700 : 0);
     }
     expect(finales).toEqual(Array(12).fill('Home #/home'));
     expect(errors).toEqual([]);
