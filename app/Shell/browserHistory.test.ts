@@ -434,6 +434,13 @@ describe('a reload keeps the app’s history of its entry', () => {
     expect(shown(t).app).toEqual(['/lista/b']);
   });
 
+  it('parameters the browser cannot store leave the entry its place and address', async () => {
+    const browser = fakeBrowser();
+    const t = setup(browser);
+    await run(t, [go('detalle', { id: '7', cb: () => undefined }), back, forward]);
+    expect({ url: shown(t).url, index: browser.index }).toEqual({ url: '#/detalle?id=7', index: 1 });
+  });
+
   it.each([
     ['a state this app does not have', [{ name: 'viejo', params: {} }]],
     ['an entry that is no record', ['home']],
