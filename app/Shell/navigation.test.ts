@@ -272,6 +272,40 @@ describe('history and back', () => {
   });
 });
 
+describe('taking back a navigation whose screen could not be drawn', () => {
+  it.each([
+    ['a step', (n: Navigation) => n.go('detalle', { accion: 'x' })],
+    ['a new history', (n: Navigation) => n.go('detalle', {}, { newHistory: true })],
+  ])('after %s, the screen and history before it come back, built anew, with no hook', (_n, paso) => {
+    const { nav, log } = setup();
+    nav.go('home');
+    nav.go('lista', { accion: 'tema' });
+    const key = nav.current.key;
+    paso(nav);
+    log.length = 0;
+    const avisos: string[] = [];
+    nav.onNavigate((e, how) => avisos.push(`${how} ${e.name}`));
+    expect(nav.undoLast()).toBe(true);
+    expect([nav.current.name, nav.current.params, nav.history.map((e) => e.name)]).toEqual([
+      'lista',
+      { accion: 'tema' },
+      ['home', 'lista'],
+    ]);
+    expect(nav.current.key).toBeGreaterThan(key);
+    expect(nav.view.canGoBack).toBe(true);
+    expect(log).toEqual([]);
+    expect(avisos).toEqual(['replace lista']);
+    // Once only.
+    expect(nav.undoLast()).toBe(false);
+  });
+
+  it('the first screen has nothing to go back to', () => {
+    const { nav } = setup();
+    nav.go('home');
+    expect(nav.undoLast()).toBe(false);
+  });
+});
+
 describe('trail', () => {
   it('runs from the outermost parent, links every step but the last, skips abstract states', () => {
     const { nav } = setup();

@@ -96,6 +96,8 @@ export class Navigation {
   private readonly refusedListeners: (() => void)[] = [];
   private stack: HistoryEntry[] = [];
   private keySeq = 0;
+  /** The screen and history before the last navigation, for taking it back. */
+  private before: { stack: HistoryEntry[]; name: string; params: Params } | null = null;
   readonly fallback = '/home';
 
   /** The shown state; reactive so that the outlet and the frame follow it. */
@@ -245,6 +247,23 @@ export class Navigation {
     for (const l of this.listeners) l(entry, 'replace');
   }
 
+  /**
+   * Takes back the last navigation, whose screen could not be drawn (its code did not come):
+   * the screen before it is built again and the history is as it was, so that the title, the
+   * address and the trail say what is on screen. No hook or guard runs.
+   */
+  undoLast(): boolean {
+    const b = this.before;
+    this.before = null;
+    if (!b || !b.name) return false;
+    this.stack = b.stack;
+    this.view.canGoBack = this.stack.length > 1;
+    Object.assign(this.current, { name: b.name, params: b.params, key: ++this.keySeq, fromMenu: false });
+    const entry = this.stack.at(-1) ?? { name: b.name, params: copiarDatos(b.params) };
+    for (const l of this.listeners) l(entry, 'replace');
+    return true;
+  }
+
   /** Title of the current screen: the state's own or its nearest ancestor's. */
   title(name = this.current.name): string {
     for (const n of this.chain(name).reverse()) {
@@ -350,6 +369,7 @@ export class Navigation {
       if (rewritten) params = rewritten;
     }
     // The current state and the history.
+    this.before = { stack: [...this.stack], name: cur.name, params: cur.params };
     const entry: HistoryEntry = { name, params: copiarDatos(params) };
     if (opts.newHistory) this.stack = [entry];
     else if (how === 'restore')
