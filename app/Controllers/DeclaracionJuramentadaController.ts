@@ -12,6 +12,7 @@ import { leerListaJson } from '../Services/respuestas';
 import type { AccionesPantalla } from '../Shell/cycle';
 import { isNullOrEmpty } from '../Shell/display';
 import type { RegistroContexto } from '../Shell/navigationContext';
+import { esIdentificador } from '../Shell/navigationQuery';
 import type { ScreenDeps } from '../Shell/shell';
 import {
   concatenarNombreFuncionario,
@@ -156,7 +157,9 @@ export class DeclaracionJuramentadaController {
         },
         [acciones.accionResumen]: {
           cargar: () => {
-            this.consultarInformacionFuncionario(this.vm.filtro);
+            // An id that is none (from an address, say) is asked for nowhere.
+            if (esIdentificador(this.vm.filtro)) this.consultarInformacionFuncionario(this.vm.filtro);
+            else cycle.fail();
             this.contexto.valor.nombreFuncionario = this.vm.nombreCompleto as string | undefined;
           },
           procesar: (a) => this.procesarJsonInfoFuncionario(a),

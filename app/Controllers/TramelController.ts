@@ -6,6 +6,7 @@ import type { AccionesPantalla } from '../Shell/cycle';
 import { isNullOrEmpty } from '../Shell/display';
 import type { Answer } from '../Shell/http';
 import type { RegistroContexto } from '../Shell/navigationContext';
+import { esIdentificador } from '../Shell/navigationQuery';
 import type { Params } from '../Shell/navigation';
 import type { ScreenDeps } from '../Shell/shell';
 
@@ -115,6 +116,35 @@ export function tituloListado(filtros: FiltrosInformes): string {
   return titulo;
 }
 
+/** A date as the form's picker writes it ("dd/MM/yyyy", a day of the calendar), or null. */
+export function leerFechaFormulario(texto: unknown): Date | null {
+  const m = typeof texto === 'string' ? /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(texto) : null;
+  if (!m) return null;
+  const [d, mes, a] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const fecha = new Date(a, mes - 1, d);
+  return fecha.getFullYear() === a && fecha.getMonth() === mes - 1 && fecha.getDate() === d ? fecha : null;
+}
+
+type AvisoFiltros = 'filtrosInvalidos' | 'fechasInvalidas' | 'longitudInvalida';
+
+/**
+ * The search form's rules, for filters typed into it and for those a list's address carries:
+ * the notice of the first rule that fails, or null when the search may go. Both dates or
+ * neither, each a day the pickers offer (from `desde` to `hasta`, the end not before the
+ * start); a text of at least 3 characters; at least one of the two.
+ */
+export function reglaFiltros(f: FiltrosInformes, desde: Date, hasta: Date): AvisoFiltros | null {
+  const texto = !isNullOrEmpty(f.relacionado);
+  const fechas = [f.fechaInicial, f.fechaFinal].filter((x) => !isNullOrEmpty(x));
+  if (fechas.length === 1) return 'fechasInvalidas';
+  if (fechas.length === 2) {
+    const [inicio, fin] = fechas.map(leerFechaFormulario);
+    if (!inicio || !fin || inicio < desde || fin > hasta || fin < inicio) return 'fechasInvalidas';
+  }
+  if (texto) return String(f.relacionado).length >= LONGITUD_MINIMA ? null : 'longitudInvalida';
+  return fechas.length === 0 ? 'filtrosInvalidos' : null;
+}
+
 /** One controller for the search form, the result list and the report detail. */
 export class TramelController {
   readonly vm: VistaTramel;
@@ -155,13 +185,19 @@ export class TramelController {
           },
         },
         [accionTramel.accionListarInforme]: {
-          cargar: () => this.consultarListadoInformes(true),
+          // Filters from an address are held to the form's rules before anything is sent.
+          cargar: () => {
+            const aviso = reglaFiltros(this.tramel.filtros, this.vm.minDateInicio, this.vm.maxDateInicio);
+            if (aviso) cycle.fail(mensajesTramel[aviso]);
+            else this.consultarListadoInformes(true);
+          },
           procesar: (a) => this.procesarListaInformes(a),
         },
         [accionTramel.accionInformeDetalle]: {
           cargar: () => {
             this.contexto.valor.siguienteRutaInforme = this.tramel.filtros.tituloInforme;
-            this.consultarInformacionInforme();
+            if (esIdentificador(this.tramel.filtros.idInforme)) this.consultarInformacionInforme();
+            else cycle.fail();
           },
           procesar: (a) => this.procesarDetalleInforme(a),
         },
@@ -227,14 +263,8 @@ export class TramelController {
     const { cycle, shell } = this.deps;
     cycle.guard(() => {
       shell.loadingOverlay.show();
-      const f = this.tramel.filtros;
-      const texto = !isNullOrEmpty(f.relacionado);
-      const fechas = [f.fechaInicial, f.fechaFinal].filter((x) => !isNullOrEmpty(x)).length;
-      if (fechas === 1) cycle.fail(mensajesTramel.fechasInvalidas);
-      else if (texto) {
-        if (this.validarLongitud()) this.consultarListadoInformes(true);
-        else cycle.fail(mensajesTramel.longitudInvalida);
-      } else if (fechas === 0) cycle.fail(mensajesTramel.filtrosInvalidos);
+      const aviso = reglaFiltros(this.tramel.filtros, this.vm.minDateInicio, this.vm.maxDateInicio);
+      if (aviso) cycle.fail(mensajesTramel[aviso]);
       else this.consultarListadoInformes(true);
     });
   }

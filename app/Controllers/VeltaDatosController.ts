@@ -17,6 +17,7 @@ import { isNullOrEmpty } from '../Shell/display';
 import { tipoContenido } from '../Shell/files/tipoArchivo';
 import { leerFechaPortal } from '../Shell/fechas';
 import type { RegistroContexto } from '../Shell/navigationContext';
+import { esIdentificador } from '../Shell/navigationQuery';
 import type { Params } from '../Shell/navigation';
 import type { ScreenDeps } from '../Shell/shell';
 import { codigoIcono } from './veltaDatosGlifos';
@@ -125,6 +126,18 @@ export interface VistaPrevia {
 }
 
 /**
+ * What a datasets list may ask for: a topic's or a tag's id, or a keyword as the keyword sheet
+ * gives it (trimmed, not empty, no longer than its field).
+ */
+export function filtroDatasetsValido(filtro: unknown, tipoFiltro: unknown): boolean {
+  if (tipoFiltro === accionTema || tipoFiltro === accionEtiqueta) return esIdentificador(filtro);
+  if (tipoFiltro !== accionTextoClave || typeof filtro !== 'string') return false;
+  const texto = filtro.trim();
+  return texto === filtro && texto !== '' && texto.length <= valuesVeltaDatos.longitudTextoClave;
+}
+
+
+/**
  * The catalogue's four screens: topics, tags, datasets and resources, each built afresh on
  * entry with a new view model chosen by its `accion`.
  */
@@ -160,7 +173,9 @@ export class VeltaDatosController {
         [accionDatasets]: {
           cargar: () => {
             this.contexto.valor.siguienteRuta = vm.textoMiga;
-            this.consultarListadoDatasets(vm.filtro, vm.tipoFiltro);
+            if (filtroDatasetsValido(vm.filtro, vm.tipoFiltro))
+              this.consultarListadoDatasets(vm.filtro, vm.tipoFiltro);
+            else cycle.fail();
           },
           procesar: (a) => this.procesarDataset(a),
         },
@@ -169,7 +184,8 @@ export class VeltaDatosController {
             const contexto = this.contexto.valor;
             contexto.siguienteRuta = vm.label;
             contexto.siguienteRutaRecurso = vm.subLabel;
-            this.consultarRecursosDataset();
+            if (esIdentificador(vm.filtro)) this.consultarRecursosDataset();
+            else cycle.fail();
           },
           procesar: (a) => this.procesarRecurso(a),
         },
@@ -423,7 +439,12 @@ export class VeltaDatosController {
   abrirVerDatos(recurso: Recurso, posicion: number): void {
     this.cycle.guard(() => {
       const vm = this.veltaDatos;
-      const filtros: FiltrosVeltaDatos = { filtro: vm.filtro, label: vm.label, subLabel: vm.subLabel };
+      const filtros: FiltrosVeltaDatos = {
+        filtro: vm.filtro,
+        tipoFiltro: vm.tipoFiltro,
+        label: vm.label,
+        subLabel: vm.subLabel,
+      };
       if (typeof recurso.id === 'string' && recurso.id !== '') filtros.recurso = recurso.id;
       filtros.posicion = String(posicion);
       this.ir('veltaDatosVerDatos', { accion: accionVerDatos, filtros });
@@ -481,7 +502,12 @@ export class VeltaDatosController {
     this.cycle.guard(() =>
       this.ir('veltaDatosRecursos', {
         accion: accionRecurso,
-        filtros: { filtro: dataset.id, label: this.veltaDatos.label, subLabel: dataset.name },
+        filtros: {
+          filtro: dataset.id,
+          tipoFiltro: this.veltaDatos.tipoFiltro,
+          label: this.veltaDatos.label,
+          subLabel: dataset.name,
+        },
       }),
     );
   }
