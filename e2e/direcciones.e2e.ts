@@ -3,7 +3,19 @@
 // does, and never throws.
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP, chooseMenu, launch, overlayGone, phone, PORTAL, SERVICES, trail, type Phone } from './support';
+import {
+  APP,
+  chooseMenu,
+  EXCEPCION,
+  launch,
+  notice,
+  overlayGone,
+  phone,
+  PORTAL,
+  SERVICES,
+  trail,
+  type Phone,
+} from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -75,8 +87,6 @@ interface Caso {
   llegar: (p: Phone) => Promise<void>;
   /** Its content is drawn. */
   listo: (page: Page) => Promise<void>;
-  /** The trail of the screen reopened, where it lacks context the address does not hold. */
-  rastro?: (porToques: string[]) => string[];
 }
 
 async function temaSalud(p: Phone) {
@@ -119,8 +129,6 @@ const casos: Caso[] = [
       await overlayGone(p.page);
     },
     listo: (page) => page.locator('.velta-datos-recurso').first().waitFor(),
-    // The datasets step needs the topic, which the resources' address does not hold.
-    rastro: (t) => t.slice(-1),
   },
   {
     nombre: "an official's summary",
@@ -157,8 +165,6 @@ const casos: Caso[] = [
       await overlayGone(page);
     },
     listo: (page) => page.locator('.tramel-detalle-texto').waitFor(),
-    // The list step needs the search, which the detail's address does not hold.
-    rastro: (t) => [t[0], t[2]],
   },
   {
     nombre: 'the budget dashboard with other choices',
@@ -204,7 +210,9 @@ describe('a screen reopened from its address', () => {
     await caso.listo(reopened.page);
     await overlayGone(reopened.page);
     await expect.poll(() => foto(reopened.page)).toEqual(visto);
-    expect(await trail(reopened.page)).toEqual(caso.rastro ? caso.rastro(rastro) : rastro);
+    // The same trail; a step only the way there can rebuild (the topic's list above a dataset,
+    // the search above a report) shows its label without a link.
+    expect(await trail(reopened.page)).toEqual(rastro);
     // The screen's own requests, and only those.
     const suyos = pedidos(reopened.requests);
     expect(suyos.length).toBeGreaterThan(0);
@@ -369,5 +377,36 @@ describe('a tampered address', () => {
     expect(tampered.errors).toEqual([]);
     await bare.context.close();
     await tampered.context.close();
+  });
+});
+
+const FECHAS = 'fechaInicial=01%2F01%2F2023&fechaFinal=31%2F12%2F2023';
+const LONGITUD = 'El texto ingresado debe tener mínimo 3 caracteres.';
+const FECHAS_INVALIDAS = 'El rango de fechas seleccionado no es válido.';
+
+describe('a hostile address sends nothing with its value and says why', () => {
+  it.each([
+    ['/declaracionJuramentadaResumen?accion=resumen&filtro=..&nombreCompleto=Ana', EXCEPCION],
+    ['/declaracionJuramentadaResumen?accion=resumen&filtro=%2e%2e&nombreCompleto=Ana', EXCEPCION],
+    ['/declaracionJuramentadaResumen?accion=resumen&filtro=&nombreCompleto=Ana', EXCEPCION],
+    ['/informeDetalle?accion=informeDetalle&idInforme=%2e%2e&tituloInforme=x', EXCEPCION],
+    ['/informeDetalle?accion=informeDetalle&idInforme[]=a&idInforme[]=b&tituloInforme=x', EXCEPCION],
+    [`/listarInformes?accion=listarInforme&relacionado=..&${FECHAS}`, LONGITUD],
+    [`/listarInformes?accion=listarInforme&relacionado=.&${FECHAS}`, LONGITUD],
+    [
+      '/listarInformes?accion=listarInforme&relacionado=salud&fechaInicial=javascript%3Ax&fechaFinal=31%2F12%2F2023',
+      FECHAS_INVALIDAS,
+    ],
+    ['/veltaDatosRecursos?accion=recurso&filtro=..&tipoFiltro=tema&label=Salud&subLabel=x', EXCEPCION],
+    ['/veltaDatosDatasets?accion=datasets&filtro=a&filtro=b&tipoFiltro=tema&label=Salud', EXCEPCION],
+  ])('%s: %s', async (direccion, aviso) => {
+    const p = await phone(browser, { hash: direccion });
+    expect(await notice(p.page)).toBe(aviso);
+    await overlayGone(p.page);
+    // Nothing reached the services or the portal: the stand-in saw no request at all.
+    const servicios = p.requests.filter((r) => r.url().startsWith(SERVICES) || r.url().startsWith(PORTAL));
+    expect(servicios.map((r) => r.method() + ' ' + r.url())).toEqual([]);
+    expect(errores(p.errors)).toEqual([]);
+    await p.context.close();
   });
 });

@@ -209,25 +209,24 @@ describe.concurrent('late answers', () => {
     90_000,
   );
 
-  it('a slow download keeps the overlay up, the back key does nothing meanwhile, then its dialog opens', async () => {
+  it('a slow download keeps the overlay up; the browser’s back is taken all the same, and the download’s dialog opens once it ends', async () => {
     const t = await telefono(browser);
     await detalle(t);
-    const hash = t.page.url();
     await fault(t.page, /\/documentos\//, RETRASO, 1);
     await t.page.getByRole('button', { name: 'Descargar informe' }).click();
     await t.page.locator('.velta-overlay').waitFor();
+    // The browser has stepped back: the app follows it, the overlay up or not (it covers the
+    // screen, not the browser's buttons), so that the address and the screen never disagree.
     await t.page.goBack();
-    // Deliberate: the back key must do nothing while the download is under way.
-    await t.page.waitForTimeout(1000);
-    expect(await t.page.locator('.velta-overlay').count()).toBe(1);
+    await t.page.waitForFunction(() => location.hash.startsWith('#/listarInformes?'));
+    await t.page.locator('.tramel-entrada').first().waitFor();
     expect(await titulo(t.page)).toBe('Tramel');
     const alerta = t.page.locator('ion-alert.velta-dialogo-descarga');
     await alerta.locator('.alert-title', { hasText: TITULO_DESCARGA }).waitFor({ timeout: 15_000 });
     await overlayGone(t.page, 1000);
-    expect(t.page.url()).toBe(hash);
-    expect(await t.page.locator('.tramel-detalle-texto').count()).toBe(1);
     await alerta.locator('.alert-button', { hasText: 'Cancelar' }).click();
     await alerta.waitFor({ state: 'detached' });
+    expect(t.page.url()).toMatch(/#\/listarInformes\?/);
     expect(await t.avisos()).toEqual([]);
     expect(t.errores).toEqual([]);
     await t.context.close();

@@ -237,3 +237,70 @@ describe('the browser’s back with the menu open on the first screen', () => {
     await context.close();
   });
 });
+
+describe('a reloaded deep screen', () => {
+  it.each(cases)(
+    '$name keeps its trail, its title bar’s way back, and the way forward',
+    async ({ reach }) => {
+      const p = await phone(browser);
+      await reach(p);
+      const before = await screen(p.page);
+      const flecha = () => p.page.getByRole('button', { name: 'Atrás' }).count();
+      // A screen opened from the menu starts a history of its own: no arrow, before or after.
+      const conFlecha = await flecha();
+      await p.page.goBack();
+      await expect.poll(() => hash(p.page)).not.toBe(before.hash);
+      const behind = await screen(p.page);
+      await p.page.goForward();
+      await expect.poll(() => screen(p.page)).toEqual(before);
+
+      await p.page.reload();
+      await p.page.locator('#velta-title').waitFor();
+      await expect.poll(() => screen(p.page)).toEqual(before);
+      expect(await flecha()).toBe(conFlecha);
+      // The title bar's arrow takes the browser back to the entry before, as its own back does.
+      if (conFlecha) await p.page.getByRole('button', { name: 'Atrás' }).click();
+      else await p.page.goBack();
+      await expect.poll(() => screen(p.page)).toEqual(behind);
+      await p.page.goForward();
+      await expect.poll(() => screen(p.page)).toEqual(before);
+      expect(p.errors.filter((e) => !e.startsWith('Executing inline event handler'))).toEqual([]);
+      await p.context.close();
+    },
+  );
+});
+
+describe('quick backs', () => {
+  it('two browser backs 60 ms apart are two backs, every time', async () => {
+    const { page, context, errors } = await phone(browser);
+    // Every other try, the topics' answer comes late, so that the second back surely meets the
+    // overlay of the screen the first one opened.
+    let tarde = false;
+    await page.route(/term_list/, async (route) => {
+      if (!tarde || route.request().method() === 'OPTIONS') return route.fallback();
+      await route.continue({ headers: { ...route.request().headers(), 'x-demo-fault': 'delay:700' } });
+    });
+    const finales: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      tarde = i % 2 === 1;
+      await chooseMenu(page, 'Velta Datos');
+      await overlayGone(page);
+      await page.locator('.velta-datos-tema', { hasText: 'Salud' }).click();
+      await page.locator('.velta-datos-abrir').first().waitFor();
+      await overlayGone(page);
+      // The second comes while the topics' screen the first one opened still loads.
+      await page.evaluate(() => {
+        history.back();
+        setTimeout(() => history.back(), 60);
+      });
+      await page.waitForTimeout(400);
+      await overlayGone(page);
+      finales.push(`${await title(page)} ${hash(page)}`);
+      // The late answer of the screen left comes in before the next try.
+      await page.waitForTimeout(tarde ? 700 : 0);
+    }
+    expect(finales).toEqual(Array(12).fill('Home #/home'));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,8 +1,10 @@
 // A long seeded walk of random user actions over the whole app in Chromium, with the network
-// switched off and on and the stand-in misbehaving at random. After every action: a screen is
-// shown, the overlay is not left up once nothing is pending, a refused navigation showed exactly
-// one notice, nothing uncaught reached the console, and the download credential went only to the
-// trusted origins and never showed in the console or an address.
+// switched off and on and the stand-in misbehaving at random; the title bar's back, the
+// browser's back and its forward each as likely. After every action: a screen is shown, and
+// the screen, its address, its title and its trail agree; the overlay is not left up once
+// nothing is pending, a refused navigation showed exactly one notice, nothing uncaught reached
+// the console, and the download credential went only to the trusted origins and never showed in
+// the console or an address.
 // VELTA_WALK_ACTIONS and VELTA_WALK_SEED (a number, or "random") set the length and the seed;
 // npm run soak walks 2,000 actions.
 import type { Browser, Page, Request } from 'playwright-core';
@@ -74,9 +76,42 @@ const TEXTOS = [
 /** Chromium's own reports: failed loads the walk causes, and the policy refusing a parsed inline handler. */
 const DEL_NAVEGADOR = /^Failed to load resource|net::ERR_|^Executing inline event handler violates/;
 
+/**
+ * What each address shows: its title, a mark of its page, and the trail's last step (a text, or
+ * the query key whose value it is: the label the address carries).
+ */
+const PANTALLAS: [RegExp, string, string, string | { clave: string } | null][] = [
+  [/^#\/home$/, 'Home', '.velta-home', 'Home'],
+  [/^#\/acercade$/, 'Acerca de', '.velta-about', null],
+  [/^#\/veltaDatos\//, 'Velta Datos', '.velta-datos-temas', 'Temas'],
+  [/^#\/veltaDatosEtiquetas\//, 'Velta Datos', '.velta-datos-etiquetas', 'Etiquetas'],
+  [/^#\/veltaDatosDatasets(\?|$)/, 'Velta Datos', '.velta-datos-encabezado', { clave: 'textoMiga' }],
+  [/^#\/veltaDatosRecursos(\?|$)/, 'Velta Datos', '.velta-datos-sublabel', { clave: 'subLabel' }],
+  [/^#\/declaracionesJuramentadas$/, 'Declaraciones Juramentadas', '.dj-pagina', 'Funcionarios'],
+  [
+    /^#\/declaracionJuramentadaResumen(\?|$)/,
+    'Declaraciones Juramentadas',
+    '.dj-pagina',
+    { clave: 'nombreCompleto' },
+  ],
+  [
+    /^#\/declaracionJuramentadaConsolidados(\?|$)/,
+    'Declaraciones Juramentadas',
+    '.dj-pagina',
+    'Consolidados',
+  ],
+  [/^#\/tramel$/, 'Tramel', '.tramel-busqueda', 'Consulta de Informes'],
+  [/^#\/listarInformes(\?|$)/, 'Tramel', '.tramel-lista-pantalla', 'Resultados'],
+  [/^#\/informeDetalle(\?|$)/, 'Tramel', '.tramel-detalle', { clave: 'tituloInforme' }],
+  [/^#\/veltaControl\//, 'Velta Control', '.velta-control', null],
+];
+
 interface Estado {
   titulo: string;
   hash: string;
+  /** The marks of the pages drawn, and the trail's steps. */
+  marcas: string[];
+  rastro: string[] | null;
   contenido: number;
   overlay: boolean;
   /** What the user can act on: their count by kind. */
@@ -132,9 +167,25 @@ async function estado(page: Page): Promise<Estado> {
     const campos = [...raiz.querySelectorAll('input:not([type=hidden]), textarea')].filter(visible);
     campos.forEach((e, i) => e.setAttribute('data-paseo-campo', String(i)));
     const vista = document.querySelector('#ion-view-container-root');
+    const marcas = [
+      '.velta-home',
+      '.velta-about',
+      '.velta-datos-temas',
+      '.velta-datos-etiquetas',
+      '.velta-datos-encabezado',
+      '.velta-datos-sublabel',
+      '.dj-pagina',
+      '.tramel-busqueda',
+      '.tramel-lista-pantalla',
+      '.tramel-detalle',
+      '.velta-control',
+    ].filter((m) => document.querySelector('.velta-main ' + m));
+    const caja = document.querySelector('.velta-main .velta-trail');
     return {
       titulo: document.querySelector('#velta-title')?.textContent?.trim() ?? '',
       hash: location.hash,
+      marcas,
+      rastro: caja ? [...caja.querySelectorAll('li')].map((li) => li.textContent?.trim() ?? '') : null,
       contenido: ((vista as HTMLElement | null)?.innerText ?? '').trim().length,
       overlay: !!document.querySelector('.velta-overlay'),
       tocables: tocables.length,
@@ -250,6 +301,20 @@ describe('random walk', () => {
         expect(e.contenido, 'a page with content').toBeGreaterThan(0);
         invariantes++;
         if (TITULOS_FUNCIONES.includes(e.titulo)) guardia = true;
+        // The screen, its address, its title and its trail agree.
+        const pantalla = PANTALLAS.find(([re]) => re.test(e.hash));
+        expect(pantalla, `a screen for ${e.hash}`).toBeDefined();
+        const [, titulo, marca, ultimo] = pantalla!;
+        expect(e.titulo, 'the title of the address').toBe(titulo);
+        expect(e.marcas, 'the page of the address').toContain(marca);
+        if (ultimo === null) expect(e.rastro, 'no trail').toBeNull();
+        else {
+          const q = new URLSearchParams(e.hash.split('?')[1] ?? '');
+          const esperado = typeof ultimo === 'string' ? ultimo : (q.get(ultimo.clave) ?? '');
+          // A label the screen stores as it asks for its data stays empty offline.
+          expect([esperado, ''], 'the trail ends on the screen').toContain(e.rastro?.at(-1));
+        }
+        invariantes += 4;
         const nuevos = await avisosDesde(avisosAntes);
         if (navegacionNegada) {
           if (e.hash === antes.hash) {
@@ -312,10 +377,23 @@ describe('random walk', () => {
             // The back key or Escape closes what is open.
             accion = 'escape';
             await page.keyboard.press('Escape');
-          } else if (tirada < 0.3 && (await page.getByRole('button', { name: 'Atrás' }).count()) > 0) {
-            // Only while the app has an earlier screen: before it, the browser's back leaves the app.
-            accion = 'browser back';
-            await page.goBack({ timeout: 3000 }).catch(() => undefined);
+          } else if (tirada < 0.38 && (await page.getByRole('button', { name: 'Atrás' }).count()) > 0) {
+            // The three ways back, as likely; only while the app has an earlier screen: before
+            // it, the browser's back leaves the app.
+            if (tirada < 0.3) {
+              accion = 'back arrow';
+              await page.getByRole('button', { name: 'Atrás' }).click({ timeout: 1500 });
+            } else if (tirada < 0.34) {
+              accion = 'browser back';
+              await page.goBack({ timeout: 3000 }).catch(() => undefined);
+            } else {
+              accion = 'browser forward';
+              await page.goForward({ timeout: 3000 }).catch(() => undefined);
+            }
+          } else if (tirada >= 0.34 && tirada < 0.38) {
+            // Forward after a back: the first screen has one too.
+            accion = 'browser forward';
+            await page.goForward({ timeout: 3000 }).catch(() => undefined);
           } else if (tirada < 0.5 && actual.campos > 0) {
             const texto = azar.uno(TEXTOS);
             const campo = page.locator(`[data-paseo-campo="${azar.entero(actual.campos)}"]`);

@@ -12,6 +12,7 @@ import type { Registro } from '../Services/respuestas';
 import type { TablaCargas } from '../Shell/cycle';
 import { isNullOrEmpty } from '../Shell/display';
 import type { RegistroContexto } from '../Shell/navigationContext';
+import { esIdentificador } from '../Shell/navigationQuery';
 import type { ScreenDeps } from '../Shell/shell';
 import {
   concatenarNombreFuncionario,
@@ -151,7 +152,9 @@ export class DeclaracionJuramentadaController {
       // The officials list is the screen entered without an accion.
       '': () => this.consultarFuncionariosNivelDirectivo(),
       [acciones.accionResumen]: () => {
-        this.consultarInformacionFuncionario(this.vm.filtro);
+        // An id that is none (from an address, say) is asked for nowhere.
+        if (esIdentificador(this.vm.filtro)) this.consultarInformacionFuncionario(this.vm.filtro);
+        else cycle.fail();
         this.contexto.valor.nombreFuncionario = this.vm.nombreCompleto as string | undefined;
       },
       [acciones.accionConsolidados]: () => this.consultarConsolidados(),

@@ -589,6 +589,19 @@ describe('the comment dialog', () => {
     ]);
   });
 
+  it.each(['..', '.', ''])(
+    'a report whose id from the service is %j gets no comment: nothing posted, excepcionNoControlada',
+    (id) => {
+      const { ctrl, enviados, avisos, overlay } = conInforme();
+      ctrl.abrirModalComentario(id);
+      ctrl.escribirComentario('muy bueno');
+      ctrl.enviarComentario();
+      expect(enviados).toEqual([]);
+      expect(avisos).toEqual([M.excepcionNoControlada]);
+      expect(overlay.shown).toBe(false);
+    },
+  );
+
   it.each([
     [true, true],
     [1, true],

@@ -5,6 +5,7 @@ import { createTramelService, fechaServicio, type TramelService } from '../Servi
 import type { TablaCargas } from '../Shell/cycle';
 import { isNullOrEmpty } from '../Shell/display';
 import type { RegistroContexto } from '../Shell/navigationContext';
+import { esIdentificador } from '../Shell/navigationQuery';
 import type { Params } from '../Shell/navigation';
 import type { ScreenDeps } from '../Shell/shell';
 
@@ -108,6 +109,35 @@ export function tituloListado(filtros: FiltrosInformes): string {
   return titulo;
 }
 
+/** A date as the form's picker writes it ("dd/MM/yyyy", a day of the calendar), or null. */
+function leerFechaFormulario(texto: unknown): Date | null {
+  const m = typeof texto === 'string' ? /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(texto) : null;
+  if (!m) return null;
+  const [d, mes, a] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const fecha = new Date(a, mes - 1, d);
+  return fecha.getFullYear() === a && fecha.getMonth() === mes - 1 && fecha.getDate() === d ? fecha : null;
+}
+
+type AvisoFiltros = 'filtrosInvalidos' | 'fechasInvalidas' | 'longitudInvalida';
+
+/**
+ * The search form's rules, for filters typed into it and for those a list's address carries:
+ * the notice of the first rule that fails, or null when the search may go. Both dates or
+ * neither, each a day the pickers offer (from `desde` to `hasta`, the end not before the
+ * start); a text of at least 3 characters; at least one of the two.
+ */
+function reglaFiltros(f: FiltrosInformes, desde: Date, hasta: Date): AvisoFiltros | null {
+  const texto = !isNullOrEmpty(f.relacionado);
+  const fechas = [f.fechaInicial, f.fechaFinal].filter((x) => !isNullOrEmpty(x));
+  if (fechas.length === 1) return 'fechasInvalidas';
+  if (fechas.length === 2) {
+    const [inicio, fin] = fechas.map(leerFechaFormulario);
+    if (!inicio || !fin || inicio < desde || fin > hasta || fin < inicio) return 'fechasInvalidas';
+  }
+  if (texto) return String(f.relacionado).length >= LONGITUD_MINIMA ? null : 'longitudInvalida';
+  return fechas.length === 0 ? 'filtrosInvalidos' : null;
+}
+
 /** One controller for the search form, the result list and the report detail. */
 export class TramelController {
   readonly vm: VistaTramel;
@@ -144,10 +174,12 @@ export class TramelController {
         animacionElementos.crearAnimacionFadeSlideInRight();
         scope.setTimeout(() => shell.loadingOverlay.hide(), ESPERA_FORMULARIO_MS);
       },
-      [accionTramel.accionListarInforme]: () => this.consultarListadoInformes(true),
+      // Filters from an address are held to the form's rules before anything is sent.
+      [accionTramel.accionListarInforme]: () => this.buscar(),
       [accionTramel.accionInformeDetalle]: () => {
         this.contexto.valor.siguienteRutaInforme = this.tramel.filtros.tituloInforme;
-        this.consultarInformacionInforme();
+        if (esIdentificador(this.tramel.filtros.idInforme)) this.consultarInformacionInforme();
+        else cycle.fail();
       },
     };
     cycle.build();
@@ -202,23 +234,15 @@ export class TramelController {
     return String(this.tramel.filtros.relacionado ?? '').length >= LONGITUD_MINIMA;
   }
 
-  /** "Buscar": a search with no filter, a lone date or a short text is refused with its notice. */
+  /** "Buscar": filters the form's rules refuse get their notice, and nothing is sent. */
   validarFiltros(): void {
-    const f = this.tramel.filtros;
-    const texto = !isNullOrEmpty(f.relacionado);
-    const fechas = [f.fechaInicial, f.fechaFinal].filter((x) => !isNullOrEmpty(x)).length;
-    const aviso =
-      fechas === 1
-        ? mensajesTramel.fechasInvalidas
-        : texto
-          ? this.validarLongitud()
-            ? null
-            : mensajesTramel.longitudInvalida
-          : fechas === 0
-            ? mensajesTramel.filtrosInvalidos
-            : null;
-    if (aviso === null) this.consultarListadoInformes(true);
-    else this.deps.cycle.fail(aviso);
+    this.buscar();
+  }
+
+  private buscar(): void {
+    const aviso = reglaFiltros(this.tramel.filtros, this.vm.minDateInicio, this.vm.maxDateInicio);
+    if (aviso) this.deps.cycle.fail(mensajesTramel[aviso]);
+    else this.consultarListadoInformes(true);
   }
 
   /** With the flag: sends the list request. Without it: shows the list screen for these filters. */

@@ -65,16 +65,40 @@ describe('screen load by accion', () => {
   it.each([
     ['no accion', {}],
     ['an accion of no screen', { accion: 'textoClave' }],
-    ['datasets with nothing to list', { accion: 'datasets' }],
-    [
-      'datasets of a kind that sends nothing',
-      { accion: 'datasets', filtros: { filtro: 'x', tipoFiltro: 'recurso' } },
-    ],
   ])('%s sends nothing, hides the overlay and shows nothing', async (_n, params) => {
     const s = screen(params);
     expect(s.peticiones).toEqual([]);
     expect(s.loadingOverlay.shown).toBe(false);
     expect(s.avisos).toEqual([]);
+  });
+
+  // What a tap never hands on, an address may carry: it is asked for nowhere, and said so.
+  it.each([
+    ['datasets with nothing to list', { accion: 'datasets' }],
+    [
+      'datasets of a kind that sends nothing',
+      { accion: 'datasets', filtros: { filtro: 'x', tipoFiltro: 'recurso' } },
+    ],
+    ['a topic without an id', { accion: 'datasets', filtros: { filtro: '', tipoFiltro: 'tema' } }],
+    ['a tag id of blanks', { accion: 'datasets', filtros: { filtro: '  ', tipoFiltro: 'etiqueta' } }],
+    ['a topic id ".."', { accion: 'datasets', filtros: { filtro: '..', tipoFiltro: 'tema' } }],
+    ['an empty keyword', { accion: 'datasets', filtros: { filtro: '', tipoFiltro: 'textoClave' } }],
+    [
+      'a keyword with blanks at its ends',
+      { accion: 'datasets', filtros: { filtro: ' agua ', tipoFiltro: 'textoClave' } },
+    ],
+    [
+      'a keyword longer than its field',
+      { accion: 'datasets', filtros: { filtro: 'a'.repeat(51), tipoFiltro: 'textoClave' } },
+    ],
+    ['resources without a dataset', { accion: 'recurso' }],
+    ['resources of dataset "."', { accion: 'recurso', filtros: { filtro: '.' } }],
+    ['resources of dataset ""', { accion: 'recurso', filtros: { filtro: '' } }],
+  ])('%s sends nothing and shows excepcionNoControlada', async (_n, params) => {
+    const s = screen(params);
+    expect(s.peticiones).toEqual([]);
+    expect(s.loadingOverlay.shown).toBe(false);
+    expect(s.avisos).toEqual([EXC]);
   });
 
   it.each([['tema'], ['etiqueta'], ['datasets'], ['recurso']])(
@@ -404,7 +428,12 @@ describe('taps that open another catalogue screen', () => {
       'veltaDatosRecursos',
       {
         accion: 'recurso',
-        filtros: { filtro: 'd-vacunas', label: 'Salud', subLabel: 'Cobertura de vacunación' },
+        filtros: {
+          filtro: 'd-vacunas',
+          tipoFiltro: 'tema',
+          label: 'Salud',
+          subLabel: 'Cobertura de vacunación',
+        },
       },
     ],
     ['the tags button', (c: Ctrl) => c.abrirEtiquetas(), 'veltaDatosEtiquetas', { accion: 'etiqueta' }],

@@ -23,6 +23,7 @@ import { isNullOrEmpty } from '../Shell/display';
 import { tipoContenido } from '../Shell/files/tipoArchivo';
 import { leerFechaPortal } from '../Shell/fechas';
 import type { RegistroContexto } from '../Shell/navigationContext';
+import { esIdentificador } from '../Shell/navigationQuery';
 import type { Params } from '../Shell/navigation';
 import type { ScreenDeps } from '../Shell/shell';
 import { codigoIcono } from './veltaDatosGlifos';
@@ -111,6 +112,17 @@ export interface VistaPrevia {
 }
 
 /**
+ * What a datasets list may ask for: a topic's or a tag's id, or a keyword as the keyword sheet
+ * gives it (trimmed, not empty, no longer than its field).
+ */
+function filtroDatasetsValido(filtro: unknown, tipoFiltro: unknown): boolean {
+  if (tipoFiltro === accionTema || tipoFiltro === accionEtiqueta) return esIdentificador(filtro);
+  if (tipoFiltro !== accionTextoClave || typeof filtro !== 'string') return false;
+  const texto = filtro.trim();
+  return texto === filtro && texto !== '' && texto.length <= valuesVeltaDatos.longitudTextoClave;
+}
+
+/**
  * The catalogue's four screens: topics, tags, datasets and resources, each built afresh on
  * entry with a new view model chosen by its `accion`.
  */
@@ -141,13 +153,16 @@ export class VeltaDatosController {
       [accionEtiqueta]: () => this.consultarEtiquetas(),
       [accionDatasets]: () => {
         this.contexto.valor.siguienteRuta = vm.textoMiga;
-        this.consultarListadoDatasets(vm.filtro, vm.tipoFiltro);
+        if (filtroDatasetsValido(vm.filtro, vm.tipoFiltro))
+          this.consultarListadoDatasets(vm.filtro, vm.tipoFiltro);
+        else cycle.fail();
       },
       [accionRecurso]: () => {
         const contexto = this.contexto.valor;
         contexto.siguienteRuta = vm.label;
         contexto.siguienteRutaRecurso = vm.subLabel;
-        this.consultarRecursosDataset();
+        if (esIdentificador(vm.filtro)) this.consultarRecursosDataset();
+        else cycle.fail();
       },
       [accionVerDatos]: () => this.consultarVerDatos(),
     };
@@ -373,7 +388,12 @@ export class VeltaDatosController {
   /** "Ver datos" of a resource of the list: its own screen, whose address names it. */
   abrirVerDatos(recurso: Recurso, posicion: number): void {
     const vm = this.veltaDatos;
-    const filtros: FiltrosVeltaDatos = { filtro: vm.filtro, label: vm.label, subLabel: vm.subLabel };
+    const filtros: FiltrosVeltaDatos = {
+      filtro: vm.filtro,
+      tipoFiltro: vm.tipoFiltro,
+      label: vm.label,
+      subLabel: vm.subLabel,
+    };
     if (typeof recurso.id === 'string' && recurso.id !== '') filtros.recurso = recurso.id;
     filtros.posicion = String(posicion);
     this.ir('veltaDatosVerDatos', { accion: accionVerDatos, filtros });
@@ -423,7 +443,12 @@ export class VeltaDatosController {
   abrirRecursos(dataset: Dataset): void {
     this.ir('veltaDatosRecursos', {
       accion: accionRecurso,
-      filtros: { filtro: dataset.id, label: this.veltaDatos.label, subLabel: dataset.name },
+      filtros: {
+        filtro: dataset.id,
+        tipoFiltro: this.veltaDatos.tipoFiltro,
+        label: this.veltaDatos.label,
+        subLabel: dataset.name,
+      },
     });
   }
 

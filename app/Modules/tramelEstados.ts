@@ -40,6 +40,22 @@ export function restaurarFiltrosInformes(params: Params, context: NavigationCont
   return { ...params, accion: copiarDatos(guardados.accion), filtros: copiarDatos(guardados.filtros) };
 }
 
+/** Room of the search form's text field. */
+const LONGITUD_MAXIMA_RELACIONADO = 25;
+
+/**
+ * The list's search text as the form's field would hold it: without blanks at its ends and at
+ * most as long as the field takes. A list opened from its address gets it so too.
+ */
+function relacionadoComoElCampo(params: Params): Params {
+  const filtros = params.filtros;
+  if (filtros === null || typeof filtros !== 'object') return params;
+  const texto = (filtros as Record<string, unknown>).relacionado;
+  if (typeof texto !== 'string') return params;
+  const campo = texto.trim().slice(0, LONGITUD_MAXIMA_RELACIONADO);
+  return campo === texto ? params : { ...params, filtros: { ...filtros, relacionado: campo } };
+}
+
 /** Exit of the list, to the detail or anywhere else. */
 export function guardarFiltrosInformes(params: Params, context: NavigationContext): void {
   context.filtrosInformes = { accion: copiarDatos(params.accion), filtros: copiarDatos(params.filtros) };
@@ -71,7 +87,8 @@ export const estadosTramel: NavState[] = [
     query: { params: ['accion'], filtros: ['relacionado', 'fechaInicial', 'fechaFinal'] },
     linkable: puedeRestaurarInformes,
     view: () => import('../Views/TramelListaView.vue'),
-    onEnter: ({ params, context }) => restaurarFiltrosInformes(params, context),
+    onEnter: ({ params, context }) =>
+      relacionadoComoElCampo(restaurarFiltrosInformes(params, context) ?? params),
     onExit: ({ params, context }) => guardarFiltrosInformes(params, context),
   },
   {

@@ -136,7 +136,7 @@ describe('opening a catalogue screen by its address', () => {
     expect(b.vm.icon).toBe('e901');
   });
 
-  it("a dataset's resources: the trail keeps the steps that work without the topic", async () => {
+  it("a dataset's resources: the same trail as reached by taps, the topic's step a link only where it can be rebuilt", async () => {
     const a = app();
     await a.menu();
     await a.usar((c) => c.abrirDatasetsTema(salud));
@@ -145,7 +145,9 @@ describe('opening a catalogue screen by its address', () => {
     const b = app();
     await b.abrir(a.navigation.address(a.estado(), a.navigation.current.params));
     expect(b.vm.recursos.map((r) => r.name)).toEqual(['Datos']);
-    expect(b.trail()).toEqual(['Cobertura de vacunación']);
+    expect(b.trail()).toEqual(['Temas', 'Salud', 'Cobertura de vacunación']);
+    // A shared link knows the topic's name, not its list: that step is its label alone.
+    expect(b.navigation.trail().map((s) => s.href)).toEqual(['/veltaDatos/recurso', undefined, undefined]);
     // Once the user has been on a topic's list, the steps are all there again.
     await b.abrir('/veltaDatos/tema');
     await b.usar((c) => c.abrirDatasetsTema(salud));

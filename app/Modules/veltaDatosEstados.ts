@@ -85,9 +85,9 @@ export function restaurarFiltrosDatasets(params: Params, context: NavigationCont
 }
 
 /**
- * Opened from its address, no topics or tags screen was left before it: the filter kind
- * says which one it hangs under, as if reached from there (a keyword search could come from
- * either, so it hangs under none).
+ * Opened from its address (the datasets list, or a dataset's resources), no topics or tags
+ * screen was left before it: the filter kind says which one it hangs under, as if reached from
+ * there (a keyword search could come from either, so it hangs under none).
  */
 function padrePorFiltro(params: Params, context: NavigationContext): void {
   if (padreDatasets(context) !== undefined) return;
@@ -168,12 +168,15 @@ export const estadosVeltaDatos: NavState[] = [
     title: labelsVeltaDatos.titulo,
     label: '{{veltaDatos.siguienteRutaRecurso}}',
     parent: 'veltaDatosDatasets',
-    query: { params: ['accion'], filtros: ['filtro', 'label', 'subLabel'] },
+    // The filter kind says which of topics or tags the trail hangs the datasets under.
+    query: { params: ['accion'], filtros: ['filtro', 'tipoFiltro', 'label', 'subLabel'] },
     linkable: puedeRestaurarRecursos,
     view: () => import('../Views/VeltaDatosRecursosView.vue'),
     onEnter: ({ params, context }) => {
       context.vieneDeRecursos = true;
-      return restaurarFiltrosRecursos(params, context);
+      const restaurados = restaurarFiltrosRecursos(params, context);
+      padrePorFiltro(restaurados ?? params, context);
+      return restaurados;
     },
     onExit: ({ params, context }) => {
       context.filtrosVerDatos = { accion: copiarDatos(params.accion), filtros: copiarDatos(params.filtros) };
@@ -186,7 +189,11 @@ export const estadosVeltaDatos: NavState[] = [
     label: '{{veltaDatos.siguienteRutaVerDatos}}',
     parent: 'veltaDatosRecursos',
     // The dataset and which of its resources: the address asks the portal for the rest.
-    query: { params: ['accion'], filtros: ['filtro', 'recurso', 'posicion', 'label', 'subLabel'] },
+    query: {
+      params: ['accion'],
+      filtros: ['filtro', 'tipoFiltro', 'recurso', 'posicion', 'label', 'subLabel'],
+    },
     view: () => import('../Views/VeltaDatosVerDatosView.vue'),
+    onEnter: ({ params, context }) => padrePorFiltro(params, context),
   },
 ];

@@ -11,6 +11,8 @@ import {
 
 /** Reference encoder written from the byte rule, independent of encodeURIComponent. */
 function oracle(value: string): string {
+  // The empty step and the dot steps would take the request to another path.
+  if (value === '' || value === '.' || value === '..') throw new URIError('no step of its own');
   for (let i = 0; i < value.length; i++) {
     const c = value.charCodeAt(i);
     if (c >= 0xd800 && c <= 0xdbff) {
@@ -81,6 +83,8 @@ describe('report list path', () => {
   it('every text is one segment, encoded byte by byte, and decodes back to itself', () => {
     fc.assert(
       fc.property(texto, (t) => {
+        // No text is no text segment (the table above).
+        if (t === '') return;
         let esperado: string;
         try {
           esperado = oracle(t);

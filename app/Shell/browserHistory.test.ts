@@ -73,6 +73,10 @@ function fakeBrowser(entries: Entry[] = [{ state: null, url: '' }], index = entr
       return entries.length;
     },
     urls: () => entries.map((e) => e.url),
+    /** A reload: the page's listeners go, its entries and their states stay. */
+    reload() {
+      listeners.length = 0;
+    },
   };
 }
 
@@ -293,14 +297,30 @@ describe('refused steps and entries the page does not know', () => {
     expect(shown(t).app).toEqual(['/home', '/lista/a', '/detalle?id=7']);
   });
 
-  it('the overlay up: a forward is undone too', async () => {
+  it('the overlay up: the browser’s forward is taken all the same', async () => {
     const t = setup();
     await run(t, [go('lista', { accion: 'a' }), back, block(true), forward]);
-    expect({ url: shown(t).url, index: t.browser.index, length: t.browser.length }).toEqual({
-      url: '#/home',
-      index: 0,
-      length: 2,
+    expect({ url: shown(t).url, index: t.browser.index, app: shown(t).app }).toEqual({
+      url: '#/lista/a',
+      index: 1,
+      app: ['/home', '/lista/a'],
     });
+  });
+
+  it.each([
+    ['the next screen’s overlay up', true],
+    ['the overlay down', false],
+  ])('two quick backs are two backs, %s', async (_n, overlay) => {
+    const t = setup();
+    await run(t, [go('lista', { accion: 'a' }), go('detalle', { id: '7' })]);
+    // The second back comes while the screen the first one opened still loads.
+    back(t);
+    t.frame.blocked = overlay;
+    back(t);
+    await settle();
+    t.frame.blocked = false;
+    await run(t, [forward]);
+    expect({ url: shown(t).url, index: t.browser.index }).toEqual({ url: '#/lista/a', index: 1 });
   });
 
   it('a reload with the menu open steps back to the screen’s own entry; back then opens the one before by its address', async () => {
@@ -320,11 +340,116 @@ describe('refused steps and entries the page does not know', () => {
     expect({ url: shown(t).url, index: browser.index }).toEqual({ url: '#/lista/a', index: 1 });
   });
 
+  it('an entry of the app whose history is not known opens as a history of its own', async () => {
+    const browser = fakeBrowser([
+      { state: { pos: 0 }, url: '#/home' },
+      { state: { pos: 1 }, url: '#/lista/a' },
+    ]);
+    const t = setup(browser);
+    await run(t, [back]);
+    expect(shown(t)).toMatchObject({ app: ['/home'], url: '#/home' });
+    expect(t.nav.view.canGoBack).toBe(false);
+  });
+
   it('an address typed into the bar opens its screen in a new entry', async () => {
     const t = setup();
     await run(t, [(x) => x.browser.type('#/lista/b')]);
     expect(shown(t).app).toEqual(['/home', '/lista/b']);
     await run(t, [back]);
     expect(shown(t)).toMatchObject({ app: ['/home'], url: '#/home', left: false });
+  });
+});
+
+describe('a reload keeps the app’s history of its entry', () => {
+  /** A session, then a reload of the page on the entry shown. */
+  async function reloaded(steps: ((t: T) => void)[]) {
+    const browser = fakeBrowser();
+    await run(setup(browser), steps);
+    browser.reload();
+    const t = setup(browser);
+    await run(t, []);
+    return t;
+  }
+
+  it('the reloaded screen keeps its way back; the arrow steps the browser back, so forward returns', async () => {
+    const t = await reloaded([go('lista', { accion: 'a' }), go('detalle', { id: '7' })]);
+    expect(shown(t).app).toEqual(['/home', '/lista/a', '/detalle?id=7']);
+    expect(t.nav.view.canGoBack).toBe(true);
+    await run(t, [arrow]);
+    expect({ ...shown(t), index: t.browser.index }).toEqual({
+      app: ['/home', '/lista/a'],
+      url: '#/lista/a',
+      menu: false,
+      left: false,
+      index: 1,
+    });
+    await run(t, [arrow, forward, forward]);
+    expect({ app: shown(t).app, index: t.browser.index, length: t.browser.length }).toEqual({
+      app: ['/home', '/lista/a', '/detalle?id=7'],
+      index: 2,
+      length: 3,
+    });
+  });
+
+  it('the browser’s back after a reload restores the entry’s own history', async () => {
+    const t = await reloaded([go('lista', { accion: 'a' }), go('detalle', { id: '7' })]);
+    await run(t, [back]);
+    expect(shown(t).app).toEqual(['/home', '/lista/a']);
+    expect(t.nav.view.canGoBack).toBe(true);
+  });
+
+  it('after a reload, an earlier entry holding another screen takes the one the arrow shows', async () => {
+    // A menu entry starts a new history; the one before it is the app's history at that screen.
+    const t = await reloaded([
+      go('lista', { accion: 'a' }),
+      open,
+      menuEntry('acercade'),
+      go('detalle', { id: '7' }),
+    ]);
+    expect(shown(t).app).toEqual(['/acercade', '/detalle?id=7']);
+    await run(t, [arrow]);
+    expect({ app: shown(t).app, url: shown(t).url, index: t.browser.index }).toEqual({
+      app: ['/acercade'],
+      url: '#/acercade',
+      index: 2,
+    });
+  });
+
+  it('an entry whose address was changed since is opened by its address', async () => {
+    const browser = fakeBrowser([
+      { state: { pos: 0, app: [{ name: 'home', params: {} }] }, url: '#/home' },
+      {
+        state: {
+          pos: 1,
+          app: [
+            { name: 'home', params: {} },
+            { name: 'lista', params: { accion: 'a' } },
+          ],
+        },
+        url: '#/lista/b',
+      },
+    ]);
+    const t = setup(browser);
+    await run(t, []);
+    expect(shown(t).app).toEqual(['/lista/b']);
+  });
+
+  it('parameters the browser cannot store leave the entry its place and address', async () => {
+    const browser = fakeBrowser();
+    const t = setup(browser);
+    await run(t, [go('detalle', { id: '7', cb: () => undefined }), back, forward]);
+    expect({ url: shown(t).url, index: browser.index }).toEqual({ url: '#/detalle?id=7', index: 1 });
+  });
+
+  it.each([
+    ['a state this app does not have', [{ name: 'viejo', params: {} }]],
+    ['an entry that is no record', ['home']],
+    ['parameters that are no record', [{ name: 'home', params: 'x' }]],
+    ['an empty history', []],
+  ])('a history of %s is not taken', async (_n, app) => {
+    const browser = fakeBrowser([{ state: { pos: 0, app }, url: '#/home' }]);
+    const t = setup(browser);
+    await run(t, []);
+    expect(shown(t).app).toEqual(['/home']);
   });
 });

@@ -31,16 +31,40 @@ interface Mark {
   pos: number;
   /** The entry stands for something open over the screen: it only holds a back for it. */
   layer?: true;
+  /** The app's history at this entry, so that a reload or a step onto it finds it again. */
+  app?: HistoryEntry[];
 }
 
 // An own step through the browser's history that has not answered by then is taken as done.
 const SETTLE_MS = 3000;
 
-function readMark(state: unknown): Mark | null {
-  if (state === null || typeof state !== 'object') return null;
-  const { pos, layer } = state as Record<string, unknown>;
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * The app's history an entry holds, when it is one of this app's states (an entry written by
+ * another version of the app may name states or hold forms this one does not know).
+ */
+function readHistory(nav: Navigation, value: unknown): HistoryEntry[] | undefined {
+  if (!Array.isArray(value) || value.length === 0) return undefined;
+  const out: HistoryEntry[] = [];
+  for (const e of value) {
+    if (!isRecord(e) || typeof e.name !== 'string' || !isRecord(e.params)) return undefined;
+    const state = nav.get(e.name);
+    if (!state || state.abstract) return undefined;
+    out.push({ name: e.name, params: e.params });
+  }
+  return out;
+}
+
+function readMark(nav: Navigation, state: unknown): Mark | null {
+  if (!isRecord(state)) return null;
+  const { pos, layer } = state;
   if (typeof pos !== 'number' || !Number.isInteger(pos)) return null;
-  return layer === true ? { pos, layer: true } : { pos };
+  const mark: Mark = layer === true ? { pos, layer: true } : { pos };
+  const app = readHistory(nav, state.app);
+  if (app) mark.app = app;
+  return mark;
 }
 
 function sameHistory(a: readonly HistoryEntry[], b: readonly HistoryEntry[]): boolean {
@@ -70,12 +94,17 @@ export function bindBrowserHistory({ nav, win, blocked, closesFirst }: Deps): Br
   const histories = new Map<number, readonly HistoryEntry[]>();
   let applying = false;
   let stepping: ReturnType<typeof setTimeout> | null = null;
-  let afterStep: (() => void) | null = null;
+  let afterStep: ((state: unknown) => void) | null = null;
   const waiting: (() => void)[] = [];
 
   const addressOf = () => win.location.hash.replace(/^#/, '');
   const currentUrl = () => '#' + nav.address(nav.current.name, nav.current.params);
-  const mark = (pos: number, layer: boolean): Mark => (layer ? { pos, layer: true } : { pos });
+  const mark = (pos: number, layer: boolean, app?: readonly HistoryEntry[]): Mark => {
+    const m: Mark = layer ? { pos, layer: true } : { pos };
+    if (app) m.app = [...app];
+    return m;
+  };
+  const readState = (state: unknown) => readMark(nav, state);
 
   function forgetAfter(pos: number) {
     for (const p of histories.keys()) if (p > pos) histories.delete(p);
@@ -84,8 +113,15 @@ export function bindBrowserHistory({ nav, win, blocked, closesFirst }: Deps): Br
     if (how === 'push') {
       cur++;
       forgetAfter(cur);
-      win.history.pushState(mark(cur, layer), '', url);
-    } else win.history.replaceState(mark(cur, layer), '', url);
+    }
+    const put = (m: Mark) =>
+      how === 'push' ? win.history.pushState(m, '', url) : win.history.replaceState(m, '', url);
+    try {
+      put(mark(cur, layer, history));
+    } catch {
+      // Parameters the browser cannot store: the entry keeps its place and address only.
+      put(mark(cur, layer));
+    }
     onLayer = layer;
     histories.set(cur, history);
   }
@@ -95,7 +131,7 @@ export function bindBrowserHistory({ nav, win, blocked, closesFirst }: Deps): Br
     if (stepping) waiting.push(op);
     else op();
   }
-  function step(delta: number, then?: () => void) {
+  function step(delta: number, then?: (state: unknown) => void) {
     stepping = setTimeout(() => settled(win.history.state), SETTLE_MS);
     afterStep = then ?? null;
     win.history.go(delta);
@@ -103,14 +139,14 @@ export function bindBrowserHistory({ nav, win, blocked, closesFirst }: Deps): Br
   function settled(state: unknown) {
     if (stepping) clearTimeout(stepping);
     stepping = null;
-    const m = readMark(state);
+    const m = readState(state);
     if (m) {
       cur = m.pos;
       onLayer = m.layer === true;
     }
     const then = afterStep;
     afterStep = null;
-    then?.();
+    then?.(state);
     while (!stepping && waiting.length > 0) waiting.shift()!();
   }
 
@@ -142,14 +178,18 @@ export function bindBrowserHistory({ nav, win, blocked, closesFirst }: Deps): Br
     });
   });
 
-  /** Takes the app to a browser entry; false when the app refused the step. */
-  function apply(pos: number | null): boolean {
-    const history = pos === null ? undefined : histories.get(pos);
+  /**
+   * Takes the app to a browser entry; false when the app refused the step. An entry of this app
+   * whose history is not known is opened by its address, as a history of its own; an entry
+   * without a mark (an address typed) comes after the screen shown.
+   */
+  function apply(m: Mark | null): boolean {
+    const history = m === null ? undefined : (histories.get(m.pos) ?? m.app);
     applying = true;
     try {
       if (history) return sameHistory(history, nav.history) || nav.restore(history);
       const address = addressOf();
-      if (nav.resolve(address)) return true;
+      if (m === null ? nav.resolve(address) : nav.resolveAlone(address)) return true;
       // An entry of the screen already shown is no refusal.
       const t = nav.target(address);
       return t !== null && t.name === nav.current.name && sameParams(t.params, nav.current.params);
@@ -163,7 +203,7 @@ export function bindBrowserHistory({ nav, win, blocked, closesFirst }: Deps): Br
       settled(ev.state);
       return;
     }
-    const m = readMark(ev.state);
+    const m = readState(ev.state);
     if (m?.layer) {
       cur = m.pos;
       onLayer = true;
@@ -193,7 +233,9 @@ export function bindBrowserHistory({ nav, win, blocked, closesFirst }: Deps): Br
     }
     const delta = m.pos - cur;
     if (delta === 0) return;
-    if (blocked() || (closesFirst?.() ?? false) !== false || !apply(m.pos)) {
+    // The browser has taken the step, so the app takes it too, the overlay up or not (it covers
+    // the screen, not the browser's buttons): two quick backs are two backs, in order.
+    if ((closesFirst?.() ?? false) !== false || !apply(m)) {
       // Refused: the browser goes back to the entry it left.
       cur = m.pos;
       onLayer = false;
@@ -206,10 +248,23 @@ export function bindBrowserHistory({ nav, win, blocked, closesFirst }: Deps): Br
 
   // Start: an address that matches a state opens it; anything else goes home. A reload on an
   // extra entry steps back to the screen's own entry first.
-  const start = readMark(win.history.state);
+  // A reload finds the app's history in its entry, so that its screen keeps its way back.
+  const start = readState(win.history.state);
   cur = start?.pos ?? 0;
   if (start?.layer) step(-1);
-  nav.resolve(addressOf());
+  const kept = start?.app;
+  const top = kept?.at(-1);
+  if (kept && top && '#' + nav.address(top.name, top.params) === '#' + addressOf()) {
+    applying = true;
+    try {
+      nav.restore(kept);
+    } finally {
+      applying = false;
+    }
+    const url = currentUrl();
+    const history = [...nav.history];
+    whenSettled(() => write('replace', url, history));
+  } else nav.resolve(addressOf());
 
   return {
     back() {
@@ -228,8 +283,16 @@ export function bindBrowserHistory({ nav, win, blocked, closesFirst }: Deps): Br
         const screen = onLayer ? cur - 1 : cur;
         const before = histories.get(screen - 1);
         // The browser's entry before holds the screen now shown: it steps back to it, so that
-        // its forward returns. Otherwise the entry shown takes the screen.
+        // its forward returns. After a reload that entry is not known until the browser is on
+        // it: it is stepped back to all the same, and takes the screen if it holds another.
+        // Without an entry before, the entry shown takes the screen.
         if (before && sameHistory(before, history)) step(screen - 1 - cur);
+        else if (!before && screen > 0)
+          step(screen - 1 - cur, (state) => {
+            const app = readState(state)?.app;
+            if (app && sameHistory(app, history)) histories.set(cur, app);
+            else write('replace', url, history);
+          });
         else write('replace', url, history);
       });
     },

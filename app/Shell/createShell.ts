@@ -45,6 +45,13 @@ export async function createShell(opts: ShellOptions) {
   const funcionalidades = opts.funcionalidades ?? [];
   navigation.register(...opts.states, ...funcionalidades.flatMap((f) => f.estados));
   const guardia = installConnectivityGuard(navigation, network, toast);
+  navigation.onRefusedQuery(() =>
+    toast.show(
+      mensajesVELTA.excepcionNoControlada,
+      configuracionToast.duracion,
+      configuracionToast.ubicacion,
+    ),
+  );
   const files = lazyFileServices(
     async () => {
       const [{ createFileServices }, facilities] = await Promise.all([

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { encodeFormValue, encodeMailto, encodePathSegment } from './encoders';
+import { encodeFormValue, encodeMailto, encodePathSegment, isDotOrEmptySegment } from './encoders';
 
 const RUNS = 10_000;
 
@@ -55,8 +55,17 @@ const hostile = fc.oneof(
   fc.string({ unit: 'grapheme', maxLength: 20 }),
 );
 
+/** The encoders' contract without the path encoder's refusal of values that are no step of their own. */
+const pathSegmentOrRefusal = (s: string) => {
+  if (s === '' || s === '.' || s === '..') {
+    expect(() => encodePathSegment(s)).toThrow(URIError);
+    return referenceEncode(s, /[A-Za-z0-9\-._~]/);
+  }
+  return encodePathSegment(s);
+};
+
 describe.each([
-  ['path segment', encodePathSegment, /[A-Za-z0-9\-._~]/, undefined],
+  ['path segment', pathSegmentOrRefusal, /[A-Za-z0-9\-._~]/, undefined],
   ['form value', encodeFormValue, /[A-Za-z0-9\-._*]/, '+'],
 ])('%s encoder against a byte-level reference', (_name, encode, keep, blank) => {
   it(`agrees on ${RUNS} random strings and refuses lone surrogates`, () => {
@@ -93,6 +102,57 @@ describe('form value against the platform', () => {
     ['salud & nutrición = sí', 'salud+%26+nutrici%C3%B3n+%3D+s%C3%AD'],
     ['a+b#c?d', 'a%2Bb%23c%3Fd'],
   ])('%s → %s', (v, e) => expect(encodeFormValue(v)).toBe(e));
+});
+
+describe('a path step from outside input is one step of its own, as the URL parser reads it', () => {
+  // What the parser makes of the step between two fixed ones: the same two around it, no fewer.
+  const pathOf = (segment: string) =>
+    new URL('https://servicios.example/api/v1/' + segment + '/fin').pathname;
+
+  it.each(['', '.', '..'])('%j is refused, so nothing is sent', (v) => {
+    expect(() => encodePathSegment(v)).toThrow(URIError);
+  });
+
+  it.each([
+    ['%2e', true],
+    ['%2E', true],
+    ['.%2e', true],
+    ['%2e.', true],
+    ['%2E%2e', true],
+    ['...', false],
+    ['%2e%2e%2e', false],
+    ['.a', false],
+    ['%252e', false],
+  ])('the parser reads %j as a dot or empty step: %s', (segment, dot) => {
+    expect(isDotOrEmptySegment(segment)).toBe(dot);
+    // The oracle: a dot or empty step changes the path the parser gives.
+    expect(pathOf(segment) !== '/api/v1/' + segment + '/fin').toBe(dot);
+  });
+
+  it.each(['%2e', '%2E%2e', '.%2e', '%2e.', '...', 'a/..', '%', ' ', '..\u0000'])(
+    'the value %j, escaped, keeps the path the parser gives',
+    (v) => {
+      const segment = encodePathSegment(v);
+      expect(pathOf(segment)).toBe('/api/v1/' + segment + '/fin');
+    },
+  );
+
+  it('holds for random values: a step refused, or one step that the parser keeps as it is', () => {
+    fc.assert(
+      fc.property(fc.oneof(hostile, fc.constantFrom('', '.', '..', '%2e', '.%2E')), (s) => {
+        if (hasLoneSurrogate(s)) return;
+        let segment: string;
+        try {
+          segment = encodePathSegment(s);
+        } catch {
+          expect(['', '.', '..']).toContain(s);
+          return;
+        }
+        expect(pathOf(segment)).toBe('/api/v1/' + segment + '/fin');
+      }),
+      { numRuns: 5000 },
+    );
+  });
 });
 
 describe('path segment examples', () => {

@@ -272,6 +272,40 @@ describe('history and back', () => {
   });
 });
 
+describe('taking back a navigation whose screen could not be drawn', () => {
+  it.each([
+    ['a step', (n: Navigation) => n.go('detalle', { accion: 'x' })],
+    ['a new history', (n: Navigation) => n.go('detalle', {}, { newHistory: true })],
+  ])('after %s, the screen and history before it come back, built anew, with no hook', (_n, paso) => {
+    const { nav, log } = setup();
+    nav.go('home');
+    nav.go('lista', { accion: 'tema' });
+    const key = nav.current.key;
+    paso(nav);
+    log.length = 0;
+    const avisos: string[] = [];
+    nav.onNavigate((e, how) => avisos.push(`${how} ${e.name}`));
+    expect(nav.undoLast()).toBe(true);
+    expect([nav.current.name, nav.current.params, nav.history.map((e) => e.name)]).toEqual([
+      'lista',
+      { accion: 'tema' },
+      ['home', 'lista'],
+    ]);
+    expect(nav.current.key).toBeGreaterThan(key);
+    expect(nav.view.canGoBack).toBe(true);
+    expect(log).toEqual([]);
+    expect(avisos).toEqual(['replace lista']);
+    // Once only.
+    expect(nav.undoLast()).toBe(false);
+  });
+
+  it('the first screen has nothing to go back to', () => {
+    const { nav } = setup();
+    nav.go('home');
+    expect(nav.undoLast()).toBe(false);
+  });
+});
+
 describe('trail', () => {
   it('runs from the outermost parent, links every step but the last, skips abstract states', () => {
     const { nav } = setup();
@@ -302,7 +336,7 @@ describe('trail', () => {
     expect(nav.trail()).toEqual([{ state: 'ciclo', label: 'C' }]);
   });
 
-  it('leaves out a step its link could not rebuild now, and keeps the steps before it', () => {
+  it('a step its bare link could not rebuild now shows its label, linked to its screen of the history if any', () => {
     const { nav, ctx } = setup([
       { name: 'inicio', url: '/inicio', label: 'Inicio' },
       {
@@ -317,13 +351,44 @@ describe('trail', () => {
     nav.go('fin');
     expect(nav.trail().map((s) => [s.label, s.href])).toEqual([
       ['Inicio', '/inicio'],
+      ['Medio', undefined],
       ['Fin', undefined],
     ]);
     ctx.guardado = true;
-    expect(nav.trail().map((s) => s.label)).toEqual(['Inicio', 'Medio', 'Fin']);
+    expect(nav.trail().map((s) => [s.label, s.href])).toEqual([
+      ['Inicio', '/inicio'],
+      ['Medio', '/medio'],
+      ['Fin', undefined],
+    ]);
     nav.go('medio');
     ctx.guardado = false;
     expect(nav.trail().map((s) => s.label)).toEqual(['Inicio', 'Medio']);
+  });
+
+  it('the history’s screen of such a step is linked with its parameters; a step without a label is left out', () => {
+    const { nav, ctx } = setup([
+      { name: 'inicio', url: '/inicio', label: 'Inicio' },
+      {
+        name: 'medio',
+        url: '/medio',
+        label: '{{medio}}',
+        parent: 'inicio',
+        query: { params: ['id'] },
+        linkable: () => false,
+      },
+      { name: 'fin', url: '/fin', label: 'Fin', parent: 'medio' },
+    ]);
+    nav.go('fin');
+    expect(nav.trail().map((s) => s.label)).toEqual(['Inicio', 'Fin']);
+    nav.go('medio', { id: 'a b' });
+    nav.go('fin');
+    expect(nav.trail().map((s) => s.label)).toEqual(['Inicio', 'Fin']);
+    ctx.medio = 'Medio';
+    expect(nav.trail().map((s) => [s.label, s.href])).toEqual([
+      ['Inicio', '/inicio'],
+      ['Medio', '/medio?id=a+b'],
+      ['Fin', undefined],
+    ]);
   });
 });
 

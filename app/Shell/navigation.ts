@@ -57,7 +57,7 @@ export interface HistoryEntry {
 export interface TrailStep {
   state: string;
   label: string;
-  /** Address of the step; absent for the last (current) one. */
+  /** Address of the step; absent for the last (current) one, and for one nothing can rebuild. */
   href?: string;
 }
 
@@ -93,8 +93,11 @@ export class Navigation {
   private readonly states = new Map<string, NavState>();
   private readonly guards: Guard[] = [];
   private readonly listeners: NavListener[] = [];
+  private readonly refusedListeners: (() => void)[] = [];
   private stack: HistoryEntry[] = [];
   private keySeq = 0;
+  /** The screen and history before the last navigation, for taking it back. */
+  private before: { stack: HistoryEntry[]; name: string; params: Params } | null = null;
   readonly fallback = '/home';
 
   /** The shown state; reactive so that the outlet and the frame follow it. */
@@ -121,6 +124,11 @@ export class Navigation {
 
   onNavigate(l: NavListener): void {
     this.listeners.push(l);
+  }
+
+  /** Told when an address opened its screen without the query it carried, which was refused. */
+  onRefusedQuery(l: () => void): void {
+    this.refusedListeners.push(l);
   }
 
   /** Every registered state, in registration order. */
@@ -159,31 +167,48 @@ export class Navigation {
 
   /** Navigation by address: only the parameters the address carries; unknown addresses go home. */
   goUrl(url: string, opts: GoOptions = {}): boolean {
-    const m = this.target(url);
-    if (!m) return false;
-    return this.run(m.name, m.params, opts, 'push');
+    return this.open(url, opts, 'push');
   }
 
   /** Start-up and browser address changes: like goUrl, but replaces the address. */
   resolve(url: string): boolean {
+    return this.open(url, {}, this.stack.length === 0 ? 'replace' : 'push');
+  }
+
+  /** Opens an address as its own history: the screen before it is not the app's to know. */
+  resolveAlone(url: string): boolean {
+    return this.open(url, {}, 'restore');
+  }
+
+  private open(url: string, opts: GoOptions, how: 'push' | 'replace' | 'restore'): boolean {
     const m = this.target(url);
     if (!m) return false;
-    return this.run(m.name, m.params, {}, this.stack.length === 0 ? 'replace' : 'push');
+    const done =
+      how === 'restore'
+        ? this.run(m.name, m.params, { reload: true }, how, [{ name: m.name, params: m.params }])
+        : this.run(m.name, m.params, opts, how);
+    // The screen opens as its bare path does; the citizen is told why it shows nothing asked for.
+    if (done && m.refused) for (const l of this.refusedListeners) l();
+    return done;
   }
 
   /** The state an address opens: the one it matches, else home. */
-  target(url: string): { name: string; params: Params } | null {
+  target(url: string): { name: string; params: Params; refused?: true } | null {
     return this.match(url) ?? this.match(this.fallback);
   }
 
-  match(url: string): { name: string; params: Params } | null {
+  match(url: string): { name: string; params: Params; refused?: true } | null {
     const path = url.split(/[?#]/)[0];
     const q = /^[^?#]*\?([^#]*)/.exec(url);
     const query = q ? q[1] : '';
     for (const s of this.states.values()) {
       if (s.abstract) continue;
       const params = matchPattern(this.fullUrl(s.name), path);
-      if (params) return { name: s.name, params: { ...readQuery(s.query, query), ...params } };
+      if (!params) continue;
+      const fromQuery = readQuery(s.query, query);
+      return fromQuery
+        ? { name: s.name, params: { ...fromQuery, ...params } }
+        : { name: s.name, params, refused: true };
     }
     return null;
   }
@@ -222,6 +247,23 @@ export class Navigation {
     for (const l of this.listeners) l(entry, 'replace');
   }
 
+  /**
+   * Takes back the last navigation, whose screen could not be drawn (its code did not come):
+   * the screen before it is built again and the history is as it was, so that the title, the
+   * address and the trail say what is on screen. No hook or guard runs.
+   */
+  undoLast(): boolean {
+    const b = this.before;
+    this.before = null;
+    if (!b || !b.name) return false;
+    this.stack = b.stack;
+    this.view.canGoBack = this.stack.length > 1;
+    Object.assign(this.current, { name: b.name, params: b.params, key: ++this.keySeq, fromMenu: false });
+    const entry = this.stack.at(-1) ?? { name: b.name, params: copiarDatos(b.params) };
+    for (const l of this.listeners) l(entry, 'replace');
+    return true;
+  }
+
   /** Title of the current screen: the state's own or its nearest ancestor's. */
   title(name = this.current.name): string {
     for (const n of this.chain(name).reverse()) {
@@ -242,26 +284,37 @@ export class Navigation {
     return out;
   }
 
-  /** Trail of the current screen; reading it inside a computed follows navigationContext. */
+  /**
+   * Trail of the current screen; reading it inside a computed follows navigationContext. A step
+   * whose bare link could not rebuild it now (what its entry hook restores is missing, as on a
+   * reloaded or shared screen) links to its screen of the history, with that screen's
+   * parameters; without one it shows its label alone, and without a label it is left out.
+   */
   trail(): TrailStep[] {
     const { name, params } = this.current;
     if (!name) return [];
     const seen = new Set<string>();
-    const names: string[] = [];
+    const steps: TrailStep[] = [];
     let n: string | undefined = name;
     while (n !== undefined && !seen.has(n)) {
       seen.add(n);
       const s = this.states.get(n);
       if (!s) break;
-      const shown = n === name || s.linkable === undefined || s.linkable(this.context);
-      if (!s.abstract && shown) names.unshift(n);
+      if (!s.abstract) {
+        const step: TrailStep = { state: n, label: this.label(n) };
+        if (n === name) steps.unshift(step);
+        else if (s.linkable === undefined || s.linkable(this.context)) {
+          step.href = this.href(n, params);
+          steps.unshift(step);
+        } else {
+          const earlier = this.stack.findLast((e) => e.name === n);
+          if (earlier) step.href = this.address(earlier.name, earlier.params);
+          if (step.label !== '') steps.unshift(step);
+        }
+      }
       n = typeof s.parent === 'function' ? s.parent(this.context) : s.parent;
     }
-    return names.map((stateName, i) => {
-      const step: TrailStep = { state: stateName, label: this.label(stateName) };
-      if (i < names.length - 1) step.href = this.href(stateName, params);
-      return step;
-    });
+    return steps;
   }
 
   label(name: string): string {
@@ -316,6 +369,7 @@ export class Navigation {
       if (rewritten) params = rewritten;
     }
     // The current state and the history.
+    this.before = { stack: [...this.stack], name: cur.name, params: cur.params };
     const entry: HistoryEntry = { name, params: copiarDatos(params) };
     if (opts.newHistory) this.stack = [entry];
     else if (how === 'restore')

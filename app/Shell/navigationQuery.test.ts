@@ -68,9 +68,17 @@ describe('the parameters read from an address', () => {
     ['unescaped markup', 'accion=ok&label=<img src=x onerror=alert(1)>'],
     ['a control character', 'accion=ok&label=a%0Ab'],
     ['a key given twice', 'filtro=1&filtro=1&accion=a'],
+    ['a key given twice with other values', 'filtro=a&accion=a&filtro=b'],
+    ['a list of a known key', 'accion=a&filtro[]=a&filtro[]=b'],
+    ['a list by index', 'accion=a&label[0]=a'],
+    ['a list, escaped', 'accion=a&filtro%5B%5D=a'],
     ['a known key without "="', 'filtro&accion=a'],
-  ])('%s: nothing is taken', (_caso, query) => {
-    expect(readQuery(decl, query)).toEqual({});
+  ])('%s: nothing is taken, and the address says it was refused', (_caso, query) => {
+    expect(readQuery(decl, query)).toBeNull();
+  });
+
+  it('a list of an unknown key is just an unknown key', () => {
+    expect(readQuery(decl, 'accion=a&otro[]=1')).toEqual({ accion: 'a' });
   });
 
   it('reads back what it wrote', () => {

@@ -34,6 +34,19 @@ function queryValue(value: unknown): string | undefined {
   return text;
 }
 
+/**
+ * A value a screen hands on as an id (an official's, a report's, a dataset's): a number or a
+ * text with something besides blanks, never "." or "..", which a service's path would read as
+ * a step of its own. The services give numbers, uuids and codes such as "PE-0042/A": nothing
+ * else is asked of them.
+ */
+export function esIdentificador(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (typeof value !== 'string') return false;
+  const text = value.trim();
+  return text !== '' && text !== '.' && text !== '..';
+}
+
 const isRecord = (v: unknown): v is Record_ => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The query ("k=v&…", no "?") that carries a state's declared parameters; empty without any. */
@@ -66,10 +79,10 @@ function decode(raw: string): string | undefined {
 /**
  * The parameters an address's query gives a state: its declared keys, each once, with a text
  * value that decodes and is fit to carry; other keys are ignored. One malformed value of a
- * declared key and none is taken: the address opens the screen as its bare path does, never
- * half of what was asked for.
+ * declared key, a key given twice or as a list ("filtro[]=a") and none is taken: the answer is
+ * null, the address opens the screen as its bare path does, never half of what was asked for.
  */
-export function readQuery(decl: QueryParams | undefined, query: string): Record_ {
+export function readQuery(decl: QueryParams | undefined, query: string): Record_ | null {
   if (!decl || query === '') return {};
   const own = new Set(decl.params ?? []);
   const filtrosKeys = new Set(decl.filtros ?? []);
@@ -78,12 +91,15 @@ export function readQuery(decl: QueryParams | undefined, query: string): Record_
   for (const pair of query.split('&')) {
     const eq = pair.indexOf('=');
     const key = eq < 0 ? pair : pair.slice(0, eq);
+    // A list of a declared key ("k[]", "k[0]", escaped or not) says many things at once.
+    const listOf = /^(.*?)(?:\[|%5B)/i.exec(key)?.[1];
+    if (listOf !== undefined && (own.has(listOf) || filtrosKeys.has(listOf))) return null;
     const target = own.has(key) ? out : filtrosKeys.has(key) ? filtros : undefined;
     if (!target) continue;
     const text = eq < 0 ? undefined : decode(pair.slice(eq + 1));
     const value = text === undefined ? undefined : queryValue(text);
     // A key given twice says two things: neither is taken.
-    if (value === undefined || Object.hasOwn(target, key)) return {};
+    if (value === undefined || Object.hasOwn(target, key)) return null;
     target[key] = value;
   }
   if (Object.keys(filtros).length > 0) out.filtros = filtros;

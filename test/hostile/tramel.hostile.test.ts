@@ -132,8 +132,12 @@ describe('Tramel answers', () => {
       expect(mismosMiembros(toRaw(vm.tramel.informe), b.avisos.length === 0 ? primero : {})).toBe(true);
       expect(ctrl.lineaComentarios()).toMatch(/^Comentarios\(\d*\)$/);
       expect(Array.isArray(ctrl.comentariosOrdenados())).toBe(true);
-      // Entered straight, with no list saved to go back to, the trail leaves "Resultados" out.
-      expect(b.navigation.trail().map((p) => p.label)).toEqual(['Consulta de Informes', 'Informe']);
+      // Entered straight, with no list saved to go back to, "Resultados" is a label, no link.
+      expect(b.navigation.trail().map((p) => [p.label, p.href])).toEqual([
+        ['Consulta de Informes', '/tramel'],
+        ['Resultados', undefined],
+        ['Informe', undefined],
+      ]);
     });
   });
 

@@ -249,9 +249,12 @@ describe('catalogue answers', () => {
       const recursos = (primero as { resources?: unknown } | undefined)?.resources;
       if (b.avisos.length === 0 && Array.isArray(recursos)) expect(toRaw(vm.recursos)).toBe(recursos);
       else expect(vm.recursos).toEqual([]);
-      // Entered straight, with no datasets list saved to go back to, the trail leaves that step
-      // out; its text is stored all the same.
-      expect(b.navigation.trail().map((p) => p.label)).toEqual(['Vacunas']);
+      // Entered straight, with no datasets list saved to go back to, that step is its label
+      // alone, no link.
+      expect(b.navigation.trail().map((p) => [p.label, p.href])).toEqual([
+        ['Salud', undefined],
+        ['Vacunas', undefined],
+      ]);
       expect(b.navigation.label('veltaDatosDatasets')).toBe('Salud');
     });
   });

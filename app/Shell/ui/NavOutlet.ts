@@ -75,6 +75,8 @@ export default defineComponent({
             ? mensajesVELTA.excepcionNoControlada
             : mensajesVELTA.noConexion;
           shell.toast.show(text, configuracionToast.duracion, configuracionToast.ubicacion);
+          // The app goes back to the screen still shown, so that its title and address say so.
+          if (shown.value) nav.undoLast();
         }
       },
       { immediate: true },
