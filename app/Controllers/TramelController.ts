@@ -117,7 +117,7 @@ export function tituloListado(filtros: FiltrosInformes): string {
 }
 
 /** A date as the form's picker writes it ("dd/MM/yyyy", a day of the calendar), or null. */
-export function leerFechaFormulario(texto: unknown): Date | null {
+function leerFechaFormulario(texto: unknown): Date | null {
   const m = typeof texto === 'string' ? /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(texto) : null;
   if (!m) return null;
   const [d, mes, a] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -133,7 +133,7 @@ type AvisoFiltros = 'filtrosInvalidos' | 'fechasInvalidas' | 'longitudInvalida';
  * neither, each a day the pickers offer (from `desde` to `hasta`, the end not before the
  * start); a text of at least 3 characters; at least one of the two.
  */
-export function reglaFiltros(f: FiltrosInformes, desde: Date, hasta: Date): AvisoFiltros | null {
+function reglaFiltros(f: FiltrosInformes, desde: Date, hasta: Date): AvisoFiltros | null {
   const texto = !isNullOrEmpty(f.relacionado);
   const fechas = [f.fechaInicial, f.fechaFinal].filter((x) => !isNullOrEmpty(x));
   if (fechas.length === 1) return 'fechasInvalidas';

@@ -129,13 +129,12 @@ export interface VistaPrevia {
  * What a datasets list may ask for: a topic's or a tag's id, or a keyword as the keyword sheet
  * gives it (trimmed, not empty, no longer than its field).
  */
-export function filtroDatasetsValido(filtro: unknown, tipoFiltro: unknown): boolean {
+function filtroDatasetsValido(filtro: unknown, tipoFiltro: unknown): boolean {
   if (tipoFiltro === accionTema || tipoFiltro === accionEtiqueta) return esIdentificador(filtro);
   if (tipoFiltro !== accionTextoClave || typeof filtro !== 'string') return false;
   const texto = filtro.trim();
   return texto === filtro && texto !== '' && texto.length <= valuesVeltaDatos.longitudTextoClave;
 }
-
 
 /**
  * The catalogue's four screens: topics, tags, datasets and resources, each built afresh on

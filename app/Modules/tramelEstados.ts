@@ -41,13 +41,13 @@ export function restaurarFiltrosInformes(params: Params, context: NavigationCont
 }
 
 /** Room of the search form's text field. */
-export const LONGITUD_MAXIMA_RELACIONADO = 25;
+const LONGITUD_MAXIMA_RELACIONADO = 25;
 
 /**
  * The list's search text as the form's field would hold it: without blanks at its ends and at
  * most as long as the field takes. A list opened from its address gets it so too.
  */
-export function relacionadoComoElCampo(params: Params): Params {
+function relacionadoComoElCampo(params: Params): Params {
   const filtros = params.filtros;
   if (filtros === null || typeof filtros !== 'object') return params;
   const texto = (filtros as Record<string, unknown>).relacionado;

@@ -189,7 +189,10 @@ export const estadosVeltaDatos: NavState[] = [
     label: '{{veltaDatos.siguienteRutaVerDatos}}',
     parent: 'veltaDatosRecursos',
     // The dataset and which of its resources: the address asks the portal for the rest.
-    query: { params: ['accion'], filtros: ['filtro', 'tipoFiltro', 'recurso', 'posicion', 'label', 'subLabel'] },
+    query: {
+      params: ['accion'],
+      filtros: ['filtro', 'tipoFiltro', 'recurso', 'posicion', 'label', 'subLabel'],
+    },
     view: () => import('../Views/VeltaDatosVerDatosView.vue'),
     onEnter: ({ params, context }) => padrePorFiltro(params, context),
   },
