@@ -91,7 +91,9 @@ describe('answers whose fields hold anything', () => {
     });
     await chooseMenu(t.page, 'Velta Datos');
     await dibuja(t, 'Tema normal');
-    await t.page.locator('.velta-datos-tema').first().click();
+    // A strange topic's id is no id: its list asks nothing (the address journeys show its notice),
+    // so the ordinary topic leads on to the strange datasets.
+    await t.page.locator('.velta-datos-tema', { hasText: 'Tema normal' }).click();
     await expect
       .poll(() => t.page.locator('.velta-datos-abrir').count(), { timeout: 15_000 })
       .toBe(RAROS.length + 1);

@@ -12,7 +12,8 @@ import {
   instalarShare,
   pedidosA,
 } from './files-support';
-import { axe, chooseMenu, launch, overlayGone, phone, PORTAL, recordNotices } from './support';
+import { chooseMenu, launch, overlayGone, phone, PORTAL, recordNotices } from './support';
+import { axeQuieto } from './a11y-support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -49,7 +50,7 @@ describe('resources of a CKAN site', () => {
     }
     // No button is named by its verb alone any more.
     expect(await page.getByRole('button', { name: 'Descargar', exact: true }).count()).toBe(0);
-    expect(await axe(page)).toEqual([]);
+    expect(await axeQuieto(page)).toEqual([]);
   });
 
   it('a relative datastore dump downloads from the portal, with the credential, and is shared resolved', async () => {

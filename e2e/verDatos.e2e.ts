@@ -4,7 +4,8 @@
 // and DKAN 7's after CKAN's fails).
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { axe, launch, overlayGone, phone, PORTAL, SERVICES, trail, type Phone } from './support';
+import { launch, overlayGone, phone, PORTAL, SERVICES, trail, type Phone } from './support';
+import { axeQuieto } from './a11y-support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -83,9 +84,12 @@ describe('Ver datos of a file', () => {
     expect(alineacion).toBe('right');
     // The address reopens the screen, and the trail leads back to the resources.
     expect(p.page.url()).toContain('#/veltaDatosVerDatos?accion=verDatos&filtro=' + POBLACION);
-    expect(await trail(p.page)).toEqual(
-      ['Temas', 'Salud', 'Población y sedes por municipio', 'Población por municipio 2024'].slice(-2),
-    );
+    // Opened by a link without the filter kind: the topic's label heads the trail, with no Temas.
+    expect(await trail(p.page)).toEqual([
+      'Salud',
+      'Población y sedes por municipio',
+      'Población por municipio 2024',
+    ]);
     // The quick chart: population by municipality, with its summary and its own table.
     const grafico = p.page.locator('.velta-grafico-rapido');
     await grafico.locator('svg').first().waitFor();
@@ -100,7 +104,7 @@ describe('Ver datos of a file', () => {
     expect(await p.page.getByRole('button', { name: 'Compartir Población por municipio 2024' }).count()).toBe(
       1,
     );
-    expect(await axe(p.page)).toEqual([]);
+    expect(await axeQuieto(p.page)).toEqual([]);
     expect(p.errors).toEqual([]);
     // The trail's step above goes back to the dataset's resources as they were.
     await p.page.locator('.velta-trail a', { hasText: 'Población y sedes por municipio' }).click();
@@ -164,7 +168,7 @@ describe('Ver datos of a file', () => {
     expect(await error(p.page)).toBe(aviso);
     expect(await p.page.locator(FILA).count()).toBe(0);
     await p.page.getByRole('button', { name: 'Descargar ' + recurso }).waitFor();
-    expect(await axe(p.page)).toEqual([]);
+    expect(await axeQuieto(p.page)).toEqual([]);
     await p.context.close();
   });
 
@@ -221,7 +225,7 @@ describe('Ver datos from the datastore', () => {
     expect(
       p.requests.filter((r) => r.url().includes('datastore')).every((r) => !r.headers().authorization),
     ).toBe(true);
-    expect(await axe(p.page)).toEqual([]);
+    expect(await axeQuieto(p.page)).toEqual([]);
     await p.context.close();
   });
 
