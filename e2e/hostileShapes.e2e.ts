@@ -102,7 +102,8 @@ describe('answers whose fields hold anything', () => {
     await t.page.locator('.velta-datos-popup-cuerpo').waitFor();
     await t.page.getByRole('button', { name: 'Cerrar' }).click();
     await t.page.locator('.velta-datos-popup-cuerpo').waitFor({ state: 'detached' });
-    await t.page.locator('.velta-datos-abrir').first().click();
+    // The ordinary dataset (last) likewise: a strange one's id asks nothing.
+    await t.page.locator('.velta-datos-abrir').last().click();
     await expect
       .poll(() => t.page.locator('.velta-datos-recurso').count(), { timeout: 15_000 })
       .toBe(RAROS.length + 1);
