@@ -5,17 +5,76 @@
 // sends. It answers only the app's own files: the services and the documents are other origins,
 // which it never intercepts, so screens always ask them anew. The shell registers it in a
 // browser only (app/Shell/serviceWorker.ts); a phone has the files in its bundle.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { MANIFEST_FILE, SW_FILE, TAKE_OVER_MESSAGE } from '../app/Shell/contratoPagina.ts';
+import type { ManifestEntry } from 'workbox-build';
+import {
+  MANIFEST_FILE,
+  SW_FILE,
+  TAKE_OVER_MESSAGE,
+  VERSION_PENDIENTE_CACHE,
+  VERSION_PENDIENTE_DESDE,
+} from '../app/Shell/contratoPagina.ts';
+
+/**
+ * Whether a page's header policy lets the page's own inline scripts run. A host that names
+ * inline scripts by hash in its header names those of the version it was set up for: between
+ * copying a new page and reloading the host's headers, the page and its header are of two
+ * versions, and the page stays blank (its first script starts the app). A header with no hashes
+ * is left to its host. Self-contained: the worker runs its source.
+ */
+export function cabeceraDeLaPagina(cabecera: string | null, pagina: string): boolean {
+  if (!cabecera) return true;
+  const directivas = cabecera.split(';').map((d) => d.trim().split(/\s+/));
+  const scripts =
+    directivas.find((d) => d[0] === 'script-src') ?? directivas.find((d) => d[0] === 'default-src') ?? [];
+  const porHash = scripts.filter((t) => /^'sha(256|384|512)-/.test(t));
+  if (porHash.length === 0) return true;
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(pagina);
+  const propios = (meta ? meta[1] : '').match(/'sha(?:256|384|512)-[^']+'/g) ?? [];
+  return propios.every((h) => porHash.includes(h));
+}
 
 /**
  * Imported by the worker: a new version that waits takes over when a page asks at its start,
  * and only when that page is the app's one window, so that no other window finds its files
  * changed under a screen it is showing. Without such a start it waits for the browser's rule
- * (every window of the app closed).
+ * (every window of the app closed). A version that installs leaves a mark, with when its first
+ * try began, that the one that activates clears (VERSION_PENDIENTE_CACHE): the browser tries a
+ * failed install again only at its own next check, and the mark lets a page ask at its start.
+ * The copy also refuses a page whose header policy is not its own (see cabeceraDeLaPagina):
+ * kept, that page would stay blank until the next version. Workbox offers no hook for what
+ * its precache stores, so the check sits on the cache's own put, which it ends in: a refused
+ * put fails the install, and nothing of the page is kept.
  */
-const TAKE_OVER_SCRIPT = `self.addEventListener('message', (event) => {
+const TAKE_OVER_SCRIPT = `const cabeceraDeLaPagina = ${cabeceraDeLaPagina.toString()};
+const guardar = Cache.prototype.put;
+Cache.prototype.put = async function (request, response) {
+  const url = new URL(typeof request === 'string' ? request : request.url, self.location.href);
+  if (
+    url.pathname.endsWith('/index.html') &&
+    response &&
+    !cabeceraDeLaPagina(response.headers.get('content-security-policy'), await response.clone().text())
+  )
+    throw new Error('the page and the host header policy are of two versions');
+  return guardar.call(this, request, response);
+};
+self.addEventListener('install', (event) => {
+  const desde = new Request(${JSON.stringify(VERSION_PENDIENTE_DESDE)});
+  event.waitUntil(
+    caches
+      .open(${JSON.stringify(VERSION_PENDIENTE_CACHE)})
+      .then((marca) => marca.match(desde).then((ya) => ya || marca.put(desde, new Response(String(Date.now())))))
+      .catch(() => undefined),
+  );
+});
+self.addEventListener('activate', (event) => {
+  event.waitUntil(caches.delete(${JSON.stringify(VERSION_PENDIENTE_CACHE)}).catch(() => undefined));
+});
+self.addEventListener('message', (event) => {
   if (!event.data || event.data.type !== ${JSON.stringify(TAKE_OVER_MESSAGE)}) return;
   const port = event.ports[0];
   event.waitUntil(
@@ -33,12 +92,45 @@ export interface ServiceWorkerOptions {
   themeColor: string;
 }
 
+/** The files whose names carry their content's hash: another body under such a name is a broken copy. */
+const HASHED = /^assets\//;
+
+/**
+ * The copy's list as the worker installs it. Every entry has a revision (its content's hash,
+ * which Workbox computes), hashed names too: Workbox fetches an entry with a revision with
+ * `cache: 'reload'`, past the browser's HTTP cache, so an answer the browser kept from a host
+ * (an error sent while a new version was still being copied) is never read back into the copy.
+ * A hashed file also carries its subresource integrity, so that a file caught half-written is
+ * refused like a missing one; the install then fails as a whole and is tried again later.
+ * (Only those: a host may rewrite its page, and the page is checked by its revision at each
+ * update anyway.)
+ */
+export function entradasDeLaCopia(outDir: string) {
+  return (entries: (ManifestEntry & { size: number })[]) => ({
+    manifest: entries.map((e) =>
+      HASHED.test(e.url)
+        ? {
+            ...e,
+            integrity: `sha384-${createHash('sha384')
+              .update(readFileSync(path.join(outDir, e.url)))
+              .digest('base64')}`,
+          }
+        : e,
+    ),
+    warnings: [] as string[],
+  });
+}
+
 export function serviceWorker(opts: ServiceWorkerOptions): Plugin[] {
   // Filled with the take-over script's hashed name once it is emitted (read by Workbox later).
   const importScripts: string[] = [];
+  let outDir = '';
   const takeOver: Plugin = {
     name: 'velta-sw-take-over',
     apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
     generateBundle() {
       const ref = this.emitFile({ type: 'asset', name: 'sw-turno.js', source: TAKE_OVER_SCRIPT });
       importScripts.splice(0, importScripts.length, this.getFileName(ref));
@@ -77,6 +169,10 @@ export function serviceWorker(opts: ServiceWorkerOptions): Plugin[] {
       globIgnores: ['**/node_modules/**/*', 'nginx/**'],
       // The chart toolkit's chunk is the largest file; everything the build writes is held.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      // The plugin leaves the hashed files without a revision, which Workbox then fetches
+      // through the HTTP cache; see entradasDeLaCopia.
+      dontCacheBustURLsMatching: undefined,
+      manifestTransforms: [(entries) => entradasDeLaCopia(outDir)(entries)],
       // The app's addresses are its start page with a hash: "./" and "./index.html" are
       // answered from the copy (any query too); other paths go to the host as they are.
       navigateFallback: null,
