@@ -13,7 +13,6 @@ function ventana(
     controlada?: boolean;
     enEspera?: boolean;
     respuesta?: Respuesta;
-    cargada?: boolean;
     /** The worker's mark of a version not installed yet: when its first try began, ms from the page's start. */
     pendienteDesde?: number;
     /** What asking the browser for the version finds: a version whose install ends so, or none. */
@@ -72,11 +71,9 @@ function ventana(
     addEventListener: (tipo: string, f: () => void) => oyentes.set(tipo, f),
     removeEventListener: (tipo: string) => oyentes.delete(tipo),
   };
-  let alCargar: (() => void) | null = null;
   // The page's head: what the shell links into it.
   const enlaces: { rel: string; href: string }[] = [];
   const document = {
-    readyState: (opts.cargada ?? true) ? 'complete' : 'loading',
     head: { appendChild: (e: { rel: string; href: string }) => enlaces.push(e) },
     createElement: () => ({ rel: '', href: '' }),
     querySelector: (sel: string) =>
@@ -88,7 +85,6 @@ function ventana(
     isSecureContext: opts.seguro ?? true,
     androidBridge: opts.nativo ? {} : undefined,
     document,
-    addEventListener: (_t: string, f: () => void) => (alCargar = f),
     setTimeout: (f: () => void, ms: number) => setTimeout(f, ms),
     clearTimeout: (t: number) => clearTimeout(t),
     caches,
@@ -103,7 +99,6 @@ function ventana(
     getRegistration: serviceWorker.getRegistration,
     update: registro.update,
     marcas,
-    cargar: () => alCargar?.(),
   };
 }
 
@@ -112,21 +107,11 @@ afterEach(() => {
 });
 
 describe('registering the offline copy', () => {
-  it("in a browser: a while after the page has loaded, the build's worker, checked on the network", () => {
-    vi.useFakeTimers();
-    const v = ventana({ cargada: false });
-    registrarServiceWorker(v.win);
-    vi.advanceTimersByTime(10_000);
-    expect(v.register).not.toHaveBeenCalled();
-    v.cargar();
-    vi.advanceTimersByTime(2999);
-    expect(v.register).not.toHaveBeenCalled();
-    expect(v.enlaces).toEqual([]);
-    vi.advanceTimersByTime(1);
+  it("in a browser: the build's worker, checked on the network, with the manifest linked once", async () => {
+    const v = ventana();
+    expect(await registrarServiceWorker(v.win)).toBe(true);
     expect(v.register).toHaveBeenCalledExactlyOnceWith('./sw.js', { scope: './', updateViaCache: 'none' });
-    // The manifest is linked with the registration, once however often the shell registers.
-    registrarServiceWorker(v.win);
-    vi.advanceTimersByTime(3000);
+    expect(await registrarServiceWorker(v.win)).toBe(true);
     expect(v.enlaces).toEqual([{ rel: 'manifest', href: './manifest.webmanifest' }]);
   });
 
@@ -134,23 +119,17 @@ describe('registering the offline copy', () => {
     ["a phone's WebView", { nativo: true }],
     ['a page that is not a secure context', { seguro: false }],
     ['a browser without service workers', { sinTrabajadores: true }],
-  ])('never in %s', (_c, opts) => {
-    vi.useFakeTimers();
+  ])('never in %s', async (_c, opts) => {
     const v = ventana(opts);
-    registrarServiceWorker(v.win);
-    vi.advanceTimersByTime(10_000);
+    expect(await registrarServiceWorker(v.win)).toBe(false);
     expect(v.register).not.toHaveBeenCalled();
     expect(v.enlaces).toEqual([]);
   });
 
-  it('a refused registration leaves the app as it is', async () => {
-    vi.useFakeTimers();
+  it('a refused registration leaves the app as it is, and says so', async () => {
     const v = ventana();
     v.register.mockImplementation(() => Promise.reject(new Error('denied')));
-    registrarServiceWorker(v.win);
-    vi.advanceTimersByTime(3000);
-    await Promise.resolve();
-    expect(v.register).toHaveBeenCalledOnce();
+    expect(await registrarServiceWorker(v.win)).toBe(false);
   });
 });
 

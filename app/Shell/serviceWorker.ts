@@ -30,15 +30,12 @@ const SW_URL = `./${SW_FILE}`;
 const MANIFEST_URL = `./${MANIFEST_FILE}`;
 // How long the first screen waits for a waiting version to take over before it is drawn anyway.
 const TAKE_OVER_WAIT_MS = 3000;
-// After the first screen is up, so that the worker's downloads never compete with it.
-const REGISTER_DELAY_MS = 3000;
 
 type Ventana = Pick<Window, 'navigator' | 'location' | 'isSecureContext' | 'setTimeout' | 'clearTimeout'> &
   Parameters<typeof isNativeShell>[0] & {
     caches?: Pick<CacheStorage, 'match' | 'delete'>;
     performance?: Pick<Performance, 'timeOrigin'>;
-    document: Pick<Document, 'readyState' | 'head' | 'createElement' | 'querySelector'>;
-    addEventListener: Window['addEventListener'];
+    document: Pick<Document, 'head' | 'createElement' | 'querySelector'>;
   };
 
 function trabajadores(win: Ventana): ServiceWorkerContainer | null {
@@ -117,24 +114,23 @@ function enlazarManifiesto(doc: Ventana['document']): void {
 }
 
 /**
- * Registers the worker, and links the manifest, a while after the page has loaded; a failure
- * leaves the app as it is.
+ * Registers the worker, and links the manifest, now (app/Shell/adelanto.ts says when): true
+ * once the browser has taken the registration, false where there can be no worker or it was
+ * refused (the app works the same).
  */
-export function registrarServiceWorker(win: Ventana = window as unknown as Ventana): void {
+export async function registrarServiceWorker(win: Ventana = window as unknown as Ventana): Promise<boolean> {
   const sw = trabajadores(win);
-  if (!sw) return;
-  const registrar = () =>
-    win.setTimeout(() => {
-      try {
-        enlazarManifiesto(win.document);
-      } catch {
-        // Without the link the app only cannot be installed; it works the same.
-      }
-      // The worker and its imports are always checked on the network, whatever the host's headers.
-      sw.register(SW_URL, { scope: './', updateViaCache: 'none' }).catch(() => undefined);
-    }, REGISTER_DELAY_MS);
-  if (win.document.readyState === 'complete') registrar();
-  else win.addEventListener('load', registrar, { once: true });
+  if (!sw) return false;
+  try {
+    enlazarManifiesto(win.document);
+  } catch {
+    // Without the link the app only cannot be installed; it works the same.
+  }
+  // The worker and its imports are always checked on the network, whatever the host's headers.
+  return sw.register(SW_URL, { scope: './', updateViaCache: 'none' }).then(
+    () => true,
+    () => false,
+  );
 }
 
 /**
