@@ -126,9 +126,12 @@ describe('registering the offline copy', () => {
     expect(v.enlaces).toEqual([]);
   });
 
-  it('a refused registration leaves the app as it is, and says so', async () => {
+  it.each([
+    ['refused', () => Promise.reject(new Error('denied'))],
+    ['answered with no registration (a browser that blocks workers)', () => Promise.resolve(undefined)],
+  ])('a registration %s leaves the app as it is, and says so', async (_c, respuesta) => {
     const v = ventana();
-    v.register.mockImplementation(() => Promise.reject(new Error('denied')));
+    v.register.mockImplementation(respuesta as () => Promise<object>);
     expect(await registrarServiceWorker(v.win)).toBe(false);
   });
 });

@@ -128,7 +128,8 @@ export async function registrarServiceWorker(win: Ventana = window as unknown as
   }
   // The worker and its imports are always checked on the network, whatever the host's headers.
   return sw.register(SW_URL, { scope: './', updateViaCache: 'none' }).then(
-    () => true,
+    // A browser that blocks workers may answer with no registration at all.
+    (registro) => Boolean(registro),
     () => false,
   );
 }
