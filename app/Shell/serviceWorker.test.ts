@@ -131,7 +131,7 @@ describe('registering the offline copy', () => {
     ['answered with no registration (a browser that blocks workers)', () => Promise.resolve(undefined)],
   ])('a registration %s leaves the app as it is, and says so', async (_c, respuesta) => {
     const v = ventana();
-    v.register.mockImplementation(respuesta as () => Promise<object>);
+    v.register.mockImplementation(respuesta as unknown as () => Promise<object>);
     expect(await registrarServiceWorker(v.win)).toBe(false);
   });
 });
