@@ -18,7 +18,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
  * How long the app waits for a quiet page before it fetches ahead, read from its own source
  * (app/Shell/adelanto.ts), so that the bench waits past it whatever it becomes.
  */
-function calmaDeLaApp() {
+export function calmaDeLaApp() {
   try {
     const src = readFileSync(path.join(root, 'app', 'Shell', 'adelanto.ts'), 'utf8');
     const calma = Number(/export const CALMA_MS = ([\d_]+)/.exec(src)?.[1].replace(/_/g, ''));

@@ -57,7 +57,7 @@ export function rows(results, present) {
     row('Home: other files (pictures, fonts), raw', kb(d.home.other.raw));
     if (d.idle)
       row(
-        'Fetched ahead for other screens (idle-time or prefetch hints), JS + CSS raw / gzip',
+        "Fetched ahead for other screens by the page (prefetch hints), once the app's wait for a quiet page has passed; the worker's offline copy is under A first visit",
         `${kb(d.idle.js.raw + d.idle.css.raw)} / ${kb(d.idle.js.gzip + d.idle.css.gzip)} in ${d.idle.js.files + d.idle.css.files} files`,
       );
     if (d.beyondFloor?.length)
