@@ -5,9 +5,10 @@
 //   npm run bench                       everything (Lighthouse median of 5, 500 navigations)
 //   npm run bench -- --quick            a few minutes: 1 Lighthouse run, 1 chart run, 100 navigations
 //   npm run bench -- --runs 3 --only bytes,start
-//   options: --only bytes,start,slow,lists,charts,preview,staying   --runs N (Lighthouse, slow phone)   --chart-runs N   --list-runs N
-//            --navs N   --sizes 10,100,1000,10000   --source tree|head   --port-base 9670
+//   options: --only bytes,visit,start,slow,lists,charts,preview,staying   --runs N (Lighthouse, slow phone)   --chart-runs N   --list-runs N
+//            --navs N   --sizes 10,100,1000,10000   --source tree|head   --ref COMMIT   --port-base 9670
 //            --out DIR (builds, figures and RESULTS.md in DIR instead of bench/out and bench/RESULTS.md)
+//   --ref builds that commit (a branch, a tag) with this tree's bench, for a figure before a change.
 //   VELTA_BENCH_RUNS, VELTA_BENCH_ONLY and VELTA_BENCH_QUICK=1 do the same.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -19,6 +20,7 @@ import { chromiumPath, launch } from './lib/browser.mjs';
 import { measureBytes } from './lib/bytes.mjs';
 import { measureCharts } from './lib/charts.mjs';
 import { measurePreview } from './lib/preview.mjs';
+import { measureFirstVisit } from './lib/firstVisit.mjs';
 import { FEATURES, landed } from './lib/features.mjs';
 import { ensureLighthouse, lighthouse } from './lib/lighthouse.mjs';
 import { LISTS, measureList, measureTyping } from './lib/lists.mjs';
@@ -32,7 +34,7 @@ const root = path.resolve(benchDir, '..');
 let outDir = path.join(benchDir, 'out');
 let siteDir = path.join(outDir, 'site');
 let resultsFile = path.join(benchDir, 'RESULTS.md');
-const SECTIONS = ['bytes', 'start', 'slow', 'lists', 'charts', 'preview', 'staying'];
+const SECTIONS = ['bytes', 'visit', 'start', 'slow', 'lists', 'charts', 'preview', 'staying'];
 
 function options(argv) {
   const o = {
@@ -44,6 +46,7 @@ function options(argv) {
     only: (process.env.VELTA_BENCH_ONLY || '').split(',').filter(Boolean),
     sizes: [10, 100, 1000, 10000],
     source: 'auto',
+    ref: null,
     portBase: Number(process.env.VELTA_BENCH_PORT_BASE) || 9670,
   };
   for (let i = 0; i < argv.length; i++) {
@@ -61,6 +64,7 @@ function options(argv) {
         .map(Number)
         .filter((n) => n > 0);
     else if (a === '--source') o.source = next();
+    else if (a === '--ref') o.ref = next();
     else if (a === '--port-base') o.portBase = Number(next());
     else if (a === '--out') o.out = path.resolve(next());
     else {
@@ -121,7 +125,7 @@ async function main() {
   let source = 'working tree';
   let builds;
   console.log('Building the app, the floor and the chart page...');
-  if (o.source !== 'head') {
+  if (o.source !== 'head' && !o.ref) {
     try {
       builds = await buildAll(root, env);
     } catch (e) {
@@ -135,14 +139,17 @@ async function main() {
     }
   }
   if (!builds) {
-    src = snapshotOfHead(root, benchDir);
-    let commit = 'HEAD';
+    const ref = o.ref ?? 'HEAD';
+    src = snapshotOfHead(root, benchDir, ref);
+    let commit = ref;
     try {
-      commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).trim();
+      commit = execFileSync('git', ['rev-parse', '--short', ref], { cwd: root, encoding: 'utf8' }).trim();
     } catch {
       // Not a repository: the snapshot would have failed first.
     }
-    source = `last commit, ${commit}${o.source === 'head' ? '' : ' (the working tree did not build)'}`;
+    source = o.ref
+      ? `commit ${commit} (${o.ref})`
+      : `last commit, ${commit}${o.source === 'head' ? '' : ' (the working tree did not build)'}`;
     builds = await buildAll(src, env);
   }
   const present = Object.fromEntries(FEATURES.map((f) => [f.key, landed(src, f)]));
@@ -175,6 +182,10 @@ async function main() {
   try {
     await section('bytes', async () => ({
       data: await measureBytes({ browser, site, appInfo: builds.app, floorInfo: builds.floor, present }),
+    }));
+
+    await section('visit', async () => ({
+      data: await measureFirstVisit({ browser, site, log: console.log }),
     }));
 
     await section('start', async () => {

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { metaPolicy } from '../build/nginxHeaders';
-import { servirConNginx, type Nginx } from './nginx-support';
+import { pedidoCrudo, servirConNginx, type Nginx } from './nginx-support';
 import { copiaLista } from './offline-support';
 import { DIST } from './ports';
 import { appDrawn, chooseMenu, launch, NO_CONEXION, overlayGone, phone, recordNotices } from './support';
@@ -64,6 +64,70 @@ describe('the build on nginx', () => {
     expect((await get('/nginx/cabeceras.conf')).status).toBe(404);
   });
 
+  // Requests written as they are sent, so that the header lines are seen as they come: a
+  // header nginx added twice would be joined into one value by fetch. HASHED stands for one of
+  // the build's hashed files.
+  const pedido = (linea: string, cabeceras = '') =>
+    `${linea}\r\nHost: velta\r\n${cabeceras}Connection: close\r\n\r\n`;
+  const YEAR = 'public, max-age=31536000, immutable';
+  it.each([
+    ['the page', pedido('GET / HTTP/1.1'), 200, 'no-cache'],
+    ['a hashed file', pedido('GET /HASHED HTTP/1.1'), 200, YEAR],
+    ['a hashed file not modified', pedido('GET /HASHED HTTP/1.1', 'If-None-Match: ETAG\r\n'), 304, YEAR],
+    ['a missing hashed file', pedido('GET /assets/index-gone.js HTTP/1.1'), 404, 'no-store'],
+    ['the internal block', pedido('GET /nginx/cabeceras.conf HTTP/1.1'), 404, 'no-store'],
+    ['a missing picture', pedido('GET /iconos/gone.png HTTP/1.1'), 404, 'no-store'],
+    ['a method a file does not take', pedido('POST /index.html HTTP/1.1'), 405, 'no-store'],
+    ['an address too long', pedido(`GET /${'a'.repeat(20_000)} HTTP/1.1`), 414, 'no-store'],
+    [
+      'a range a hashed file does not have',
+      pedido('GET /HASHED HTTP/1.1', 'Range: bytes=99999999-\r\n'),
+      416,
+      'no-store',
+    ],
+    [
+      'a range the page does not have',
+      pedido('GET / HTTP/1.1', 'Range: bytes=99999999-\r\n'),
+      416,
+      'no-store',
+    ],
+    ['a range a hashed file has', pedido('GET /HASHED HTTP/1.1', 'Range: bytes=0-9\r\n'), 206, 'no-store'],
+    ['a request with two hosts', 'GET / HTTP/1.1\r\nHost: a\r\nHost: b\r\n\r\n', 400, 'no-store'],
+    ['a request line that is no request', 'GARBAGE\r\n\r\n', 400, 'no-store'],
+  ])('%s: the answer carries each header once, and its caching', async (_c, texto, estado, cache) => {
+    const pagina = await (await get('/')).text();
+    const hashed = /(assets\/index-[^" ]+\.js)/.exec(pagina)![1];
+    const etag = (await get('/' + hashed)).headers.get('etag') ?? '';
+    const r = await pedidoCrudo(nginx.origin, texto.replace('HASHED', hashed).replace('ETAG', etag));
+    expect(r.estado).toBe(estado);
+    const valores = (n: string) => r.cabeceras.filter(([k]) => k === n).map(([, v]) => v);
+    expect(valores('content-security-policy')).toEqual([`${metaPolicy(pagina)}; frame-ancestors 'none'`]);
+    expect(valores('x-content-type-options')).toEqual(['nosniff']);
+    expect(valores('referrer-policy')).toEqual(['strict-origin-when-cross-origin']);
+    expect(valores('cache-control')).toEqual([cache]);
+  });
+
+  it('a path that names a file is that file or a 404, never the page; a path that names none opens the app', async () => {
+    for (const ruta of [
+      '/iconos/gone.png',
+      '/workbox-x.js',
+      '/sw.js.map',
+      '/.env',
+      '/index.htm',
+      '/assets/',
+    ]) {
+      const r = await get(ruta);
+      expect(r.status, ruta).toBe(404);
+      // nginx's own error page, not the app's (which carries its policy).
+      expect(await r.text(), ruta).not.toContain('Content-Security-Policy');
+    }
+    for (const ruta of ['/no/existe', '/iconos', '/assets']) {
+      const r = await get(ruta);
+      expect(r.status, ruta).toBe(302);
+      expect(r.headers.get('location'), ruta).toBe('/');
+    }
+  });
+
   it.each([
     ['the page', '/'],
     ['a script', 'asset'],
@@ -76,7 +140,7 @@ describe('the build on nginx', () => {
   });
 
   it('an address the app does not have is sent to the app, the screen in its fragment kept', async () => {
-    const res = await get('/transparencia/datos/viejo.html');
+    const res = await get('/transparencia/datos/viejo');
     expect(res.status).toBe(302);
     expect(res.headers.get('location')).toBe('/');
     expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");

@@ -14,6 +14,7 @@ import {
   type Anfitrion,
 } from './offline-support';
 import { HEADERS_FILE } from '../build/nginxHeaders';
+import { archivosDeGraficos, GRAFICOS_CACHE } from '../build/serviceWorker';
 import { DIST } from './ports';
 import {
   appDrawn,
@@ -53,8 +54,13 @@ async function primeraVisita() {
 describe('the offline copy', () => {
   it('holds every file of the build; with the host gone, the app opens, "Acerca de" opens and a feature gives the notice', async () => {
     const { page, context, anfitrion: host } = await primeraVisita();
-    // All but the worker itself and the web host's include (no file of the app).
-    const esperados = archivosDelBuild(path.resolve(DIST)).filter((f) => f !== 'sw.js' && f !== HEADERS_FILE);
+    // All but the worker itself, the web host's include (no file of the app) and the chart
+    // toolkit, which is kept when a dashboard first draws.
+    const graficos = new Set(archivosDeGraficos(readFileSync(path.resolve(DIST, 'index.html'), 'utf8')));
+    expect(graficos.size).toBeGreaterThan(0);
+    const esperados = archivosDelBuild(path.resolve(DIST)).filter(
+      (f) => f !== 'sw.js' && f !== HEADERS_FILE && !graficos.has(f),
+    );
     expect(await archivosEnCopia(page)).toEqual(esperados);
 
     await host.close();
@@ -92,6 +98,23 @@ describe('the offline copy', () => {
     const propios = respuestas.filter((r) => r.url().startsWith(anfitrion!.origin + '/assets/'));
     expect(propios.length).toBeGreaterThan(0);
     expect(propios.every((r) => r.fromServiceWorker())).toBe(true);
+  });
+
+  it('keeps the chart toolkit once a dashboard has drawn with it, whole and only that', async () => {
+    const { page } = await primeraVisita();
+    const graficos = archivosDeGraficos(readFileSync(path.resolve(DIST, 'index.html'), 'utf8'));
+    const guardados = () =>
+      page.evaluate(async (nombre) => {
+        const c = await caches.open(nombre);
+        return (await c.keys()).map((r) => new URL(r.url).pathname.replace(/^\//, '')).sort();
+      }, GRAFICOS_CACHE);
+    expect(await guardados()).toEqual([]);
+    // A later visit, which the worker answers, opens a dashboard.
+    await page.reload();
+    await appDrawn(page);
+    await chooseMenu(page, 'Velta Control');
+    await page.locator('[_echarts_instance_]').first().waitFor();
+    await expect.poll(guardados).toEqual([...graficos].sort());
   });
 
   it('the manifest is linked with the worker, not by the built page, and names the installed app', async () => {

@@ -148,7 +148,8 @@ describe('offline', () => {
 
   it('in a browser gone offline after the first screen, a feature still opens and reports it', async () => {
     const { page, context } = await phone(browser);
-    // The other screens' code is prefetched a few seconds after the first screen is up.
+    // Without a worker (blocked here), the other screens' code is prefetched once the first
+    // screen is up and the page quiet.
     await page.waitForResponse((r) => /TramelView-[^/]*\.js$/.test(r.url()), { timeout: 15000 });
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);

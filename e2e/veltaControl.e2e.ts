@@ -156,7 +156,8 @@ describe('budget tab', () => {
   it('opens from the menu with its defaults, both requests, the summary and two named charts', async () => {
     const { page, requests, errors } = await phone(browser);
     await page.locator('.velta-home-box').first().waitFor();
-    // The screens' code is prefetched a few seconds after the first screen; the chart toolkit is not.
+    // Without a worker (blocked here), the screens' code is prefetched once the first screen is up
+    // and the page quiet; the chart toolkit is not.
     await expect
       .poll(() => requests.some((r) => r.url().includes('VeltaControlPresupuestoView')), { timeout: 15000 })
       .toBe(true);

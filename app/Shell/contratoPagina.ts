@@ -39,6 +39,14 @@ export const SW_FILE = 'sw.js';
 export const MANIFEST_FILE = 'manifest.webmanifest';
 /** What a page sends a waiting service worker at its start, which the worker's take-over script reads. */
 export const TAKE_OVER_MESSAGE = 'VELTA_TOMAR_SI_SOLA';
+/**
+ * A cache the worker uses as a mark: a version that starts installing writes into it when its
+ * first try began (VERSION_PENDIENTE_DESDE, milliseconds since the epoch, kept across tries),
+ * and the version that activates deletes it. Found from before a page's start, it tells that
+ * page that a new version has not managed to install (a file of it was not there yet).
+ */
+export const VERSION_PENDIENTE_CACHE = 'velta-version-pendiente';
+export const VERSION_PENDIENTE_DESDE = 'desde';
 
 /** The page's meta elements (name → what its content lists). */
 export const META = {

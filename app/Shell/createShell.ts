@@ -8,9 +8,10 @@ import { configuracionToast, mensajesVELTA } from './mensajes';
 import { Navigation, type NavState } from './navigation';
 import { createNavigationContext } from './navigationContext';
 import { createNetwork } from './network';
-import { selectPlatform, type Platform } from './platform';
+import { isNativeShell, selectPlatform, type Platform } from './platform';
 import { settings as defaultSettings, type Settings } from './settings';
 import { installConnectivityGuard, type ShellServices } from './shellServices';
+import { prefetchPantallas, programarAdelanto, type VentanaAdelanto } from './adelanto';
 import { registrarServiceWorker } from './serviceWorker';
 import { createToast } from './toast';
 import { createNoticeBoard } from './ui/notices';
@@ -136,8 +137,18 @@ export async function createShell(opts: ShellOptions) {
         closesFirst: () => closesFirst?.() ?? false,
       });
       if (layersOpen) history.layers(true);
-      // A browser keeps the app's files for offline use (never a phone's WebView).
-      registrarServiceWorker(opts.win ?? window);
+      // Once the first screen is up and the page quiet, a browser makes its offline copy (never a
+      // phone's WebView), or where it can have none, prefetches the other screens' code.
+      const win = opts.win ?? window;
+      programarAdelanto(
+        () => {
+          void registrarServiceWorker(win).then((copia) => {
+            if (!copia && !isNativeShell(win as unknown as Parameters<typeof isNativeShell>[0]))
+              prefetchPantallas(win.document);
+          });
+        },
+        win as unknown as VentanaAdelanto,
+      );
     },
   };
 }

@@ -13,7 +13,10 @@ function ventana(
     controlada?: boolean;
     enEspera?: boolean;
     respuesta?: Respuesta;
-    cargada?: boolean;
+    /** The worker's mark of a version not installed yet: when its first try began, ms from the page's start. */
+    pendienteDesde?: number;
+    /** What asking the browser for the version finds: a version whose install ends so, or none. */
+    alPreguntar?: 'instalada' | 'fallida' | 'nada';
   } = {},
 ) {
   const oyentes = new Map<string, () => void>();
@@ -29,18 +32,48 @@ function ventana(
       } else if (opts.respuesta === 'esperando') puerto.postMessage('esperando');
     }),
   };
+  const inicio = 1_000_000;
+  const registro = {
+    waiting: (opts.enEspera ? waiting : null) as typeof waiting | null,
+    installing: null as null | {
+      state: string;
+      addEventListener: (t: string, f: () => void) => void;
+      removeEventListener: () => void;
+    },
+    update: vi.fn(async () => {
+      if (!opts.alPreguntar || opts.alPreguntar === 'nada') return;
+      const oyentesW: (() => void)[] = [];
+      const w = {
+        ...waiting,
+        state: 'installing',
+        addEventListener: (_t: string, f: () => void) => oyentesW.push(f),
+        removeEventListener: () => undefined,
+      };
+      registro.installing = w;
+      setTimeout(() => {
+        w.state = opts.alPreguntar === 'instalada' ? 'installed' : 'redundant';
+        registro.installing = null;
+        if (w.state === 'installed') registro.waiting = waiting;
+        oyentesW.forEach((f) => f());
+      }, 5);
+    }),
+  };
+  const marcas = new Map<string, string>();
+  if (opts.pendienteDesde !== undefined) marcas.set('desde', String(inicio + opts.pendienteDesde));
+  const caches = {
+    match: vi.fn(async (clave: string) => (marcas.has(clave) ? new Response(marcas.get(clave)) : undefined)),
+    delete: vi.fn(async () => marcas.clear()),
+  };
   const serviceWorker = {
     controller: (opts.controlada ?? true) ? {} : null,
     register,
-    getRegistration: vi.fn(async () => ({ waiting: opts.enEspera ? waiting : null })),
+    getRegistration: vi.fn(async () => registro),
     addEventListener: (tipo: string, f: () => void) => oyentes.set(tipo, f),
     removeEventListener: (tipo: string) => oyentes.delete(tipo),
   };
-  let alCargar: (() => void) | null = null;
   // The page's head: what the shell links into it.
   const enlaces: { rel: string; href: string }[] = [];
   const document = {
-    readyState: (opts.cargada ?? true) ? 'complete' : 'loading',
     head: { appendChild: (e: { rel: string; href: string }) => enlaces.push(e) },
     createElement: () => ({ rel: '', href: '' }),
     querySelector: (sel: string) =>
@@ -52,9 +85,10 @@ function ventana(
     isSecureContext: opts.seguro ?? true,
     androidBridge: opts.nativo ? {} : undefined,
     document,
-    addEventListener: (_t: string, f: () => void) => (alCargar = f),
     setTimeout: (f: () => void, ms: number) => setTimeout(f, ms),
     clearTimeout: (t: number) => clearTimeout(t),
+    caches,
+    performance: { timeOrigin: inicio },
   };
   return {
     win: win as unknown as Parameters<typeof registrarServiceWorker>[0] & object,
@@ -63,7 +97,8 @@ function ventana(
     mensajes,
     enlaces,
     getRegistration: serviceWorker.getRegistration,
-    cargar: () => alCargar?.(),
+    update: registro.update,
+    marcas,
   };
 }
 
@@ -72,21 +107,11 @@ afterEach(() => {
 });
 
 describe('registering the offline copy', () => {
-  it("in a browser: a while after the page has loaded, the build's worker, checked on the network", () => {
-    vi.useFakeTimers();
-    const v = ventana({ cargada: false });
-    registrarServiceWorker(v.win);
-    vi.advanceTimersByTime(10_000);
-    expect(v.register).not.toHaveBeenCalled();
-    v.cargar();
-    vi.advanceTimersByTime(2999);
-    expect(v.register).not.toHaveBeenCalled();
-    expect(v.enlaces).toEqual([]);
-    vi.advanceTimersByTime(1);
+  it("in a browser: the build's worker, checked on the network, with the manifest linked once", async () => {
+    const v = ventana();
+    expect(await registrarServiceWorker(v.win)).toBe(true);
     expect(v.register).toHaveBeenCalledExactlyOnceWith('./sw.js', { scope: './', updateViaCache: 'none' });
-    // The manifest is linked with the registration, once however often the shell registers.
-    registrarServiceWorker(v.win);
-    vi.advanceTimersByTime(3000);
+    expect(await registrarServiceWorker(v.win)).toBe(true);
     expect(v.enlaces).toEqual([{ rel: 'manifest', href: './manifest.webmanifest' }]);
   });
 
@@ -94,23 +119,20 @@ describe('registering the offline copy', () => {
     ["a phone's WebView", { nativo: true }],
     ['a page that is not a secure context', { seguro: false }],
     ['a browser without service workers', { sinTrabajadores: true }],
-  ])('never in %s', (_c, opts) => {
-    vi.useFakeTimers();
+  ])('never in %s', async (_c, opts) => {
     const v = ventana(opts);
-    registrarServiceWorker(v.win);
-    vi.advanceTimersByTime(10_000);
+    expect(await registrarServiceWorker(v.win)).toBe(false);
     expect(v.register).not.toHaveBeenCalled();
     expect(v.enlaces).toEqual([]);
   });
 
-  it('a refused registration leaves the app as it is', async () => {
-    vi.useFakeTimers();
+  it.each([
+    ['refused', () => Promise.reject(new Error('denied'))],
+    ['answered with no registration (a browser that blocks workers)', () => Promise.resolve(undefined)],
+  ])('a registration %s leaves the app as it is, and says so', async (_c, respuesta) => {
     const v = ventana();
-    v.register.mockImplementation(() => Promise.reject(new Error('denied')));
-    registrarServiceWorker(v.win);
-    vi.advanceTimersByTime(3000);
-    await Promise.resolve();
-    expect(v.register).toHaveBeenCalledOnce();
+    v.register.mockImplementation(respuesta as unknown as () => Promise<object>);
+    expect(await registrarServiceWorker(v.win)).toBe(false);
   });
 });
 
@@ -139,6 +161,52 @@ describe('a new version at the start', () => {
     expect(await tomarVersionNueva(v.win, 50)).toBe(recarga);
     expect(v.reload).toHaveBeenCalledTimes(recarga ? 1 : 0);
     expect(v.mensajes).toEqual(opts.enEspera ? [{ type: TAKE_OVER_MESSAGE }] : []);
+  });
+
+  it.each([
+    [
+      'a version that failed to install before this start is asked for, and takes over once it installs',
+      { pendienteDesde: -60_000, alPreguntar: 'instalada' as const },
+      { preguntado: true, recarga: true, marca: true },
+    ],
+    [
+      'a version still failing (a file still missing): the page starts on its own version',
+      { pendienteDesde: -60_000, alPreguntar: 'fallida' as const },
+      { preguntado: true, recarga: false, marca: true },
+    ],
+    [
+      'the host has the page’s version again: the mark goes',
+      { pendienteDesde: -60_000, alPreguntar: 'nada' as const },
+      { preguntado: true, recarga: false, marca: false },
+    ],
+    [
+      'a version that began installing at this start is left to install in the background',
+      { pendienteDesde: 200, alPreguntar: 'instalada' as const },
+      { preguntado: false, recarga: false, marca: true },
+    ],
+    [
+      'no mark: nothing is asked',
+      { alPreguntar: 'instalada' as const },
+      { preguntado: false, recarga: false, marca: false },
+    ],
+  ])('%s', async (_c, opts, esperado) => {
+    vi.useFakeTimers({ now: 1_000_000 + 1000 });
+    const v = ventana({ ...opts, respuesta: 'activando' });
+    const resultado = tomarVersionNueva(v.win, 3000);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await resultado).toBe(esperado.recarga);
+    expect(v.update).toHaveBeenCalledTimes(esperado.preguntado ? 1 : 0);
+    expect(v.reload).toHaveBeenCalledTimes(esperado.recarga ? 1 : 0);
+    expect(v.marcas.has('desde')).toBe(esperado.marca);
+  });
+
+  it('a browser that does not answer about the version in time lets the page start', async () => {
+    vi.useFakeTimers({ now: 1_000_000 + 1000 });
+    const v = ventana({ pendienteDesde: -60_000 });
+    v.update.mockImplementation(() => new Promise(() => undefined));
+    const resultado = tomarVersionNueva(v.win, 3000);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await resultado).toBe(false);
   });
 
   it("never in a phone's WebView", async () => {

@@ -66,11 +66,11 @@ export async function buildPage({ root, pageRoot, outDir, env }) {
  * The tree to build: the working tree, or a copy of the last commit (with the working tree's
  * bench pages) when the working tree does not build, e.g. while a feature is half written.
  */
-export function snapshotOfHead(root, benchDir) {
+export function snapshotOfHead(root, benchDir, ref = 'HEAD') {
   const dir = path.join(root, 'node_modules', '.cache', 'velta-bench', 'src');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  const tar = execFileSync('git', ['archive', '--format=tar', 'HEAD'], { cwd: root, maxBuffer: 1 << 30 });
+  const tar = execFileSync('git', ['archive', '--format=tar', ref], { cwd: root, maxBuffer: 1 << 30 });
   execFileSync('tar', ['-x', '-C', dir], { input: tar });
   rmSync(path.join(dir, 'bench'), { recursive: true, force: true });
   cpSync(benchDir, path.join(dir, 'bench'), {

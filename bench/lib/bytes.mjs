@@ -5,6 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { FEATURES, featureOf } from './features.mjs';
 import { overlayGone, phone, settle } from './browser.mjs';
+import { calmaDeLaApp } from './firstVisit.mjs';
 
 const gz = (buf) => zlib.gzipSync(buf, { level: 9 }).length;
 
@@ -191,7 +192,10 @@ export async function measureBytes({ browser, site, appInfo, floorInfo, present 
     await context.close();
   }
   {
-    const { context, loaded } = await openHome(false);
+    const { context, page, rec, loaded: alAbrir } = await openHome(false);
+    // Past the app's wait for a quiet page, so that what it fetches ahead has been asked for.
+    await settle(page, { quietMs: calmaDeLaApp() + 3000, maxMs: 60_000 });
+    const loaded = [...alAbrir, ...(await rec.take())];
     const first = new Set(result.homeFiles);
     const later = loaded.filter((r) => !first.has(r.file));
     result.idle = sum(later);

@@ -57,7 +57,7 @@ export function rows(results, present) {
     row('Home: other files (pictures, fonts), raw', kb(d.home.other.raw));
     if (d.idle)
       row(
-        'Fetched ahead for other screens (idle-time or prefetch hints), JS + CSS raw / gzip',
+        "Fetched ahead for other screens by the page (prefetch hints), once the app's wait for a quiet page has passed; the worker's offline copy is under A first visit",
         `${kb(d.idle.js.raw + d.idle.css.raw)} / ${kb(d.idle.js.gzip + d.idle.css.gzip)} in ${d.idle.js.files + d.idle.css.files} files`,
       );
     if (d.beyondFloor?.length)
@@ -166,6 +166,28 @@ export function rows(results, present) {
       );
     }
   } else if (s?.error) row('**Start**', 'failed: ' + s.error);
+
+  const v = results.visit;
+  if (v && v.data) {
+    const d = v.data;
+    const pr = d.profile;
+    row(
+      `**A first visit** (home, a fresh browser with service workers, over a link of ${pr.latency} ms round trip and ${(pr.downloadThroughput * 8) / 1e6} Mbit/s shared by every request, the worker's too; CPU ${pr.cpu}× slower; bytes as sent, gzip)`,
+      '',
+    );
+    row('Floor: bytes in the first 10 s', kb(d.floor.first10s));
+    row(
+      'Home: bytes in the first 10 s',
+      kb(d.home.first10s),
+      '≤ 1.5 × floor',
+      ratio(d.home.first10s, d.floor.first10s),
+      verdict(d.home.first10s <= 1.5 * d.floor.first10s),
+    );
+    row(
+      `Home: fetched ahead after that, once the page had been quiet past the app's wait (${Math.round(d.waitMs / 1000)} s)`,
+      `${kb(d.home.later.bytes)} in ${d.home.later.requests} requests, the last at ${(d.home.lastAt / 1000).toFixed(1)} s; offline copy ${d.home.copy ? 'made' : 'not made'}`,
+    );
+  } else if (v?.error) row('**A first visit**', 'failed: ' + v.error);
 
   const sl = results.slow;
   if (sl && sl.data) {

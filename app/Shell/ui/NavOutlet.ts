@@ -8,7 +8,7 @@ import {
   type PropType,
   type VNode,
 } from 'vue';
-import { META, metaDe } from '../contratoPagina';
+import { primeraPantallaDibujada } from '../adelanto';
 import { configuracionToast, mensajesVELTA } from '../mensajes';
 import { ScreenScope } from '../screenScope';
 import { useShell } from '../shellServices';
@@ -58,14 +58,14 @@ export default defineComponent({
         const listas = vistasCargadas(loaders);
         if (listas) {
           shown.value = { screen, views: listas };
-          prefetchOnce();
+          avisarDibujada();
           return;
         }
         try {
           const views = await cargarVistas(loaders);
           if (nav.current.key !== key) return;
           shown.value = { screen, views };
-          prefetchOnce();
+          avisarDibujada();
         } catch {
           // In a browser each feature's code is fetched on first use; when that fails (the
           // browser went offline) the current page stays and the user is told why.
@@ -82,21 +82,12 @@ export default defineComponent({
       { immediate: true },
     );
 
-    // The other screens' code (listed by the build) is fetched, not run, a while after the first
-    // screen is up, so that it never competes with it and a browser offline later can still open them.
-    let prefetched = false;
-    function prefetchOnce() {
-      if (prefetched || typeof document === 'undefined') return;
-      prefetched = true;
-      const files = metaDe(document, META.prefetch)?.split(/\s+/) ?? [];
-      setTimeout(() => {
-        for (const href of files.filter((f) => f && !document.querySelector(`link[href="${f}"]`))) {
-          const link = document.createElement('link');
-          link.rel = 'prefetch';
-          link.href = href;
-          document.head.appendChild(link);
-        }
-      }, 3000);
+    // Once the first screen is on the page, what is fetched ahead may be (app/Shell/adelanto.ts).
+    let avisado = false;
+    function avisarDibujada() {
+      if (avisado || typeof window === 'undefined') return;
+      avisado = true;
+      requestAnimationFrame(() => primeraPantallaDibujada());
     }
 
     return () =>
