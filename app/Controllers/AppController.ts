@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { protegerOperaciones } from '../Shell/protegerOperaciones';
 import { configuracionToast, mensajesVELTA } from '../Shell/mensajes';
 import type { Navigation } from '../Shell/navigation';
 import type { ScreenScope } from '../Shell/screenScope';
@@ -28,8 +29,17 @@ export class AppController implements FrameController {
 
   constructor(
     private readonly nav: Pick<Navigation, 'go'>,
-    private readonly toast: Toast,
-  ) {}
+    toast: Toast,
+  ) {
+    // Every operation ends its failure in the shell's notice.
+    return protegerOperaciones(this, () =>
+      toast.show(
+        mensajesVELTA.excepcionNoControlada,
+        configuracionToast.duracion,
+        configuracionToast.ubicacion,
+      ),
+    );
+  }
 
   static nuevoHome(): HomeViewModel {
     return reactive({ deslizPanelMessage: true, info: {}, change: {} });
@@ -43,55 +53,31 @@ export class AppController implements FrameController {
     return home;
   }
 
-  private seguro(op: () => void): void {
-    try {
-      op();
-    } catch {
-      this.toast.show(
-        mensajesVELTA.excepcionNoControlada,
-        configuracionToast.duracion,
-        configuracionToast.ubicacion,
-      );
-    }
-  }
-
   slideHasChanged(index: number, clave: ClaveTarjeta): void {
-    this.seguro(() => {
-      const enInfo = index === 1;
-      this.home.change[clave] = enInfo;
-      this.home.info[clave] = enInfo;
-    });
+    const enInfo = index === 1;
+    this.home.change[clave] = enInfo;
+    this.home.info[clave] = enInfo;
   }
 
   onDrag(index: number, clave: ClaveTarjeta): void {
-    this.seguro(() => {
-      if (index === 1) this.home.info[clave] = true;
-    });
+    if (index === 1) this.home.info[clave] = true;
   }
 
   onRelease(index: number, clave: ClaveTarjeta, porDefecto = false): void {
-    this.seguro(() => {
-      if (index === 1) this.home.info[clave] = this.home.change[clave] ? true : porDefecto;
-    });
+    if (index === 1) this.home.info[clave] = this.home.change[clave] ? true : porDefecto;
   }
 
   openPopover(ev: Event): void {
-    this.seguro(() => {
-      this.shell.popoverEvent = ev;
-      this.shell.popoverAbierto = true;
-    });
+    this.shell.popoverEvent = ev;
+    this.shell.popoverAbierto = true;
   }
 
   closePopover(): void {
-    this.seguro(() => {
-      this.shell.popoverAbierto = false;
-    });
+    this.shell.popoverAbierto = false;
   }
 
   mostrarAcercaDe(): void {
-    this.seguro(() => {
-      this.closePopover();
-      setTimeout(() => this.nav.go('acercade'));
-    });
+    this.closePopover();
+    setTimeout(() => this.nav.go('acercade'));
   }
 }

@@ -1,10 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mensajesDeclaracionJuramentada as M } from '../Modules/declaracionJuramentada';
-import type { OnAnswer, OnFailure, WebClient } from '../Shell/http';
 import type { Params } from '../Shell/navigation';
-import { ScreenScope } from '../Shell/screenScope';
-import { screenDeps } from '../Shell/shell';
-import { fakeShell } from '../../test/support/fakeShell';
+import { montarPantalla } from '../../test/support/pantallaPrueba';
 import { DeclaracionJuramentadaController, type Funcionario } from './DeclaracionJuramentadaController';
 
 const BASE = 'https://gob.test';
@@ -12,54 +9,17 @@ const LISTA = BASE + '/api/assets/v1/ConsultarListaDirectivos';
 const INFO = BASE + '/api/assets/v1/ConsultarInformacionFuncionario/';
 const CONSOLIDADOS = BASE + '/api/assets/v1/ConsultarConsolidados';
 
-interface Enviado {
-  url: string;
-  ok: OnAnswer;
-  fail: OnFailure;
-}
-
 function montar(
   opts: { params?: Params; online?: boolean; descargar?: (url: string, c: string) => void } = {},
 ) {
-  const go = vi.fn((_n: string, _p?: Params) => true);
-  const scope = new ScreenScope({ go });
-  const enviados: Enviado[] = [];
-  const http: WebClient = {
-    get: (url, ok, fail) => void enviados.push({ url, ok, fail }),
-    post: () => {
-      throw new Error('no POST here');
-    },
-  };
-  const { shell, avisos, red, descargarRecurso, activar } = fakeShell({
+  const b = montarPantalla((d) => new DeclaracionJuramentadaController(d), M, {
+    params: opts.params ?? {},
     online: opts.online,
-    http,
     settings: { servicesBaseUrl: BASE },
     descargar: opts.descargar,
   });
-  const { loadingOverlay: overlay, navigationContext: context } = shell;
-  const deps = screenDeps(shell, scope, opts.params ?? {}, M);
-  const animar = vi.spyOn(deps.animacionElementos, 'crearAnimacionFadeSlideInRight');
-  const subir = vi.spyOn(deps.animacionElementos, 'crearAnimacionSlideUp');
-  const ctrl = new DeclaracionJuramentadaController(deps);
-  const vm = ctrl.declaracionJuramentada;
-  /** Answers the last request with this body. */
-  const responder = (data: unknown) => enviados[enviados.length - 1].ok({ status: 200, headers: {}, data });
-  return {
-    ctrl,
-    vm,
-    avisos,
-    overlay,
-    red,
-    context,
-    go,
-    enviados,
-    responder,
-    descargarRecurso,
-    activar,
-    animar,
-    subir,
-    scope,
-  };
+  const { crearAnimacionFadeSlideInRight: animar, crearAnimacionSlideUp: subir } = b.animacion;
+  return { ...b, vm: b.ctrl.declaracionJuramentada, animar, subir };
 }
 
 const RESUMEN = { accion: 'resumen', filtros: { filtro: '1001', nombreCompleto: 'Juan Pérez' } };
@@ -75,7 +35,7 @@ const funcionario = (nro_id: unknown, extra: Partial<Funcionario> = {}): Funcion
 });
 
 describe('build', () => {
-  it('replaces the feature record, copies accion and filtros, and activates the guard', () => {
+  it('replaces the feature record, copies accion and filtros, and activates the guard', async () => {
     const { vm, context, activar } = montar({ params: RESUMEN });
     expect(context.declaracionJuramentada).toEqual({});
     expect(vm).toMatchObject({
@@ -96,7 +56,7 @@ describe('build', () => {
     ['no filtros', {}],
     ['empty filtros', { filtros: {} }],
     ['filtros that are not a record', { filtros: 'x' }],
-  ])('with %s filtro and nombreCompleto stay absent', (_n, params) => {
+  ])('with %s filtro and nombreCompleto stay absent', async (_n, params) => {
     const { vm } = montar({ params });
     expect(vm.filtro).toBeUndefined();
     expect(vm.nombreCompleto).toBeUndefined();
@@ -108,20 +68,20 @@ describe('initView', () => {
     ['the list for an empty accion', {}, LISTA],
     ['the summary with the identifier', RESUMEN, INFO + '1001'],
     ['the consolidated declarations', CONSOLIDADO, CONSOLIDADOS],
-  ])('asks for %s under the overlay', (_n, params, url) => {
+  ])('asks for %s under the overlay', async (_n, params, url) => {
     const { ctrl, enviados, overlay } = montar({ params });
     ctrl.initView();
     expect(enviados.map((e) => e.url)).toEqual([url]);
     expect(overlay.shown).toBe(true);
   });
 
-  it('stores the short name as the trail label of the summary', () => {
+  it('stores the short name as the trail label of the summary', async () => {
     const { ctrl, context } = montar({ params: RESUMEN });
     ctrl.initView();
     expect(context.declaracionJuramentada).toEqual({ nombreFuncionario: 'Juan Pérez' });
   });
 
-  it('offline: nothing is sent, the overlay goes and the no-connection notice shows', () => {
+  it('offline: nothing is sent, the overlay goes and the no-connection notice shows', async () => {
     const { ctrl, enviados, overlay, avisos, context } = montar({ params: RESUMEN, online: false });
     ctrl.initView();
     expect(enviados).toEqual([]);
@@ -130,7 +90,7 @@ describe('initView', () => {
     expect(context.declaracionJuramentada).toEqual({});
   });
 
-  it('an unknown accion sends nothing and hides the overlay', () => {
+  it('an unknown accion sends nothing and hides the overlay', async () => {
     const { ctrl, enviados, overlay, avisos } = montar({ params: { accion: 'otra' } });
     ctrl.initView();
     expect(enviados).toEqual([]);
@@ -138,7 +98,7 @@ describe('initView', () => {
     expect(avisos).toEqual([]);
   });
 
-  it('an identifier with no UTF-8 form is a fault: nothing sent, overlay hidden', () => {
+  it('an identifier with no UTF-8 form is a fault: nothing sent, overlay hidden', async () => {
     const { ctrl, enviados, overlay, avisos } = montar({
       params: { accion: 'resumen', filtros: { filtro: 'a\ud800' } },
     });
@@ -160,7 +120,7 @@ describe('query routines and failures', () => {
       (c: DeclaracionJuramentadaController) => c.consultarInformacionFuncionario(7),
     ],
     ['consultarConsolidados', (c: DeclaracionJuramentadaController) => c.consultarConsolidados()],
-  ])('%s offline hides the overlay and reports it', (_n, consultar) => {
+  ])('%s offline hides the overlay and reports it', async (_n, consultar) => {
     const { ctrl, enviados, overlay, avisos } = montar({ online: false });
     overlay.show();
     consultar(ctrl);
@@ -173,29 +133,29 @@ describe('query routines and failures', () => {
     ['the list', {}],
     ['the summary', RESUMEN],
     ['the consolidated declarations', CONSOLIDADO],
-  ])('a failed request for %s hides the overlay and shows the fault notice', (_n, params) => {
+  ])('a failed request for %s hides the overlay and shows the fault notice', async (_n, params) => {
     const { ctrl, enviados, overlay, avisos } = montar({ params });
     ctrl.initView();
-    enviados[0].fail({ status: 500 });
+    await enviados[0].fail({ status: 500 });
     expect(overlay.shown).toBe(false);
     expect(avisos).toEqual([M.excepcionNoControlada]);
   });
 
-  it('a late answer still fills the discarded view model and hides the overlay', () => {
+  it('a late answer still fills the discarded view model and hides the overlay', async () => {
     const { ctrl, vm, scope, overlay, responder } = montar();
     ctrl.initView();
     scope.dispose();
-    responder([funcionario(1)]);
+    await responder([funcionario(1)]);
     expect(vm.funcionarios).toHaveLength(1);
     expect(overlay.shown).toBe(false);
   });
 });
 
 describe('procesarListaFuncionarios', () => {
-  it('keeps the answer order, shows the link and starts the animation', () => {
+  it('keeps the answer order, shows the link and starts the animation', async () => {
     const { ctrl, vm, responder, animar, avisos, overlay } = montar();
     ctrl.initView();
-    responder([funcionario(3, { primer_nombre: 'ZOILA' }), funcionario(1), funcionario('2')]);
+    await responder([funcionario(3, { primer_nombre: 'ZOILA' }), funcionario(1), funcionario('2')]);
     expect(vm.funcionarios.map((f) => f.nro_id)).toEqual([3, 1, '2']);
     expect(vm.mostrarConsolidados).toBe(true);
     expect(animar).toHaveBeenCalledOnce();
@@ -209,27 +169,28 @@ describe('procesarListaFuncionarios', () => {
     ['an HTML page under status 200', '<!doctype html><h1>Mantenimiento</h1>', M.excepcionNoControlada],
     ['a record', { nro_id: 1 }, M.excepcionNoControlada],
     ['an empty list', [], M.noDatos],
-  ])('with %s: the notice, no cards, no link', (_n, data, aviso) => {
+  ])('with %s: the notice, no cards, no link', async (_n, data, aviso) => {
     const { ctrl, vm, responder, avisos, animar } = montar();
     ctrl.initView();
-    responder(data);
+    await responder(data);
     expect(avisos).toEqual([aviso]);
     expect(vm.funcionarios).toEqual([]);
     expect(vm.mostrarConsolidados).toBe(false);
     expect(animar).not.toHaveBeenCalled();
   });
 
-  it('with no answer at all: the fault notice', () => {
-    const { ctrl, vm, avisos } = montar();
-    ctrl.procesarListaFuncionarios(undefined);
+  it('with no answer at all: the fault notice', async () => {
+    const { ctrl, vm, avisos, peticiones } = montar();
+    ctrl.initView();
+    await peticiones[0].ok(undefined);
     expect(avisos).toEqual([M.excepcionNoControlada]);
     expect(vm.mostrarConsolidados).toBe(false);
   });
 
-  it('entries that are not records draw no card', () => {
+  it('entries that are not records draw no card', async () => {
     const { ctrl, vm, responder } = montar();
     ctrl.initView();
-    responder([null, funcionario(1), 'x']);
+    await responder([null, funcionario(1), 'x']);
     expect(vm.funcionarios.map((f) => f.nro_id)).toEqual([1]);
   });
 });
@@ -264,15 +225,15 @@ function resumenAnswer(extra: Record<string, unknown> = {}) {
 }
 
 describe('procesarJsonInfoFuncionario', () => {
-  function resumen(data: unknown) {
+  async function resumen(data: unknown) {
     const m = montar({ params: RESUMEN });
     m.ctrl.initView();
-    m.responder(data);
+    await m.responder(data);
     return m;
   }
 
-  it('takes the first entry, names it and opens on the summary tab', () => {
-    const { vm, avisos, animar, subir } = resumen([
+  it('takes the first entry, names it and opens on the summary tab', async () => {
+    const { vm, avisos, animar, subir } = await resumen([
       resumenAnswer({ segundo_nombre: '' }),
       resumenAnswer({ primer_nombre: 'OTRO' }),
     ]);
@@ -285,8 +246,8 @@ describe('procesarJsonInfoFuncionario', () => {
     expect(animar).toHaveBeenCalledOnce();
   });
 
-  it('sorts sections by orden_seccion and their fields by orden, numbers by value and stable', () => {
-    const { ctrl, vm } = resumen([
+  it('sorts sections by orden_seccion and their fields by orden, numbers by value and stable', async () => {
+    const { ctrl, vm } = await resumen([
       resumenAnswer({
         secciones: [
           seccion('Cuentas', 10, [campo('b', '2'), campo('a', 1), campo('c', 2)]),
@@ -334,8 +295,8 @@ describe('procesarJsonInfoFuncionario', () => {
       },
       [['Declaraciones Juramentadas ', [2017, 2016, '2016']]],
     ],
-  ])('history with %s', (_n, historico, grupos) => {
-    const { vm, avisos } = resumen([resumenAnswer({ historico })]);
+  ])('history with %s', async (_n, historico, grupos) => {
+    const { vm, avisos } = await resumen([resumenAnswer({ historico })]);
     expect(avisos).toEqual([]);
     expect(
       (vm.resumen.lst_historico ?? []).map((g) => [
@@ -346,8 +307,8 @@ describe('procesarJsonInfoFuncionario', () => {
     expect((vm.resumen.lst_historico ?? []).every((g) => g.show === undefined)).toBe(true);
   });
 
-  it('equal years keep their files in the answer order', () => {
-    const { vm } = resumen([
+  it('equal years keep their files in the answer order', async () => {
+    const { vm } = await resumen([
       resumenAnswer({
         historico: {
           lst_declaraciones_juradas_funcionario: [
@@ -368,8 +329,8 @@ describe('procesarJsonInfoFuncionario', () => {
     ['a text', 'Servicio en mantenimiento', M.excepcionNoControlada],
     ['an empty list', [], M.noDatos],
     ['a first entry that is not a record', [null], M.excepcionNoControlada],
-  ])('with %s: the notice and no tab content', (_n, data, aviso) => {
-    const { vm, avisos, overlay } = resumen(data);
+  ])('with %s: the notice and no tab content', async (_n, data, aviso) => {
+    const { vm, avisos, overlay } = await resumen(data);
     expect(avisos).toEqual([aviso]);
     expect(overlay.shown).toBe(false);
     expect(vm.resumen.tabResumen).toBeUndefined();
@@ -379,8 +340,8 @@ describe('procesarJsonInfoFuncionario', () => {
   it.each([
     ['without historico', resumenAnswer({ historico: undefined })],
     ['with a null historico', resumenAnswer({ historico: null })],
-  ])('%s: the fault notice; the header stays, no tab shows', (_n, entrada) => {
-    const { vm, avisos, overlay } = resumen([entrada]);
+  ])('%s: the fault notice; the header stays, no tab shows', async (_n, entrada) => {
+    const { vm, avisos, overlay } = await resumen([entrada]);
     expect(avisos).toEqual([M.excepcionNoControlada]);
     expect(overlay.shown).toBe(false);
     expect(vm.resumen.nombre_completo).toBe('JUAN CARLOS PÉREZ GÓMEZ');
@@ -390,15 +351,15 @@ describe('procesarJsonInfoFuncionario', () => {
 });
 
 describe('procesarListaConsolidados', () => {
-  function consolidados(data: unknown) {
+  async function consolidados(data: unknown) {
     const m = montar({ params: CONSOLIDADO });
     m.ctrl.initView();
-    m.responder(data);
+    await m.responder(data);
     return m;
   }
 
-  it('one group, expanded, newest year first', () => {
-    const { ctrl, vm, animar, avisos } = consolidados({
+  it('one group, expanded, newest year first', async () => {
+    const { ctrl, vm, animar, avisos } = await consolidados({
       lst_consolidados: [
         { anio: 2016, url: 'a' },
         { anio: '2017', url: 'b' },
@@ -419,8 +380,8 @@ describe('procesarListaConsolidados', () => {
     ['a null list', { lst_consolidados: null }, M.excepcionNoControlada],
     ['a text', 'hola', M.excepcionNoControlada],
     ['an empty list', { lst_consolidados: [] }, M.noDatos],
-  ])('with %s: the notice and no group', (_n, data, aviso) => {
-    const { vm, avisos, overlay } = consolidados(data);
+  ])('with %s: the notice and no group', async (_n, data, aviso) => {
+    const { vm, avisos, overlay } = await consolidados(data);
     expect(avisos).toEqual([aviso]);
     expect(overlay.shown).toBe(false);
     expect(vm.consolidados).toEqual([]);
@@ -428,10 +389,10 @@ describe('procesarListaConsolidados', () => {
 });
 
 describe('CV sheet', () => {
-  function conLista(online = true) {
+  async function conLista(online = true) {
     const m = montar({ online: true });
     m.ctrl.initView();
-    m.responder([
+    await m.responder([
       funcionario(5, { profesion: 'A' }),
       funcionario('7', { profesion: 'B' }),
       funcionario(7, { profesion: 'C' }),
@@ -444,8 +405,8 @@ describe('CV sheet', () => {
     ['a number', 5, 'A'],
     ['the first of two equal identifiers', 7, 'B'],
     ['a text equal to a number', '5', 'A'],
-  ])('selects the official by %s and opens the sheet with the overlay hidden', (_n, id, profesion) => {
-    const { ctrl, vm, overlay, avisos } = conLista();
+  ])('selects the official by %s and opens the sheet with the overlay hidden', async (_n, id, profesion) => {
+    const { ctrl, vm, overlay, avisos } = await conLista();
     ctrl.consultarHojaDeVida(id);
     expect(vm.funcionarioSeleccionado.profesion).toBe(profesion);
     expect(vm.modalHojaDeVida).toBe(true);
@@ -455,8 +416,8 @@ describe('CV sheet', () => {
     expect(vm.modalHojaDeVida).toBe(false);
   });
 
-  it('without a match the earlier selection stays', () => {
-    const { ctrl, vm } = conLista();
+  it('without a match the earlier selection stays', async () => {
+    const { ctrl, vm } = await conLista();
     ctrl.consultarHojaDeVida(99);
     expect(vm.funcionarioSeleccionado).toEqual({});
     ctrl.consultarHojaDeVida(5);
@@ -464,8 +425,8 @@ describe('CV sheet', () => {
     expect(vm.funcionarioSeleccionado.profesion).toBe('A');
   });
 
-  it('is refused offline: the notice, no sheet, the list stays', () => {
-    const { ctrl, vm, overlay, avisos } = conLista(false);
+  it('is refused offline: the notice, no sheet, the list stays', async () => {
+    const { ctrl, vm, overlay, avisos } = await conLista(false);
     ctrl.consultarHojaDeVida(5);
     expect(avisos).toEqual([M.noConexion]);
     expect(vm.modalHojaDeVida).toBe(false);
@@ -480,7 +441,7 @@ describe('tabs and collapsible groups', () => {
     ['resumen', true, false],
     ['otra', true, false],
     [undefined, true, false],
-  ])('cambiarTab(%j)', (tab, resumen, historico) => {
+  ])('cambiarTab(%j)', async (tab, resumen, historico) => {
     const { ctrl, vm } = montar();
     vm.resumen.tabResumen = true;
     vm.resumen.tabHistorico = false;
@@ -488,7 +449,7 @@ describe('tabs and collapsible groups', () => {
     expect([vm.resumen.tabResumen, vm.resumen.tabHistorico]).toEqual([resumen, historico]);
   });
 
-  it('toggleCollapse inverts show; switching tabs keeps it', () => {
+  it('toggleCollapse inverts show; switching tabs keeps it', async () => {
     const { ctrl, vm } = montar();
     const grupo = { label: 'x', lst_dec_juradas_historica: [] };
     vm.resumen.lst_historico = [grupo];
@@ -504,7 +465,7 @@ describe('tabs and collapsible groups', () => {
 });
 
 describe('navigation and downloads', () => {
-  it('a card opens the summary with the identifier as text and the short name', () => {
+  it('a card opens the summary with the identifier as text and the short name', async () => {
     const { ctrl, go } = montar();
     ctrl.abrirResumen(funcionario(1001, { segundo_nombre: 'CARLOS' }));
     expect(go).toHaveBeenCalledWith(
@@ -514,7 +475,7 @@ describe('navigation and downloads', () => {
     );
   });
 
-  it('the link and the logo open their screens without reload', () => {
+  it('the link and the logo open their screens without reload', async () => {
     const { ctrl, go } = montar();
     ctrl.abrirConsolidados();
     ctrl.abrirFuncionarios();
@@ -524,20 +485,20 @@ describe('navigation and downloads', () => {
     ]);
   });
 
-  it('a left screen navigates nowhere', () => {
+  it('a left screen navigates nowhere', async () => {
     const { ctrl, go, scope } = montar();
     scope.dispose();
     ctrl.abrirResumen(funcionario(1));
     expect(go).not.toHaveBeenCalled();
   });
 
-  it('downloads into "Download"', () => {
+  it('downloads into "Download"', async () => {
     const { ctrl, descargarRecurso } = montar();
     ctrl.descargarRecurso('https://gob.test/documentos/a.pdf');
     expect(descargarRecurso).toHaveBeenCalledWith('https://gob.test/documentos/a.pdf', 'Download');
   });
 
-  it('a download that throws hides the overlay and shows the fault notice', () => {
+  it('a download that throws hides the overlay and shows the fault notice', async () => {
     const { ctrl, overlay, avisos } = montar({
       descargar: () => {
         throw new Error('x');

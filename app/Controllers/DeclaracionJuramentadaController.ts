@@ -8,8 +8,8 @@ import {
   createDeclaracionJuramentadaService,
   type DeclaracionJuramentadaService,
 } from '../Services/declaracionJuramentadaService';
-import { leerListaJson } from '../Services/respuestas';
-import type { AccionesPantalla } from '../Shell/cycle';
+import type { Registro } from '../Services/respuestas';
+import type { TablaCargas } from '../Shell/cycle';
 import { isNullOrEmpty } from '../Shell/display';
 import type { RegistroContexto } from '../Shell/navigationContext';
 import { esIdentificador } from '../Shell/navigationQuery';
@@ -123,7 +123,7 @@ export class DeclaracionJuramentadaController {
   readonly declaracionJuramentada: DeclaracionJuramentada;
   private readonly declaracionJuramentadaService: DeclaracionJuramentadaService;
 
-  private readonly acciones: AccionesPantalla;
+  private readonly cargas: TablaCargas;
   private readonly contexto: RegistroContexto<ContextoDeclaracionJuramentada>;
 
   constructor(
@@ -148,97 +148,81 @@ export class DeclaracionJuramentadaController {
       nombreCompleto: conFiltros ? filtros.nombreCompleto : undefined,
       modalHojaDeVida: false,
     });
-    this.acciones = cycle.porAccion(
-      {
-        // The officials list is the screen entered without an accion.
-        '': {
-          cargar: () => this.consultarFuncionariosNivelDirectivo(),
-          procesar: (a) => this.procesarListaFuncionarios(a),
-        },
-        [acciones.accionResumen]: {
-          cargar: () => {
-            // An id that is none (from an address, say) is asked for nowhere.
-            if (esIdentificador(this.vm.filtro)) this.consultarInformacionFuncionario(this.vm.filtro);
-            else cycle.fail();
-            this.contexto.valor.nombreFuncionario = this.vm.nombreCompleto as string | undefined;
-          },
-          procesar: (a) => this.procesarJsonInfoFuncionario(a),
-        },
-        [acciones.accionConsolidados]: {
-          cargar: () => this.consultarConsolidados(),
-          procesar: (a) => this.procesarListaConsolidados(a),
-        },
+    this.cargas = {
+      // The officials list is the screen entered without an accion.
+      '': () => this.consultarFuncionariosNivelDirectivo(),
+      [acciones.accionResumen]: () => {
+        // An id that is none (from an address, say) is asked for nowhere.
+        if (esIdentificador(this.vm.filtro)) this.consultarInformacionFuncionario(this.vm.filtro);
+        else cycle.fail();
+        this.contexto.valor.nombreFuncionario = this.vm.nombreCompleto as string | undefined;
       },
-      () => this.vm.accion,
-    );
+      [acciones.accionConsolidados]: () => this.consultarConsolidados(),
+    };
     cycle.build();
+    return cycle.protegido(this);
   }
 
   private get vm(): DeclaracionJuramentada {
     return this.declaracionJuramentada;
   }
 
+  private get servicio(): DeclaracionJuramentadaService {
+    return this.declaracionJuramentadaService;
+  }
+
   initView(): void {
-    this.acciones.initView();
+    this.deps.cycle.initView(this.cargas, this.vm.accion);
   }
 
   consultarFuncionariosNivelDirectivo(): void {
-    this.acciones.enviar((ok, error) =>
-      this.declaracionJuramentadaService.consultarFuncionariosNivelDirectivo(ok, error),
-    );
+    this.deps.cycle.cargar({
+      consultar: () => this.servicio.consultarFuncionariosNivelDirectivo(),
+      alLlegar: () => (this.vm.mostrarConsolidados = false),
+      procesar: (funcionarios) => this.procesarListaFuncionarios(funcionarios),
+    });
   }
 
   consultarInformacionFuncionario(nroId: unknown): void {
-    this.acciones.enviar((ok, error) =>
-      this.declaracionJuramentadaService.consultarInformacionFuncionario(nroId, ok, error),
-    );
+    this.deps.cycle.cargar({
+      consultar: () => this.servicio.consultarInformacionFuncionario(nroId),
+      procesar: (resumen) => this.procesarJsonInfoFuncionario(resumen),
+    });
   }
 
   consultarConsolidados(): void {
-    this.acciones.enviar((ok, error) => this.declaracionJuramentadaService.consultarConsolidados(ok, error));
-  }
-
-  procesarListaFuncionarios(answer: unknown): void {
-    this.deps.cycle.guard(() => {
-      this.vm.mostrarConsolidados = false;
-      // A body that is not a list (a page under status 200, a text) is a fault, not officials.
-      const lista = this.deps.cycle.entradas(leerListaJson(answer, { noLista: 'excepcionNoControlada' }));
-      if (!lista) return;
-      const funcionarios = lista.filter(esRegistro) as Funcionario[];
-      // Entries none of which is a record leave nothing to show: a fault, not an empty list.
-      if (funcionarios.length === 0) return this.deps.cycle.fail();
-      this.vm.funcionarios = funcionarios;
-      this.vm.mostrarConsolidados = true;
-      this.deps.animacionElementos.crearAnimacionFadeSlideInRight();
+    this.deps.cycle.cargar({
+      consultar: () => this.servicio.consultarConsolidados(),
+      procesar: (consolidados) => this.procesarListaConsolidados(consolidados),
     });
   }
 
-  procesarJsonInfoFuncionario(answer: unknown): void {
-    this.deps.cycle.guard(() => {
-      const lista = this.deps.cycle.entradas(leerListaJson(answer, { noLista: 'excepcionNoControlada' }));
-      if (!lista) return;
-      const primero = lista[0];
-      if (!esRegistro(primero)) throw new TypeError('summary is not a record');
-      // The summary as the screen shows it: sections and their fields in order.
-      const resumen = primero as Resumen;
-      resumen.secciones = ordenarPor<Seccion>(resumen.secciones, (s) => s?.orden_seccion)
-        .filter((s): s is Seccion => esRegistro(s))
-        .map((s) => ({ ...s, lst_campos: ordenarCampos(s.lst_campos) }));
-      resumen.nombre_completo = concatenarNombreFuncionario(resumen);
-      this.vm.resumen = resumen;
-      const historico = (resumen.historico as Record<string, unknown>) ?? null;
-      if (!esRegistro(historico)) throw new TypeError('summary without historico');
-      const grupos: GrupoHistorico[] = [];
-      const funcionario = conEntradas(historico.lst_declaraciones_juradas_funcionario);
-      if (funcionario) grupos.push(this.grupoHistorico(labels.historicoFuncionario, funcionario));
-      const conyuge = conEntradas(historico.lst_declaraciones_juradas_conyuge);
-      if (conyuge) grupos.push(this.grupoHistorico(labels.historicoConyuge, conyuge));
-      this.vm.resumen.lst_historico = grupos;
-      this.vm.resumen.tabResumen = true;
-      this.vm.resumen.tabHistorico = false;
-      this.deps.animacionElementos.crearAnimacionSlideUp();
-      this.deps.animacionElementos.crearAnimacionFadeSlideInRight();
-    });
+  procesarListaFuncionarios(funcionarios: Registro[]): void {
+    this.vm.funcionarios = funcionarios as Funcionario[];
+    this.vm.mostrarConsolidados = true;
+    this.deps.animacionElementos.crearAnimacionFadeSlideInRight();
+  }
+
+  procesarJsonInfoFuncionario(registro: Registro): void {
+    // The summary as the screen shows it: sections and their fields in order.
+    const resumen = registro as Resumen;
+    resumen.secciones = ordenarPor<Seccion>(resumen.secciones, (s) => s?.orden_seccion)
+      .filter((s): s is Seccion => esRegistro(s))
+      .map((s) => ({ ...s, lst_campos: ordenarCampos(s.lst_campos) }));
+    resumen.nombre_completo = concatenarNombreFuncionario(resumen);
+    this.vm.resumen = resumen;
+    const historico = (resumen.historico as Record<string, unknown>) ?? null;
+    if (!esRegistro(historico)) throw new TypeError('summary without historico');
+    const grupos: GrupoHistorico[] = [];
+    const funcionario = conEntradas(historico.lst_declaraciones_juradas_funcionario);
+    if (funcionario) grupos.push(this.grupoHistorico(labels.historicoFuncionario, funcionario));
+    const conyuge = conEntradas(historico.lst_declaraciones_juradas_conyuge);
+    if (conyuge) grupos.push(this.grupoHistorico(labels.historicoConyuge, conyuge));
+    this.vm.resumen.lst_historico = grupos;
+    this.vm.resumen.tabResumen = true;
+    this.vm.resumen.tabHistorico = false;
+    this.deps.animacionElementos.crearAnimacionSlideUp();
+    this.deps.animacionElementos.crearAnimacionFadeSlideInRight();
   }
 
   private grupoHistorico(label: string, lista: DeclaracionHistorica[]): GrupoHistorico {
@@ -248,39 +232,20 @@ export class DeclaracionJuramentadaController {
     };
   }
 
-  procesarListaConsolidados(answer: unknown): void {
-    this.deps.cycle.guard(() => {
-      const lista = this.deps.cycle.entradas(
-        leerListaJson(answer, {
-          lista: (data) => {
-            // A body without the list is a fault, not an empty list.
-            if (!esRegistro(data) || !Array.isArray(data.lst_consolidados))
-              throw new TypeError('answer without lst_consolidados');
-            return data.lst_consolidados;
-          },
-        }),
-      );
-      if (!lista) return;
-      this.vm.consolidados = [
-        {
-          label: labels.consolidado,
-          lst_consolidados: ordenarPor<Consolidado>(lista, (c) => c?.anio, true),
-          show: true,
-        },
-      ];
-      this.deps.animacionElementos.crearAnimacionFadeSlideInRight();
-    });
+  procesarListaConsolidados(consolidados: Registro[]): void {
+    this.vm.consolidados = [
+      {
+        label: labels.consolidado,
+        lst_consolidados: ordenarPor<Consolidado>(consolidados, (c) => c?.anio, true),
+        show: true,
+      },
+    ];
+    this.deps.animacionElementos.crearAnimacionFadeSlideInRight();
   }
 
   /** The CV sheet: needs no request, but is refused offline like every other step. */
   consultarHojaDeVida(nroId: unknown): void {
-    const { cycle, shell } = this.deps;
-    cycle.guard(() => {
-      if (!cycle.isOnline()) {
-        cycle.fail(cycle.mensajes.noConexion);
-        return;
-      }
-      shell.loadingOverlay.show();
+    this.deps.cycle.enLinea(() => {
       this.consultarFuncionarioId(nroId);
       this.mostrarModalHojaDeVida();
     });
@@ -295,8 +260,8 @@ export class DeclaracionJuramentadaController {
     if (encontrado) this.vm.funcionarioSeleccionado = encontrado;
   }
 
+  /** Opens the sheet; the overlay of consultarHojaDeVida goes once this step is done. */
   mostrarModalHojaDeVida(): void {
-    this.deps.shell.loadingOverlay.hide();
     this.vm.modalHojaDeVida = true;
   }
 
@@ -324,21 +289,14 @@ export class DeclaracionJuramentadaController {
   }
 
   descargarRecurso(pUrl: unknown): void {
-    this.deps.cycle.guard(() =>
-      this.deps.shell.files.fileTransfer.descargarRecurso(String(pUrl ?? ''), carpetaDescargas),
-    );
+    this.deps.shell.files.fileTransfer.descargarRecurso(String(pUrl ?? ''), carpetaDescargas);
   }
 
   /** Photo or folder of a card: the official's summary, with the short name for the trail. */
   abrirResumen(funcionario: Funcionario): void {
-    this.deps.cycle.guard(() => {
-      this.deps.scope.navigate('declaracionJuramentadaResumen', {
-        accion: acciones.accionResumen,
-        filtros: {
-          filtro: String(funcionario.nro_id),
-          nombreCompleto: nombreCortoFuncionario(funcionario),
-        },
-      });
+    this.deps.scope.navigate('declaracionJuramentadaResumen', {
+      accion: acciones.accionResumen,
+      filtros: { filtro: String(funcionario.nro_id), nombreCompleto: nombreCortoFuncionario(funcionario) },
     });
   }
 

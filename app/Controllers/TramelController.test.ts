@@ -2,12 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { estadosTramel, mensajesTramel } from '../Modules/tramel';
 import { createTramelService } from '../Services/tramelService';
-import { ScreenCycle } from '../Shell/cycle';
-import type { Answer, OnAnswer, OnFailure, WebClient } from '../Shell/http';
 import { Navigation, type Params } from '../Shell/navigation';
 import { createNavigationContext, type NavigationContext } from '../Shell/navigationContext';
-import { ScreenScope, type Navigator } from '../Shell/screenScope';
-import { fakeShell } from '../../test/support/fakeShell';
+import type { Navigator } from '../Shell/screenScope';
+import { montarPantalla } from '../../test/support/pantallaPrueba';
 import {
   compararFechasComentario,
   comentarioConfirmado,
@@ -21,63 +19,20 @@ const L = '/api/reports/v1/ObtenerListaInformes/';
 const D = '/api/reports/v1/ObtenerDetalleInforme/';
 const HOY = new Date(2026, 11, 22, 15, 30);
 
-interface Enviado {
-  method: string;
-  url: string;
-  body?: string | null;
-  ok: OnAnswer;
-  fail: OnFailure;
-}
-
 function montar(
   opts: { params?: Params; online?: boolean; context?: NavigationContext; nav?: Navigator } = {},
 ) {
-  const go = vi.fn((_n: string, _p?: Params) => true);
-  const scope = new ScreenScope(opts.nav ?? { go });
-  const enviados: Enviado[] = [];
-  const http: WebClient = {
-    get: (url, ok, fail) => void enviados.push({ method: 'GET', url, ok, fail }),
-    post: (url, body, ok, fail) => void enviados.push({ method: 'POST', url, body, ok, fail }),
-  };
-  const { shell, avisos, red, compartir, descargarRecurso, activar } = fakeShell({
-    online: opts.online,
-    http,
-    navigationContext: opts.context,
-  });
-  const { toast, loadingOverlay: overlay, network, navigationContext: context } = shell;
-  const cycle = new ScreenCycle(
-    { toast, loadingOverlay: overlay, network, activarGuardia: () => shell.guardia.activar() },
+  const b = montarPantalla(
+    (d) => new TramelController(d, createTramelService(d.shell.http, ''), () => HOY),
     M,
+    {
+      params: opts.params ?? {},
+      online: opts.online,
+      navigationContext: opts.context,
+      nav: opts.nav,
+    },
   );
-  const animacion = {
-    crearAnimacion: vi.fn(),
-    crearAnimacionFadeSlideIn: vi.fn(),
-    crearAnimacionFadeSlideInRight: vi.fn(),
-    crearAnimacionSlideUp: vi.fn(),
-  };
-  const ctrl = new TramelController(
-    { shell, scope, params: opts.params ?? {}, cycle, animacionElementos: animacion },
-    createTramelService(http, ''),
-    () => HOY,
-  );
-  const responder = (data: unknown, i = enviados.length - 1) =>
-    enviados[i].ok({ status: 200, headers: {}, data } as Answer);
-  return {
-    ctrl,
-    vm: ctrl.vm,
-    avisos,
-    overlay,
-    red,
-    context,
-    go,
-    scope,
-    enviados,
-    compartir,
-    descargarRecurso,
-    activar,
-    animacion,
-    responder,
-  };
+  return { ...b, vm: b.ctrl.vm };
 }
 
 const lista = (filtros: Params) => ({ params: { accion: 'listarInforme', filtros } });
@@ -94,7 +49,7 @@ afterEach(() => {
 });
 
 describe('creation', () => {
-  it('starts with empty records, the fixed limits and the guard active', () => {
+  it('starts with empty records, the fixed limits and the guard active', async () => {
     const context = createNavigationContext();
     context.tramel = { siguienteRutaInforme: 'viejo' };
     const { vm, activar } = montar({ context });
@@ -111,7 +66,7 @@ describe('creation', () => {
     expect(activar).toHaveBeenCalledOnce();
   });
 
-  it('takes accion and a copy of the filtros handed over', () => {
+  it('takes accion and a copy of the filtros handed over', async () => {
     const filtros = { relacionado: 'salud', fechaInicial: '01/02/2017', fechaFinal: '28/02/2017' };
     const { vm } = montar(lista(filtros));
     expect(vm.tramel.accion).toBe('listarInforme');
@@ -122,7 +77,7 @@ describe('creation', () => {
 });
 
 describe('initView', () => {
-  it('on the search form: the card slides in and the overlay hides 2000 ms later', () => {
+  it('on the search form: the card slides in and the overlay hides 2000 ms later', async () => {
     vi.useFakeTimers();
     const { ctrl, overlay, animacion, enviados, avisos } = montar();
     ctrl.initView();
@@ -135,7 +90,7 @@ describe('initView', () => {
     expect(avisos).toEqual([]);
   });
 
-  it('the 2000 ms timer is dropped when the form is left', () => {
+  it('the 2000 ms timer is dropped when the form is left', async () => {
     vi.useFakeTimers();
     const { ctrl, overlay, scope } = montar();
     ctrl.initView();
@@ -149,7 +104,7 @@ describe('initView', () => {
     ['the search form', {}],
     ['the list', lista({ relacionado: 'salud' })],
     ['the detail', detalle('7', 'Salud')],
-  ])('offline on %s: noConexion, overlay hidden, nothing sent, no animation', (_n, opts) => {
+  ])('offline on %s: noConexion, overlay hidden, nothing sent, no animation', async (_n, opts) => {
     const { ctrl, overlay, avisos, enviados, animacion } = montar({ ...opts, online: false });
     ctrl.initView();
     expect(avisos).toEqual([M.noConexion]);
@@ -158,7 +113,7 @@ describe('initView', () => {
     expect(animacion.crearAnimacionFadeSlideInRight).not.toHaveBeenCalled();
   });
 
-  it('on the list: asks for the list with its filters, the dates as year-month-day', () => {
+  it('on the list: asks for the list with its filters, the dates as year-month-day', async () => {
     const { ctrl, enviados, overlay } = montar(
       lista({ relacionado: 'salud', fechaInicial: '01/02/2017', fechaFinal: '28/02/2017' }),
     );
@@ -169,14 +124,14 @@ describe('initView', () => {
     expect(overlay.shown).toBe(true);
   });
 
-  it('on the detail: the trail label becomes the title handed over, then the report is asked for', () => {
+  it('on the detail: the trail label becomes the title handed over, then the report is asked for', async () => {
     const { ctrl, enviados, context } = montar(detalle('7', 'Informe "A" d\'B \\ C'));
     ctrl.initView();
     expect(context.tramel).toEqual({ siguienteRutaInforme: 'Informe "A" d\'B \\ C' });
     expect(enviados.map((e) => e.url)).toEqual([D + '7']);
   });
 
-  it('an accion with no row sends nothing, hides the overlay and shows nothing', () => {
+  it('an accion with no row sends nothing, hides the overlay and shows nothing', async () => {
     const { ctrl, enviados, overlay, avisos } = montar({ params: { accion: 'otra' } });
     ctrl.initView();
     expect(enviados).toEqual([]);
@@ -205,7 +160,7 @@ describe('validarFiltros', () => {
     ['exactly three characters', 'abc', '', '', L + 'texto/abc/'],
     ['one astral character is two code units', '😀', '', '', M.longitudInvalida],
     ['a letter and an astral character are three', 'a😀', '', '', L + 'texto/a%F0%9F%98%80/'],
-  ])('%s', (_n, relacionado, fechaInicial, fechaFinal, esperado) => {
+  ])('%s', async (_n, relacionado, fechaInicial, fechaFinal, esperado) => {
     const { ctrl, vm, avisos, enviados, overlay } = montar();
     Object.assign(vm.tramel.filtros, { relacionado, fechaInicial, fechaFinal });
     const antes = { ...vm.tramel.filtros };
@@ -226,7 +181,7 @@ describe('validarFiltros', () => {
   it.each([
     ['  ab  ', M.longitudInvalida],
     ['   ', M.filtrosInvalidos],
-  ])('typed %j: the stored text is trimmed, so %s', (typed, aviso) => {
+  ])('typed %j: the stored text is trimmed, so %s', async (typed, aviso) => {
     const { ctrl, vm, avisos } = montar();
     ctrl.escribirRelacionado(typed);
     expect(vm.tramel.filtros.relacionado).toBe(typed.trim());
@@ -234,7 +189,7 @@ describe('validarFiltros', () => {
     expect(avisos).toEqual([aviso]);
   });
 
-  it('offline with valid filters: noConexion, nothing sent, overlay hidden', () => {
+  it('offline with valid filters: noConexion, nothing sent, overlay hidden', async () => {
     const { ctrl, vm, avisos, enviados, overlay } = montar({ online: false });
     vm.tramel.filtros.relacionado = 'salud';
     ctrl.validarFiltros();
@@ -243,7 +198,7 @@ describe('validarFiltros', () => {
     expect(overlay.shown).toBe(false);
   });
 
-  it('a text that cannot be encoded: excepcionNoControlada with the overlay hidden', () => {
+  it('a text that cannot be encoded: excepcionNoControlada with the overlay hidden', async () => {
     const { ctrl, vm, avisos, enviados, overlay } = montar();
     vm.tramel.filtros.relacionado = 'ab\ud800';
     ctrl.validarFiltros();
@@ -254,7 +209,7 @@ describe('validarFiltros', () => {
 });
 
 describe('date limits', () => {
-  it('a new start date empties the end date and becomes its lower limit', () => {
+  it('a new start date empties the end date and becomes its lower limit', async () => {
     const { ctrl, vm } = montar();
     ctrl.seleccionarFechaInicial('10/01/2017');
     ctrl.seleccionarFechaFinal('20/03/2017');
@@ -263,7 +218,7 @@ describe('date limits', () => {
     expect(vm.tramel.filtros).toMatchObject({ fechaInicial: '01/02/2017', fechaFinal: '' });
   });
 
-  it('the start date picked again on the same day keeps the end date', () => {
+  it('the start date picked again on the same day keeps the end date', async () => {
     const { ctrl, vm } = montar();
     ctrl.seleccionarFechaInicial('01/02/2017');
     ctrl.seleccionarFechaFinal('28/02/2017');
@@ -271,7 +226,7 @@ describe('date limits', () => {
     expect(vm.tramel.filtros.fechaFinal).toBe('28/02/2017');
   });
 
-  it('clearing the start keeps the end and its limit; a search then has an invalid range', () => {
+  it('clearing the start keeps the end and its limit; a search then has an invalid range', async () => {
     const { ctrl, vm, avisos } = montar();
     ctrl.seleccionarFechaInicial('01/02/2017');
     ctrl.seleccionarFechaFinal('28/02/2017');
@@ -285,7 +240,7 @@ describe('date limits', () => {
     expect(vm.tramel.filtros.fechaFinal).toBe('');
   });
 
-  it('the other clear icons empty their own field only', () => {
+  it('the other clear icons empty their own field only', async () => {
     const { ctrl, vm } = montar();
     Object.assign(vm.tramel.filtros, {
       relacionado: 'x',
@@ -312,11 +267,11 @@ describe('the list', () => {
     [{ relacionado: 'salud', fechaInicial: '01/02/2017' }, 'Informes relacionados con SALUD'],
     [{ relacionado: 'educación ñandú' }, 'Informes relacionados con EDUCACIÓN ÑANDÚ'],
     [{ relacionado: 'straße' }, 'Informes relacionados con STRASSE'],
-  ])('title for %j', (filtros, titulo) => {
+  ])('title for %j', async (filtros, titulo) => {
     expect(tituloListado(filtros)).toBe(titulo);
   });
 
-  it('a search answered with reports opens the list with the form filters; the request keeps the text as typed', () => {
+  it('a search answered with reports opens the list with the form filters; the request keeps the text as typed', async () => {
     const { ctrl, vm, go, enviados, animacion, overlay } = montar();
     Object.assign(vm.tramel.filtros, {
       relacionado: 'Educación',
@@ -325,7 +280,7 @@ describe('the list', () => {
     });
     ctrl.validarFiltros();
     expect(enviados[0].url).toBe(L + 'texto/Educaci%C3%B3n/fechaInicio/2017-02-01/fechaFin/2017-02-28/');
-    enviados[0].ok({ status: 200, headers: {}, data: RESUMENES });
+    await enviados[0].ok({ status: 200, headers: {}, data: RESUMENES });
     expect(overlay.shown).toBe(false);
     expect(vm.tramel.listadoInformes).toEqual({
       titulo: 'Informes relacionados con EDUCACIÓN generados entre 01/02/2017 a 28/02/2017',
@@ -349,39 +304,39 @@ describe('the list', () => {
     ['an empty text', '', M.noDatos],
     ['a record', { id_informe: 1 }, M.noDatos],
     ['JSON null', null, M.excepcionNoControlada],
-  ])('a list answer that is %s: its notice, no navigation, nothing shown', (_n, data, aviso) => {
+  ])('a list answer that is %s: its notice, no navigation, nothing shown', async (_n, data, aviso) => {
     const { ctrl, vm, go, avisos, overlay, responder } = montar();
     vm.tramel.filtros.relacionado = 'salud';
     ctrl.validarFiltros();
-    responder(data);
+    await responder(data);
     expect(avisos).toEqual([aviso]);
     expect(go).not.toHaveBeenCalled();
     expect(vm.tramel.listadoInformes).toEqual({});
     expect(overlay.shown).toBe(false);
   });
 
-  it('a failed request: excepcionNoControlada', () => {
+  it('a failed request: excepcionNoControlada', async () => {
     const { ctrl, vm, avisos, enviados, overlay, go } = montar();
     vm.tramel.filtros.relacionado = 'salud';
     ctrl.validarFiltros();
-    enviados[0].fail({ status: 500 });
+    await enviados[0].fail({ status: 500 });
     expect(avisos).toEqual([M.excepcionNoControlada]);
     expect(overlay.shown).toBe(false);
     expect(go).not.toHaveBeenCalled();
   });
 
-  it('a late answer for a form that was left fills it and hides the overlay but never navigates', () => {
+  it('a late answer for a form that was left fills it and hides the overlay but never navigates', async () => {
     const { ctrl, vm, go, scope, overlay, responder } = montar();
     vm.tramel.filtros.relacionado = 'salud';
     ctrl.validarFiltros();
     scope.dispose();
-    responder(RESUMENES);
+    await responder(RESUMENES);
     expect(go).not.toHaveBeenCalled();
     expect(overlay.shown).toBe(false);
     expect(vm.tramel.listadoInformes.listado).toEqual(RESUMENES);
   });
 
-  it('a tap on an entry opens its detail with the id as text and the title whole', () => {
+  it('a tap on an entry opens its detail with the id as text and the title whole', async () => {
     const { ctrl, go } = montar(lista({ relacionado: 'salud' }));
     ctrl.abrirInforme({ id_informe: 1004, titulo_informe: 'Informe "A" d\'B \\ C' });
     expect(go).toHaveBeenCalledWith(
@@ -391,7 +346,7 @@ describe('the list', () => {
     );
   });
 
-  it('the small logo opens a fresh search form', () => {
+  it('the small logo opens a fresh search form', async () => {
     const { ctrl, go } = montar(lista({ relacionado: 'salud' }));
     ctrl.nuevaBusqueda();
     expect(go).toHaveBeenCalledWith('tramel', {}, { reload: true });
@@ -419,7 +374,7 @@ describe('restoring the list', () => {
   const F2 = { relacionado: 'vías', fechaInicial: '', fechaFinal: '' };
   const enF1 = { name: 'listarInformes', accion: 'listarInforme', filtros: F1 };
 
-  it('the search state clears the flag; the detail sets it and the list saves its parameters', () => {
+  it('the search state clears the flag; the detail sets it and the list saves its parameters', async () => {
     const { nav, context, buscar, abrir } = app();
     buscar(F1);
     expect(context.vieneDeDetalle).toBe(false);
@@ -448,7 +403,7 @@ describe('restoring the list', () => {
       'the list entered with other parameters',
       (a: ReturnType<typeof app>) => a.nav.go('listarInformes', { accion: 'listarInforme', filtros: F2 }),
     ],
-  ])('after a detail, %s shows the saved list', (_n, volver) => {
+  ])('after a detail, %s shows the saved list', async (_n, volver) => {
     const a = app();
     a.buscar(F1);
     a.abrir('7', 'Salud');
@@ -456,13 +411,13 @@ describe('restoring the list', () => {
     expect(a.lista()).toEqual(enF1);
   });
 
-  it('the trail of the detail ends in the title the list handed over', () => {
+  it('the trail of the detail ends in the title the list handed over', async () => {
     const a = app();
     a.buscar(F1);
     a.abrir('7', 'Informe "A" d\'B \\ C');
     const { ctrl, responder } = montar({ ...detalle('7', 'Informe "A" d\'B \\ C'), context: a.context });
     ctrl.initView();
-    responder([{ id_informe: 7, titulo_informe: 'Otro título' }]);
+    await responder([{ id_informe: 7, titulo_informe: 'Otro título' }]);
     expect(a.nav.trail().map((s) => s.label)).toEqual([
       'Consulta de Informes',
       'Resultados',
@@ -471,7 +426,7 @@ describe('restoring the list', () => {
     expect(a.nav.trail().map((s) => s.href)).toEqual(['/tramel', '/listarInformes', undefined]);
   });
 
-  it('a trail drawn before the screen starts shows the title once it is set', () => {
+  it('a trail drawn before the screen starts shows the title once it is set', async () => {
     const a = app();
     a.buscar(F1);
     a.abrir('7', 'Salud');
@@ -482,7 +437,7 @@ describe('restoring the list', () => {
     expect(pasos.value).toEqual(['Consulta de Informes', 'Resultados', 'Salud']);
   });
 
-  it('a new search after a detail applies its own filters', () => {
+  it('a new search after a detail applies its own filters', async () => {
     const a = app();
     a.buscar(F1);
     a.abrir('7', 'Salud');
@@ -490,7 +445,7 @@ describe('restoring the list', () => {
     expect(a.lista()).toEqual({ name: 'listarInformes', accion: 'listarInforme', filtros: F2 });
   });
 
-  it('without a detail seen, the list takes what it is given; without anything it has no accion', () => {
+  it('without a detail seen, the list takes what it is given; without anything it has no accion', async () => {
     const a = app();
     a.buscar(F1);
     a.nav.go('home');
@@ -498,14 +453,14 @@ describe('restoring the list', () => {
     expect(a.nav.current.params.accion).toBeUndefined();
   });
 
-  it('the list screen answering with the same filters stays where it is', () => {
+  it('the list screen answering with the same filters stays where it is', async () => {
     const a = app();
     a.buscar(F1);
     const key = a.nav.current.key;
     const go = vi.spyOn(a.nav, 'go');
     const { ctrl, responder } = montar({ ...lista(F1), context: a.context, nav: a.nav });
     ctrl.initView();
-    responder(RESUMENES);
+    await responder(RESUMENES);
     expect(go).toHaveBeenCalledOnce();
     expect(a.nav.current.key).toBe(key);
   });
@@ -521,10 +476,10 @@ describe('the detail', () => {
     lst_comentarios: [{ texto_comentario: 'a', fecha_comentario: '2017-02-11 10:00' }],
   };
 
-  it('shows the first element only and slides it in', () => {
+  it('shows the first element only and slides it in', async () => {
     const { ctrl, vm, responder, animacion } = montar(detalle('7', 'Salud'));
     ctrl.initView();
-    responder([INFORME, { ...INFORME, id_informe: 8 }]);
+    await responder([INFORME, { ...INFORME, id_informe: 8 }]);
     expect(vm.tramel.informe).toEqual(INFORME);
     expect(animacion.crearAnimacionFadeSlideInRight).toHaveBeenCalledOnce();
   });
@@ -534,10 +489,10 @@ describe('the detail', () => {
     ['an HTML page', '<html></html>', M.noDatos],
     ['JSON null', null, M.excepcionNoControlada],
     ['an array holding null', [null], M.excepcionNoControlada],
-  ])('an answer that is %s: its notice and no report', (_n, data, aviso) => {
+  ])('an answer that is %s: its notice and no report', async (_n, data, aviso) => {
     const { ctrl, vm, responder, avisos, overlay } = montar(detalle('7', 'Salud'));
     ctrl.initView();
-    responder(data);
+    await responder(data);
     expect(avisos).toEqual([aviso]);
     expect(vm.tramel.informe).toEqual({});
     expect(overlay.shown).toBe(false);
@@ -548,7 +503,7 @@ describe('the detail', () => {
     [null, 'Comentarios()'],
     [[], 'Comentarios(0)'],
     [[{}, {}], 'Comentarios(2)'],
-  ])('comment list %j gives %s', (lst, linea) => {
+  ])('comment list %j gives %s', async (lst, linea) => {
     const { ctrl, vm } = montar(detalle('7', 'Salud'));
     vm.tramel.informe = { id_informe: 7, lst_comentarios: lst };
     expect(ctrl.lineaComentarios()).toBe(linea);
@@ -565,12 +520,12 @@ describe('comment order', () => {
       ['2017-02-16 09:20', '2017-02-16 17:11', '2017-03-01 08:00'],
     ],
     ['numbers before texts, absent values last', ['a', undefined, 2], [2, 'a', undefined]],
-  ])('%s', (_n, fechas, esperado) => {
+  ])('%s', async (_n, fechas, esperado) => {
     const lst = fechas.map((f, i) => ({ texto_comentario: String(i), fecha_comentario: f }));
     expect(ordenarComentarios(lst).map((c) => c.fecha_comentario)).toEqual(esperado);
   });
 
-  it('is stable and leaves the answer in its own order', () => {
+  it('is stable and leaves the answer in its own order', async () => {
     const lst = [
       { texto_comentario: 'primero', fecha_comentario: 'X' },
       { texto_comentario: 'antes', fecha_comentario: 'a' },
@@ -591,24 +546,27 @@ describe('the comment dialog', () => {
     return m;
   }
 
-  it('opens empty, for the shown report', () => {
+  it('opens empty, for the shown report', async () => {
     const { vm } = conInforme();
     expect(vm.modalComentario).toBe(true);
     expect(vm.tramel.informe).toMatchObject({ idInforme: 7, nuevoComentario: '' });
   });
 
-  it.each(['ab', '  ab  ', ''])('%j is refused: longitudInvalida, the dialog open with its text', (typed) => {
-    const { ctrl, vm, avisos, enviados, overlay } = conInforme();
-    ctrl.escribirComentario(typed);
-    ctrl.enviarComentario();
-    expect(avisos).toEqual([M.longitudInvalida]);
-    expect(vm.modalComentario).toBe(true);
-    expect(vm.tramel.informe.nuevoComentario).toBe(typed.trim());
-    expect(enviados).toEqual([]);
-    expect(overlay.shown).toBe(false);
-  });
+  it.each(['ab', '  ab  ', ''])(
+    '%j is refused: longitudInvalida, the dialog open with its text',
+    async (typed) => {
+      const { ctrl, vm, avisos, enviados, overlay } = conInforme();
+      ctrl.escribirComentario(typed);
+      ctrl.enviarComentario();
+      expect(avisos).toEqual([M.longitudInvalida]);
+      expect(vm.modalComentario).toBe(true);
+      expect(vm.tramel.informe.nuevoComentario).toBe(typed.trim());
+      expect(enviados).toEqual([]);
+      expect(overlay.shown).toBe(false);
+    },
+  );
 
-  it('"Cancelar" closes it and sends nothing', () => {
+  it('"Cancelar" closes it and sends nothing', async () => {
     const { ctrl, vm, enviados } = conInforme();
     ctrl.escribirComentario('hola');
     ctrl.cerrarModalComentario();
@@ -616,13 +574,13 @@ describe('the comment dialog', () => {
     expect(enviados).toEqual([]);
   });
 
-  it('three characters close the dialog and post them under the overlay, with no body', () => {
+  it('three characters close the dialog and post them under the overlay, with no body', async () => {
     const { ctrl, vm, enviados, overlay } = conInforme();
     ctrl.escribirComentario(' sí/no #1 ');
     ctrl.enviarComentario();
     expect(vm.modalComentario).toBe(false);
     expect(overlay.shown).toBe(true);
-    expect(enviados.map((e) => [e.method, e.url, e.body])).toEqual([
+    expect(enviados.map((e) => [e.metodo, e.url, e.body])).toEqual([
       [
         'POST',
         '/api/reports/v1/RegistrarComentarioInforme/id_informe/7/text_comentario/s%C3%AD%2Fno%20%231',
@@ -655,12 +613,12 @@ describe('the comment dialog', () => {
     ['true', false],
     [null, false],
     [{}, false],
-  ])('the answer %j confirms: %s', (data, si) => {
+  ])('the answer %j confirms: %s', async (data, si) => {
     expect(comentarioConfirmado(data)).toBe(si);
     const { ctrl, enviados, avisos, overlay, responder } = conInforme();
     ctrl.escribirComentario('hola');
     ctrl.enviarComentario();
-    responder(data);
+    await responder(data);
     expect(overlay.shown).toBe(false);
     if (si) {
       expect(enviados.map((e) => e.url).slice(1)).toEqual([D + '7']);
@@ -671,30 +629,30 @@ describe('the comment dialog', () => {
     }
   });
 
-  it('a confirmed comment fetches the report again, without overlay, and shows the new count', () => {
+  it('a confirmed comment fetches the report again, without overlay, and shows the new count', async () => {
     const { ctrl, vm, responder, overlay } = conInforme();
     ctrl.escribirComentario('hola');
     ctrl.enviarComentario();
-    responder(true);
+    await responder(true);
     expect(overlay.shown).toBe(false);
-    responder([
+    await responder([
       { id_informe: 7, lst_comentarios: [{ texto_comentario: 'hola', fecha_comentario: '2026-12-22' }] },
     ]);
     expect(ctrl.lineaComentarios()).toBe('Comentarios(1)');
     expect(vm.tramel.informe.nuevoComentario).toBeUndefined();
   });
 
-  it('a failed comment request: excepcionNoControlada, no new fetch', () => {
+  it('a failed comment request: excepcionNoControlada, no new fetch', async () => {
     const { ctrl, enviados, avisos, overlay } = conInforme();
     ctrl.escribirComentario('hola');
     ctrl.enviarComentario();
-    enviados[0].fail({ status: null });
+    await enviados[0].fail({ status: null });
     expect(avisos).toEqual([M.excepcionNoControlada]);
     expect(overlay.shown).toBe(false);
     expect(enviados).toHaveLength(1);
   });
 
-  it('offline when sending: noConexion, the dialog closed, nothing sent', () => {
+  it('offline when sending: noConexion, the dialog closed, nothing sent', async () => {
     const { ctrl, vm, enviados, avisos, overlay } = conInforme(false);
     ctrl.escribirComentario('hola');
     ctrl.enviarComentario();
@@ -704,7 +662,7 @@ describe('the comment dialog', () => {
     expect(overlay.shown).toBe(false);
   });
 
-  it('a comment that cannot be encoded: excepcionNoControlada with the overlay hidden', () => {
+  it('a comment that cannot be encoded: excepcionNoControlada with the overlay hidden', async () => {
     const { ctrl, enviados, avisos, overlay } = conInforme();
     ctrl.escribirComentario('hola\udc00');
     ctrl.enviarComentario();
@@ -715,7 +673,7 @@ describe('the comment dialog', () => {
 });
 
 describe('sharing and download', () => {
-  it('the list and the detail share the same message, subject and link', () => {
+  it('the list and the detail share the same message, subject and link', async () => {
     const { ctrl, compartir } = montar();
     ctrl.compartirInforme('http://x/a b.pdf');
     ctrl.compartirInforme('http://x/a b.pdf');
@@ -725,7 +683,7 @@ describe('sharing and download', () => {
     ]);
   });
 
-  it('the download goes to the folder "Download"', () => {
+  it('the download goes to the folder "Download"', async () => {
     const { ctrl, descargarRecurso } = montar();
     ctrl.descargarInforme('http://x/a.pdf');
     expect(descargarRecurso).toHaveBeenCalledWith('http://x/a.pdf', 'Download');

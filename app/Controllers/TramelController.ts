@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
 import { constantesTramel, contextoTramel, type ContextoTramel } from '../Modules/tramel';
-import { leerListaJson } from '../Services/respuestas';
+import type { Registro } from '../Services/respuestas';
 import { createTramelService, fechaServicio, type TramelService } from '../Services/tramelService';
-import type { AccionesPantalla } from '../Shell/cycle';
+import type { TablaCargas } from '../Shell/cycle';
 import { isNullOrEmpty } from '../Shell/display';
-import type { Answer } from '../Shell/http';
 import type { RegistroContexto } from '../Shell/navigationContext';
 import { esIdentificador } from '../Shell/navigationQuery';
 import type { Params } from '../Shell/navigation';
@@ -69,13 +68,7 @@ function copiaFiltros(value: unknown): FiltrosInformes {
   return { ...(value as FiltrosInformes) };
 }
 
-/** True, the number 1 or a text whose value is 1 confirm a comment. */
-export function comentarioConfirmado(data: unknown): boolean {
-  if (data === true) return true;
-  if (typeof data === 'number') return data === 1;
-  if (typeof data === 'string') return data.trim() !== '' && Number(data) === 1;
-  return false;
-}
+export { comentarioConfirmado } from '../Services/tramelService';
 
 function rango(valor: unknown): number {
   if (typeof valor === 'number' && !Number.isNaN(valor)) return 0;
@@ -150,7 +143,7 @@ export class TramelController {
   readonly vm: VistaTramel;
   private readonly service: TramelService;
 
-  private readonly acciones: AccionesPantalla;
+  private readonly cargas: TablaCargas;
   private readonly contexto: RegistroContexto<ContextoTramel>;
 
   constructor(
@@ -175,36 +168,22 @@ export class TramelController {
       maxDateInicio: dia(hoy()),
       modalComentario: false,
     });
-    this.acciones = cycle.porAccion(
-      {
-        // The search form: nothing to ask for; the overlay covers its entry animation.
-        '': {
-          cargar: () => {
-            animacionElementos.crearAnimacionFadeSlideInRight();
-            scope.setTimeout(() => shell.loadingOverlay.hide(), ESPERA_FORMULARIO_MS);
-          },
-        },
-        [accionTramel.accionListarInforme]: {
-          // Filters from an address are held to the form's rules before anything is sent.
-          cargar: () => {
-            const aviso = reglaFiltros(this.tramel.filtros, this.vm.minDateInicio, this.vm.maxDateInicio);
-            if (aviso) cycle.fail(mensajesTramel[aviso]);
-            else this.consultarListadoInformes(true);
-          },
-          procesar: (a) => this.procesarListaInformes(a),
-        },
-        [accionTramel.accionInformeDetalle]: {
-          cargar: () => {
-            this.contexto.valor.siguienteRutaInforme = this.tramel.filtros.tituloInforme;
-            if (esIdentificador(this.tramel.filtros.idInforme)) this.consultarInformacionInforme();
-            else cycle.fail();
-          },
-          procesar: (a) => this.procesarDetalleInforme(a),
-        },
+    this.cargas = {
+      // The search form: nothing to ask for; the overlay covers its entry animation.
+      '': () => {
+        animacionElementos.crearAnimacionFadeSlideInRight();
+        scope.setTimeout(() => shell.loadingOverlay.hide(), ESPERA_FORMULARIO_MS);
       },
-      () => this.tramel.accion,
-    );
+      // Filters from an address are held to the form's rules before anything is sent.
+      [accionTramel.accionListarInforme]: () => this.buscar(),
+      [accionTramel.accionInformeDetalle]: () => {
+        this.contexto.valor.siguienteRutaInforme = this.tramel.filtros.tituloInforme;
+        if (esIdentificador(this.tramel.filtros.idInforme)) this.consultarInformacionInforme();
+        else cycle.fail();
+      },
+    };
     cycle.build();
+    return cycle.protegido(this);
   }
 
   private get tramel() {
@@ -212,7 +191,7 @@ export class TramelController {
   }
 
   initView(): void {
-    this.acciones.initView();
+    this.deps.cycle.initView(this.cargas, this.tramel.accion);
   }
 
   // ---- search form
@@ -236,11 +215,9 @@ export class TramelController {
 
   /** A day picked in the start-date picker ("dd/MM/yyyy"); only a change moves the end's limit. */
   seleccionarFechaInicial(fecha: string): void {
-    this.deps.cycle.guard(() => {
-      if (this.tramel.filtros.fechaInicial === fecha) return;
-      this.tramel.filtros.fechaInicial = fecha;
-      this.cambiarFechaLimite();
-    });
+    if (this.tramel.filtros.fechaInicial === fecha) return;
+    this.tramel.filtros.fechaInicial = fecha;
+    this.cambiarFechaLimite();
   }
 
   seleccionarFechaFinal(fecha: string): void {
@@ -248,75 +225,69 @@ export class TramelController {
   }
 
   cambiarFechaLimite(): void {
-    this.deps.cycle.guard(() => {
-      const [d, m, a] = String(this.tramel.filtros.fechaInicial).split('/').map(Number);
-      this.vm.minDate = new Date(a, m - 1, d);
-      this.tramel.filtros.fechaFinal = '';
-    });
+    const [d, m, a] = String(this.tramel.filtros.fechaInicial).split('/').map(Number);
+    this.vm.minDate = new Date(a, m - 1, d);
+    this.tramel.filtros.fechaFinal = '';
   }
 
   validarLongitud(): boolean {
     return String(this.tramel.filtros.relacionado ?? '').length >= LONGITUD_MINIMA;
   }
 
+  /** "Buscar": filters the form's rules refuse get their notice, and nothing is sent. */
   validarFiltros(): void {
-    const { cycle, shell } = this.deps;
-    cycle.guard(() => {
-      shell.loadingOverlay.show();
-      const aviso = reglaFiltros(this.tramel.filtros, this.vm.minDateInicio, this.vm.maxDateInicio);
-      if (aviso) cycle.fail(mensajesTramel[aviso]);
-      else this.consultarListadoInformes(true);
-    });
+    this.buscar();
+  }
+
+  private buscar(): void {
+    const aviso = reglaFiltros(this.tramel.filtros, this.vm.minDateInicio, this.vm.maxDateInicio);
+    if (aviso) this.deps.cycle.fail(mensajesTramel[aviso]);
+    else this.consultarListadoInformes(true);
   }
 
   /** With the flag: sends the list request. Without it: shows the list screen for these filters. */
   consultarListadoInformes(pConsultar: boolean): void {
-    const { cycle, scope } = this.deps;
     const f = this.tramel.filtros;
     if (!pConsultar) {
-      cycle.guard(() => {
-        scope.navigate('listarInformes', {
-          accion: accionTramel.accionListarInforme,
-          filtros: { relacionado: f.relacionado, fechaInicial: f.fechaInicial, fechaFinal: f.fechaFinal },
-        });
+      this.deps.scope.navigate('listarInformes', {
+        accion: accionTramel.accionListarInforme,
+        filtros: { relacionado: f.relacionado, fechaInicial: f.fechaInicial, fechaFinal: f.fechaFinal },
       });
       return;
     }
-    this.acciones.enviar((ok, error) => {
-      this.tramel.accion = accionTramel.accionListarInforme;
-      const ambas = !isNullOrEmpty(f.fechaInicial) && !isNullOrEmpty(f.fechaFinal);
-      this.service.consultarListadoInformes(
-        f.relacionado,
-        ambas ? fechaServicio(String(f.fechaInicial)) : undefined,
-        ambas ? fechaServicio(String(f.fechaFinal)) : undefined,
-        ok,
-        error,
-      );
-    });
+    this.deps.cycle.cargar(
+      {
+        consultar: () => {
+          this.tramel.accion = accionTramel.accionListarInforme;
+          const ambas = !isNullOrEmpty(f.fechaInicial) && !isNullOrEmpty(f.fechaFinal);
+          return this.service.consultarListadoInformes(
+            f.relacionado,
+            ambas ? fechaServicio(String(f.fechaInicial)) : undefined,
+            ambas ? fechaServicio(String(f.fechaFinal)) : undefined,
+          );
+        },
+        procesar: (informes) => this.procesarListaInformes(informes),
+      },
+      { mostrarOverlay: true },
+    );
   }
 
-  procesarListaInformes(answer: unknown): void {
-    const { cycle, animacionElementos } = this.deps;
-    cycle.guard(() => {
-      const lista = cycle.entradas(leerListaJson(answer));
-      if (!lista) return;
-      const listado = this.tramel.listadoInformes;
-      listado.titulo = tituloListado(this.tramel.filtros);
-      listado.listado = lista as ResumenInforme[];
-      animacionElementos.crearAnimacionFadeSlideInRight();
-      this.consultarListadoInformes(false);
-    });
+  /** The list: stored, then shown on its own screen (where the list screen itself is, nothing moves). */
+  procesarListaInformes(informes: unknown[]): void {
+    const listado = this.tramel.listadoInformes;
+    listado.titulo = tituloListado(this.tramel.filtros);
+    listado.listado = informes as ResumenInforme[];
+    this.deps.animacionElementos.crearAnimacionFadeSlideInRight();
+    this.consultarListadoInformes(false);
   }
 
   abrirInforme(informe: ResumenInforme): void {
-    this.deps.cycle.guard(() => {
-      this.deps.scope.navigate('informeDetalle', {
-        accion: accionTramel.accionInformeDetalle,
-        filtros: {
-          idInforme: isNullOrEmpty(informe.id_informe) ? informe.id_informe : String(informe.id_informe),
-          tituloInforme: informe.titulo_informe,
-        },
-      });
+    this.deps.scope.navigate('informeDetalle', {
+      accion: accionTramel.accionInformeDetalle,
+      filtros: {
+        idInforme: isNullOrEmpty(informe.id_informe) ? informe.id_informe : String(informe.id_informe),
+        tituloInforme: informe.titulo_informe,
+      },
     });
   }
 
@@ -328,22 +299,15 @@ export class TramelController {
   // ---- detail
 
   consultarInformacionInforme(): void {
-    this.acciones.enviar((ok, error) =>
-      this.service.consultarInformacionInforme(this.tramel.filtros.idInforme, ok, error),
-    );
+    this.deps.cycle.cargar({
+      consultar: () => this.service.consultarInformacionInforme(this.tramel.filtros.idInforme),
+      procesar: (informe) => this.procesarDetalleInforme(informe),
+    });
   }
 
-  procesarDetalleInforme(answer: unknown): void {
-    const { cycle, animacionElementos } = this.deps;
-    cycle.guard(() => {
-      const lista = cycle.entradas(leerListaJson(answer));
-      if (!lista) return;
-      const primero = lista[0];
-      if (primero === null || typeof primero !== 'object' || Array.isArray(primero))
-        throw new TypeError('report is not a record');
-      this.tramel.informe = { ...(primero as Informe) };
-      animacionElementos.crearAnimacionFadeSlideInRight();
-    });
+  procesarDetalleInforme(informe: Registro): void {
+    this.tramel.informe = { ...(informe as Informe) };
+    this.deps.animacionElementos.crearAnimacionFadeSlideInRight();
   }
 
   /** "Comentarios(n)", with nothing between the parentheses when the report has no comment list. */
@@ -357,11 +321,9 @@ export class TramelController {
   }
 
   abrirModalComentario(idInforme: unknown): void {
-    this.deps.cycle.guard(() => {
-      this.tramel.informe.idInforme = idInforme;
-      this.tramel.informe.nuevoComentario = '';
-      this.vm.modalComentario = true;
-    });
+    this.tramel.informe.idInforme = idInforme;
+    this.tramel.informe.nuevoComentario = '';
+    this.vm.modalComentario = true;
   }
 
   escribirComentario(texto: string): void {
@@ -374,48 +336,41 @@ export class TramelController {
 
   /** "Enviar": a short comment keeps the dialog open with its text. */
   enviarComentario(): void {
-    const { cycle } = this.deps;
-    cycle.guard(() => {
-      if (String(this.tramel.informe.nuevoComentario ?? '').length < LONGITUD_MINIMA) {
-        cycle.fail(mensajesTramel.longitudInvalida);
-        return;
-      }
-      this.vm.modalComentario = false;
-      this.guardarComentario();
-    });
+    if (String(this.tramel.informe.nuevoComentario ?? '').length < LONGITUD_MINIMA) {
+      this.deps.cycle.fail(mensajesTramel.longitudInvalida);
+      return;
+    }
+    this.vm.modalComentario = false;
+    this.guardarComentario();
   }
 
   guardarComentario(): void {
     const informe = this.tramel.informe;
-    this.acciones.enviar(
-      (ok, error) => this.service.guardarComentario(informe.idInforme, informe.nuevoComentario, ok, error),
-      { procesar: (a) => this.procesarComentario(a), showOverlay: true },
+    this.deps.cycle.cargar(
+      {
+        consultar: () => this.service.guardarComentario(informe.idInforme, informe.nuevoComentario),
+        procesar: (confirmado) => this.procesarComentario(confirmado),
+      },
+      { mostrarOverlay: true },
     );
   }
 
-  procesarComentario(answer: unknown): void {
-    const { cycle, shell } = this.deps;
-    cycle.guard(() => {
-      shell.loadingOverlay.hide();
-      if (comentarioConfirmado((answer as Answer).data)) this.consultarInformacionInforme();
-      else cycle.notify(mensajesTramel.errorGuardarComentario);
-    });
+  /** A confirmed comment brings the report again, with it among the comments. */
+  procesarComentario(confirmado: boolean): void {
+    if (confirmado) this.consultarInformacionInforme();
+    else this.deps.cycle.notify(mensajesTramel.errorGuardarComentario);
   }
 
   compartirInforme(enlace: unknown): void {
-    this.deps.cycle.guard(() =>
-      this.deps.shell.files.socialShareVELTA.compartir(
-        mensajesTramel.msjSocialShare,
-        mensajesTramel.temaSocialShare,
-        null,
-        String(enlace ?? ''),
-      ),
+    this.deps.shell.files.socialShareVELTA.compartir(
+      mensajesTramel.msjSocialShare,
+      mensajesTramel.temaSocialShare,
+      null,
+      String(enlace ?? ''),
     );
   }
 
   descargarInforme(enlace: unknown): void {
-    this.deps.cycle.guard(() =>
-      this.deps.shell.files.fileTransfer.descargarRecurso(String(enlace ?? ''), CARPETA_DESCARGA),
-    );
+    this.deps.shell.files.fileTransfer.descargarRecurso(String(enlace ?? ''), CARPETA_DESCARGA);
   }
 }

@@ -1,19 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { crearCombosVeltaControl, mensajesVeltaControl } from '../Modules/veltaControl';
 import type { AjustesGrafico } from '../Shell/charts/ajustes';
-import type { Answer, OnAnswer, OnFailure, WebClient } from '../Shell/http';
-import { ScreenScope } from '../Shell/screenScope';
-import { screenDeps } from '../Shell/shell';
-import { fakeShell } from '../../test/support/fakeShell';
+import { montarPantalla, respuesta } from '../../test/support/pantallaPrueba';
 import { VeltaControlController, type EntradaGrafico } from './VeltaControlController';
 
 const { excepcionNoControlada: EXC, noDatos: NO_DATOS, noConexion: NO_CONEXION } = mensajesVeltaControl;
-
-interface Pedido {
-  url: string;
-  ok: OnAnswer;
-  fail: OnFailure;
-}
 
 function setup(
   opts: {
@@ -24,47 +15,41 @@ function setup(
     dibujo?: () => Promise<boolean>;
   } = {},
 ) {
-  const pedidos: Pedido[] = [];
   const dibujos: AjustesGrafico[] = [];
-  const http: WebClient = {
-    get: (url, ok, fail) => void pedidos.push({ url: url.replace('https://ctl', ''), ok, fail }),
-    post: () => undefined,
-  };
-  const {
-    shell,
-    avisos: notices,
-    red,
-    activar,
-  } = fakeShell({
-    online: opts.online,
-    http,
-    settings: { servicesBaseUrl: 'https://ctl' },
-  });
-  const overlay = shell.loadingOverlay;
-  const scope = new ScreenScope();
-  const params = { accion: 'accion' in opts ? opts.accion : 'presupuesto', filtros: opts.filtros };
   const graficos = {
     dibujar: vi.fn((a: AjustesGrafico) => {
       dibujos.push(a);
       return opts.dibujo ? opts.dibujo() : Promise.resolve(true);
     }),
   };
-  const ctrl = new VeltaControlController(screenDeps(shell, scope, params, mensajesVeltaControl), {
-    graficos,
-    combos: crearCombosVeltaControl(() => new Date(opts.anio ?? 2017, 4, 10)),
-  });
+  const b = montarPantalla(
+    (d) =>
+      new VeltaControlController(d, {
+        graficos,
+        combos: crearCombosVeltaControl(() => new Date(opts.anio ?? 2017, 4, 10)),
+      }),
+    mensajesVeltaControl,
+    {
+      params: { accion: 'accion' in opts ? opts.accion : 'presupuesto', filtros: opts.filtros },
+      online: opts.online,
+      settings: { servicesBaseUrl: '' },
+    },
+  );
+  const { ctrl, peticiones } = b;
   const vm = ctrl.veltaControl;
-  /** The answer to the request whose path holds the given text. */
-  const responder = (parte: string, data: unknown) => {
-    const i = pedidos.findIndex((p) => p.url.includes(parte));
+  // The base address is empty: a request's url is its path.
+  const pedidos = peticiones;
+  const tomar = (parte: string) => {
+    const i = peticiones.findIndex((p) => p.url.includes(parte));
     if (i < 0) throw new Error('No request for ' + parte);
-    const [p] = pedidos.splice(i, 1);
-    p.ok({ status: 200, headers: {}, data } as Answer);
+    return peticiones.splice(i, 1)[0];
   };
+  /** The answer to the request whose path holds the given text. */
+  const responder = (parte: string, data: unknown) => tomar(parte).ok(respuesta(data));
   const fallar = (parte: string) => {
-    const i = pedidos.findIndex((p) => p.url.includes(parte));
-    const [p] = pedidos.splice(i, 1);
-    p.fail({ status: 500 });
+    const i = peticiones.findIndex((p) => p.url.includes(parte));
+    const [p] = peticiones.splice(i, 1);
+    return p.fail({ status: 500 });
   };
   /** What the page does when an entry's block is built. */
   const construir = () => {
@@ -76,20 +61,7 @@ function setup(
     ])
       ctrl.initToggleCollapse(e);
   };
-  return {
-    ctrl,
-    vm,
-    notices,
-    pedidos,
-    dibujos,
-    overlay,
-    red,
-    activar,
-    responder,
-    fallar,
-    construir,
-    graficos,
-  };
+  return { ...b, vm, notices: b.avisos, pedidos, dibujos, responder, fallar, construir, graficos };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -150,13 +122,13 @@ describe('entry', () => {
       'ObtenerTreeMapPresupuesto/anio/2017/tipo_flujo/G/tipo/FU',
     ],
     ['contratacion', 'anio=2016', 'ObtenerTreeMapContratacion/anio/2017/tipo_busqueda/IC'],
-  ])('%s opened with the choices %j asks for %s', (accion, filtros, ruta) => {
+  ])('%s opened with the choices %j asks for %s', async (accion, filtros, ruta) => {
     const { ctrl, pedidos } = setup({ accion, filtros });
     ctrl.initView();
     expect(pedidos[0].url).toBe('/api/control/v1/' + ruta);
   });
 
-  it('budget tab: default selections, then both requests at once under the overlay', () => {
+  it('budget tab: default selections, then both requests at once under the overlay', async () => {
     const { ctrl, vm, pedidos, overlay, activar, notices } = setup();
     expect(activar).toHaveBeenCalledOnce();
     ctrl.initView();
@@ -172,7 +144,7 @@ describe('entry', () => {
     expect(notices).toEqual([]);
   });
 
-  it('contracting tab: its own selector and requests', () => {
+  it('contracting tab: its own selector and requests', async () => {
     const { ctrl, vm, pedidos } = setup({ accion: 'contratacion' });
     ctrl.initView();
     expect(vm.filtros.tipoBusquedaSeleccionado?.nombreTipoBusqueda).toBe('Inversión en Contratación');
@@ -186,7 +158,7 @@ describe('entry', () => {
   it.each([
     ['another accion', 'tema'],
     ['no accion', undefined],
-  ])('%s: overlay hidden, nothing loaded or sent, no notice', (_n, accion) => {
+  ])('%s: overlay hidden, nothing loaded or sent, no notice', async (_n, accion) => {
     const { ctrl, vm, pedidos, overlay, notices } = setup({ accion });
     ctrl.initView();
     expect(overlay.shown).toBe(false);
@@ -195,7 +167,7 @@ describe('entry', () => {
     expect(vm.lstAnios).toEqual([]);
   });
 
-  it('offline: no-connection notice, selectors without options; Visualizar later sends nothing', () => {
+  it('offline: no-connection notice, selectors without options; Visualizar later sends nothing', async () => {
     const { ctrl, vm, pedidos, overlay, notices, red } = setup({ online: false });
     ctrl.initView();
     expect(notices).toEqual([NO_CONEXION]);
@@ -209,7 +181,7 @@ describe('entry', () => {
     expect(pedidos).toEqual([]);
   });
 
-  it('a clock before 2016 leaves the year list empty: the first query fails without a request', () => {
+  it('a clock before 2016 leaves the year list empty: the first query fails without a request', async () => {
     const { ctrl, vm, pedidos, overlay, notices } = setup({ anio: 2015 });
     ctrl.initView();
     expect(vm.lstAnios).toEqual([]);
@@ -219,10 +191,10 @@ describe('entry', () => {
     expect(overlay.shown).toBe(false);
   });
 
-  it('offline when Visualizar is pressed: notice, nothing sent, earlier summary kept', () => {
+  it('offline when Visualizar is pressed: notice, nothing sent, earlier summary kept', async () => {
     const { ctrl, vm, pedidos, notices, red, responder } = setup();
     ctrl.initView();
-    responder('TreeMap', TREEMAP_G);
+    await responder('TreeMap', TREEMAP_G);
     red.online = false;
     ctrl.consultarPresupuestoAbierto();
     expect(notices).toEqual([NO_CONEXION]);
@@ -232,15 +204,15 @@ describe('entry', () => {
 });
 
 describe('failures', () => {
-  it('both requests failing give one notice each and keep the earlier entries', () => {
+  it('both requests failing give one notice each and keep the earlier entries', async () => {
     const { ctrl, vm, notices, overlay, responder, fallar } = setup();
     ctrl.initView();
-    responder('TreeMap', TREEMAP_G);
-    responder('Barras', BARRAS_G);
+    await responder('TreeMap', TREEMAP_G);
+    await responder('Barras', BARRAS_G);
     ctrl.consultarPresupuestoAbierto();
     expect(overlay.shown).toBe(true);
-    fallar('TreeMap');
-    fallar('Barras');
+    await fallar('TreeMap');
+    await fallar('Barras');
     expect(notices).toEqual([EXC, EXC]);
     expect(overlay.shown).toBe(false);
     expect(vm.presupuesto.resumen.acordeon.treemap).toHaveLength(1);
@@ -250,11 +222,11 @@ describe('failures', () => {
 });
 
 describe('budget answers', () => {
-  it('expenses: summary lines, entries with headers, the lists of the flow', () => {
+  it('expenses: summary lines, entries with headers, the lists of the flow', async () => {
     const { ctrl, vm, responder, notices } = setup();
     ctrl.initView();
-    responder('TreeMap', TREEMAP_G);
-    responder('Barras', BARRAS_G);
+    await responder('TreeMap', TREEMAP_G);
+    await responder('Barras', BARRAS_G);
     const r = vm.presupuesto.resumen;
     expect(r.valor).toEqual({ label: 'Recursos Totales: ', value: 1500000 });
     expect(r.porcentajeEjecutado).toEqual({ label: 'Porcentaje Ejecutado: ', value: '45.5%' });
@@ -280,15 +252,15 @@ describe('budget answers', () => {
     expect(notices).toEqual([]);
   });
 
-  it('income 2017: its headers and first line; the earlier percentage stays when none comes', () => {
+  it('income 2017: its headers and first line; the earlier percentage stays when none comes', async () => {
     const { ctrl, vm, responder } = setup();
     ctrl.initView();
-    responder('TreeMap', TREEMAP_G);
-    responder('Barras', BARRAS_G);
+    await responder('TreeMap', TREEMAP_G);
+    await responder('Barras', BARRAS_G);
     vm.filtros.tipoFlujoSeleccionado = vm.lstTipoFlujo[1];
     ctrl.consultarPresupuestoAbierto();
-    responder('TreeMap', TREEMAP_I);
-    responder('Barras', BARRAS_I);
+    await responder('TreeMap', TREEMAP_I);
+    await responder('Barras', BARRAS_I);
     const r = vm.presupuesto.resumen;
     expect(r.valor).toEqual({ label: 'Ingresos del Presupuesto: ', value: 900 });
     expect(r.porcentajeEjecutado?.value).toBe('45.5%');
@@ -302,10 +274,10 @@ describe('budget answers', () => {
     ['0', 0, '0%'],
     ['a text', '12,5', '12,5%'],
     ['a long decimal, unrounded', 33.333333, '33.333333%'],
-  ])('a percentage of %s is shown as sent, with "%"', (_n, porcentaje, texto) => {
+  ])('a percentage of %s is shown as sent, with "%"', async (_n, porcentaje, texto) => {
     const { ctrl, vm, responder } = setup();
     ctrl.initView();
-    responder('TreeMap', { ...TREEMAP_G, porcentaje_ejecutado: porcentaje, vlr_rec_totales: 0 });
+    await responder('TreeMap', { ...TREEMAP_G, porcentaje_ejecutado: porcentaje, vlr_rec_totales: 0 });
     expect(vm.presupuesto.resumen.porcentajeEjecutado?.value).toBe(texto);
     expect(vm.presupuesto.resumen.valor?.value).toBe(0);
   });
@@ -314,26 +286,29 @@ describe('budget answers', () => {
     ['absent', undefined],
     ['null', null],
     ['the empty text', ''],
-  ])('a treemap answer whose body is %s: entry gone, first line blank, second kept, noDatos', (_n, data) => {
-    const { ctrl, vm, responder, notices, overlay } = setup();
-    ctrl.initView();
-    responder('TreeMap', TREEMAP_G);
-    ctrl.consultarPresupuestoAbierto();
-    responder('TreeMap', data);
-    const r = vm.presupuesto.resumen;
-    expect(r.acordeon.treemap).toEqual([]);
-    expect(r.valor).toEqual({});
-    expect(r.porcentajeEjecutado?.value).toBe('45.5%');
-    expect(notices).toEqual([NO_DATOS]);
-    expect(overlay.shown).toBe(false);
-  });
+  ])(
+    'a treemap answer whose body is %s: entry gone, first line blank, second kept, noDatos',
+    async (_n, data) => {
+      const { ctrl, vm, responder, notices, overlay } = setup();
+      ctrl.initView();
+      await responder('TreeMap', TREEMAP_G);
+      ctrl.consultarPresupuestoAbierto();
+      await responder('TreeMap', data);
+      const r = vm.presupuesto.resumen;
+      expect(r.acordeon.treemap).toEqual([]);
+      expect(r.valor).toEqual({});
+      expect(r.porcentajeEjecutado?.value).toBe('45.5%');
+      expect(notices).toEqual([NO_DATOS]);
+      expect(overlay.shown).toBe(false);
+    },
+  );
 
-  it('a bar answer without body removes the bar entry with noDatos', () => {
+  it('a bar answer without body removes the bar entry with noDatos', async () => {
     const { ctrl, vm, responder, notices } = setup();
     ctrl.initView();
-    responder('Barras', BARRAS_G);
+    await responder('Barras', BARRAS_G);
     ctrl.consultarPresupuestoAbierto();
-    responder('Barras', '');
+    await responder('Barras', '');
     expect(vm.presupuesto.resumen.acordeon.barras).toEqual([]);
     expect(notices).toEqual([NO_DATOS]);
   });
@@ -341,7 +316,7 @@ describe('budget answers', () => {
   it('an answer without the list of the flow: header shown, the drawing fails', async () => {
     const { ctrl, vm, responder, construir, notices, overlay, graficos } = setup();
     ctrl.initView();
-    responder('TreeMap', { vlr_rec_totales: 5, porcentaje_ejecutado: 1 });
+    await responder('TreeMap', { vlr_rec_totales: 5, porcentaje_ejecutado: 1 });
     expect(vm.presupuesto.resumen.acordeon.treemap[0].label).toBe('Distribución del Presupuesto Año 2017');
     construir();
     await flush();
@@ -354,7 +329,7 @@ describe('budget answers', () => {
   it('a bar element without anio makes the drawing fail', async () => {
     const { ctrl, responder, construir, notices } = setup();
     ctrl.initView();
-    responder('Barras', {
+    await responder('Barras', {
       lst_barras_gastos: [{ dependencia: 'Salud', nombre: 'S', valor: 1, asignado: 1 }],
     });
     construir();
@@ -365,7 +340,7 @@ describe('budget answers', () => {
   it('an empty list draws an empty chart without a notice', async () => {
     const { ctrl, responder, construir, notices, overlay, dibujos } = setup();
     ctrl.initView();
-    responder('TreeMap', { ...TREEMAP_G, lst_gastos: [] });
+    await responder('TreeMap', { ...TREEMAP_G, lst_gastos: [] });
     construir();
     await flush();
     expect(dibujos).toHaveLength(1);
@@ -387,19 +362,19 @@ describe('concurrency', () => {
       });
       ctrl.initView();
       expect(overlay.shown).toBe(true);
-      responder(orden[0], orden[0] === 'TreeMap' ? TREEMAP_G : BARRAS_G);
+      await responder(orden[0], orden[0] === 'TreeMap' ? TREEMAP_G : BARRAS_G);
       expect(overlay.shown).toBe(false);
       construir();
       await flush();
       expect(overlay.shown).toBe(false);
       expect(dibujos.map((d) => d.tipo)).toEqual([orden[0] === 'TreeMap' ? 'tree_map' : 'bar']);
-      responder(orden[1], orden[1] === 'TreeMap' ? TREEMAP_G : BARRAS_G);
+      await responder(orden[1], orden[1] === 'TreeMap' ? TREEMAP_G : BARRAS_G);
       expect(vm.presupuesto.resumen.acordeon.treemap).toHaveLength(1);
       expect(vm.presupuesto.resumen.acordeon.barras).toHaveLength(1);
     },
   );
 
-  it('a second Visualizar before the first answers: the last of each kind stays, read with the filters of its arrival', () => {
+  it('a second Visualizar before the first answers: the last of each kind stays, read with the filters of its arrival', async () => {
     const { ctrl, vm, responder, pedidos } = setup();
     ctrl.initView();
     vm.filtros.anioSeleccionado = vm.lstAnios[1];
@@ -412,10 +387,10 @@ describe('concurrency', () => {
     ]);
     // The user switches to income while the four answers are under way.
     vm.filtros.tipoFlujoSeleccionado = vm.lstTipoFlujo[1];
-    responder('2016/tipo_flujo/G/tipo/FU', { ...TREEMAP_I, vlr_estimados: 2016 });
-    responder('ObtenerTreeMapPresupuesto/anio/2017', { ...TREEMAP_I, vlr_estimados: 2017 });
-    responder('ObtenerBarrasPresupuesto/anio/2017', BARRAS_I);
-    responder('ObtenerBarrasPresupuesto/anio/2016', { lst_barras_ingresos: [] });
+    await responder('2016/tipo_flujo/G/tipo/FU', { ...TREEMAP_I, vlr_estimados: 2016 });
+    await responder('ObtenerTreeMapPresupuesto/anio/2017', { ...TREEMAP_I, vlr_estimados: 2017 });
+    await responder('ObtenerBarrasPresupuesto/anio/2017', BARRAS_I);
+    await responder('ObtenerBarrasPresupuesto/anio/2016', { lst_barras_ingresos: [] });
     const r = vm.presupuesto.resumen;
     expect(r.valor).toEqual({ label: 'Ingresos del Presupuesto: ', value: 2017 });
     expect(r.acordeon.treemap).toHaveLength(1);
@@ -434,7 +409,7 @@ describe('concurrency', () => {
     ],
   ])(
     '%s: the choices drawn change when an answer of Visualizar replaces the charts, not with the selects',
-    (_n, accion, ruta, visualizar) => {
+    async (_n, accion, ruta, visualizar) => {
       const { ctrl, vm, responder, fallar } = setup({ accion });
       ctrl.initView();
       const anioDibujado = () => vm.filtrosDibujados.anioSeleccionado?.anio;
@@ -443,22 +418,22 @@ describe('concurrency', () => {
       expect(anioDibujado()).toBe(2017);
       visualizar(ctrl);
       // The load's answers come last: the charts, and the address, show 2017 still.
-      responder(`ObtenerTreeMap${ruta}/anio/2016`, {});
+      await responder(`ObtenerTreeMap${ruta}/anio/2016`, {});
       expect(anioDibujado()).toBe(2016);
-      responder(`ObtenerTreeMap${ruta}/anio/2017`, {});
+      await responder(`ObtenerTreeMap${ruta}/anio/2017`, {});
       expect(anioDibujado()).toBe(2017);
       // A request that fails replaces nothing.
       vm.filtros.anioSeleccionado = vm.lstAnios[2];
       visualizar(ctrl);
-      fallar(`ObtenerTreeMap${ruta}/anio/2015`);
-      fallar(`ObtenerBarras${ruta}/anio/2015`);
+      await fallar(`ObtenerTreeMap${ruta}/anio/2015`);
+      await fallar(`ObtenerBarras${ruta}/anio/2015`);
       expect(anioDibujado()).toBe(2017);
       // The selects' own record is not the one the address reads.
       expect(vm.filtrosDibujados).not.toBe(vm.filtros);
     },
   );
 
-  it('Ingresos keeps the source selection; back on Gastos it is sent again', () => {
+  it('Ingresos keeps the source selection; back on Gastos it is sent again', async () => {
     const { ctrl, vm, pedidos } = setup();
     ctrl.initView();
     vm.filtros.fuenteFinalidadSeleccionado = vm.lstFuenteFinalidad[1];
@@ -482,10 +457,10 @@ describe('contracting answers', () => {
     return s;
   }
 
-  it('summary record with its count phrase, entries with the search code and no flow', () => {
+  it('summary record with its count phrase, entries with the search code and no flow', async () => {
     const { vm, responder } = contratacion();
-    responder('TreeMap', TREEMAP_IC);
-    responder('Barras', {
+    await responder('TreeMap', TREEMAP_IC);
+    await responder('Barras', {
       lst_inversion_contratacion: [{ dependencia: 'Salud', valor: 1, asignado: 2, anio: 2017 }],
     });
     const r = vm.contratacion.resumen;
@@ -510,16 +485,16 @@ describe('contracting answers', () => {
     expect(r.acordeon.barras[0].tipoFlujo).toBeUndefined();
   });
 
-  it('number of contracts: both charts take lst_numero_contratos of their own answer', () => {
+  it('number of contracts: both charts take lst_numero_contratos of their own answer', async () => {
     const { vm, ctrl, responder } = contratacion();
     vm.filtros.tipoBusquedaSeleccionado = vm.lstTipoBusqueda[1];
     ctrl.consultarContratacionAbierta();
-    responder('TreeMap', {
+    await responder('TreeMap', {
       lst_numero_contratos: ['a'],
       lst_inversion_contratacion: ['x'],
       vlr_total_contratacion: 3,
     });
-    responder('Barras', { lst_numero_contratos: ['b'], lst_inversion_contratacion: ['y'] });
+    await responder('Barras', { lst_numero_contratos: ['b'], lst_inversion_contratacion: ['y'] });
     const a = vm.contratacion.resumen.acordeon;
     expect(a.treemap.map((e) => e.data)).toEqual([['a']]);
     expect(a.barras.map((e) => e.data)).toEqual([['b']]);
@@ -542,27 +517,27 @@ describe('contracting answers', () => {
     ],
     ['a count of 0 is a value', { vlr_total_contratacion: 0, nro_total_contratos: 0 }, 0, 'en 0 contratos'],
     ['a count alone joins the earlier total', { nro_total_contratos: 5 }, 2500000, 'en 5 contratos'],
-  ])('%s', (_n, data, total, frase) => {
+  ])('%s', async (_n, data, total, frase) => {
     const { vm, ctrl, responder } = contratacion();
-    responder('TreeMap', TREEMAP_IC);
+    await responder('TreeMap', TREEMAP_IC);
     ctrl.consultarContratacionAbierta();
-    responder('TreeMap', { lst_inversion_contratacion: [], ...data });
+    await responder('TreeMap', { lst_inversion_contratacion: [], ...data });
     expect(vm.contratacion.resumen.totalContratacion?.valueTotal).toBe(total);
     expect(vm.contratacion.resumen.totalContratacion?.valueTotalNroContratacion).toBe(frase);
   });
 
-  it('a count before any total has no line to join: nothing is shown, no notice', () => {
+  it('a count before any total has no line to join: nothing is shown, no notice', async () => {
     const { vm, responder, notices } = contratacion();
-    responder('TreeMap', { lst_inversion_contratacion: [], nro_total_contratos: 9 });
+    await responder('TreeMap', { lst_inversion_contratacion: [], nro_total_contratos: 9 });
     expect(vm.contratacion.resumen.totalContratacion).toBeUndefined();
     expect(notices).toEqual([]);
   });
 
-  it('a treemap answer without body keeps the summary line and removes the entry', () => {
+  it('a treemap answer without body keeps the summary line and removes the entry', async () => {
     const { vm, ctrl, responder, notices } = contratacion();
-    responder('TreeMap', TREEMAP_IC);
+    await responder('TreeMap', TREEMAP_IC);
     ctrl.consultarContratacionAbierta();
-    responder('TreeMap', null);
+    await responder('TreeMap', null);
     expect(vm.contratacion.resumen.acordeon.treemap).toEqual([]);
     expect(vm.contratacion.resumen.totalContratacion?.valueTotal).toBe(2500000);
     expect(notices).toEqual([NO_DATOS]);
@@ -571,7 +546,7 @@ describe('contracting answers', () => {
   it('a treemap element without anio makes the drawing fail', async () => {
     const { responder, construir, notices } = contratacion();
     const { anio: _a, ...sinAnio } = contrato(1);
-    responder('TreeMap', { lst_inversion_contratacion: [sinAnio] });
+    await responder('TreeMap', { lst_inversion_contratacion: [sinAnio] });
     construir();
     await flush();
     expect(notices).toEqual([EXC]);
@@ -611,11 +586,11 @@ describe('drawing and the accordion', () => {
     expect(notices).toEqual([]);
   });
 
-  it('a header tap flips show twice without a request or a drawing', () => {
+  it('a header tap flips show twice without a request or a drawing', async () => {
     const { ctrl, vm, responder, pedidos, graficos } = setup();
     ctrl.initView();
-    responder('TreeMap', TREEMAP_G);
-    responder('Barras', BARRAS_G);
+    await responder('TreeMap', TREEMAP_G);
+    await responder('Barras', BARRAS_G);
     const e = vm.presupuesto.resumen.acordeon.treemap[0];
     ctrl.alternarEntrada(e);
     expect(e.show).toBe(false);
@@ -625,14 +600,14 @@ describe('drawing and the accordion', () => {
     expect(graficos.dibujar).not.toHaveBeenCalled();
   });
 
-  it('a new answer replaces the entry with a new one, expanded again', () => {
+  it('a new answer replaces the entry with a new one, expanded again', async () => {
     const { ctrl, vm, responder } = setup();
     ctrl.initView();
-    responder('TreeMap', TREEMAP_G);
+    await responder('TreeMap', TREEMAP_G);
     const primera = vm.presupuesto.resumen.acordeon.treemap[0];
     ctrl.alternarEntrada(primera);
     ctrl.consultarPresupuestoAbierto();
-    responder('TreeMap', TREEMAP_G);
+    await responder('TreeMap', TREEMAP_G);
     const nueva = vm.presupuesto.resumen.acordeon.treemap[0];
     expect(nueva).not.toBe(primera);
     expect(nueva.show).toBe(true);
@@ -643,10 +618,10 @@ describe('the figures of a chart as a table', () => {
   it.each([
     ['treemap', 'TreeMap', TREEMAP_G, 0, 'Distribución del Presupuesto Año 2017', 'Dependencia / Grupo'],
     ['bars', 'Barras', BARRAS_G, 0, 'Ejecución del Presupuesto, año 2017', 'Dependencia'],
-  ])('%s: caption with the year, columns of its branch', (_n, parte, data, _i, titulo, columna) => {
+  ])('%s: caption with the year, columns of its branch', async (_n, parte, data, _i, titulo, columna) => {
     const { ctrl, vm, responder } = setup();
     ctrl.initView();
-    responder(parte, data);
+    await responder(parte, data);
     const a = vm.presupuesto.resumen.acordeon;
     const [entrada] = parte === 'TreeMap' ? a.treemap : a.barras;
     const datos = ctrl.datosGrafico(entrada);
@@ -654,7 +629,7 @@ describe('the figures of a chart as a table', () => {
     expect(datos?.columnas[0]).toBe(columna);
   });
 
-  it('an entry whose chart cannot be drawn has no table', () => {
+  it('an entry whose chart cannot be drawn has no table', async () => {
     const { ctrl } = setup();
     expect(
       ctrl.datosGrafico({ label: 'x', idDiv: 'divBarras', tipoFlujo: 'G', show: true, data: undefined }),

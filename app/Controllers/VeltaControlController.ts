@@ -10,16 +10,15 @@ import {
   type TipoBusqueda,
   type TipoFlujo,
 } from '../Modules/veltaControl';
-import { cuerpoJson } from '../Services/respuestas';
+import type { Lectura, Registro } from '../Services/respuestas';
 import {
   createVeltaControlService,
   type FiltrosVeltaControl,
   type VeltaControlService,
 } from '../Services/veltaControlService';
-import type { AccionesPantalla } from '../Shell/cycle';
+import type { TablaCargas } from '../Shell/cycle';
 import type { AjustesGrafico } from '../Shell/charts/ajustes';
 import { tablaBarras, tablaTreemap, type TablaGrafico } from '../Shell/charts/tabla';
-import type { OnAnswer, OnFailure } from '../Shell/http';
 import type { ScreenDeps } from '../Shell/shell';
 import { isNullOrEmpty } from '../Shell/display';
 import { ajustesBarras, ajustesTreemap, type EntradaGrafico } from './veltaControlGraficos';
@@ -83,7 +82,13 @@ export interface VeltaControlOpciones {
   combos?: CombosVeltaControl;
 }
 
-type Operacion = (filtros: FiltrosVeltaControl, ok: OnAnswer, error: OnFailure) => void;
+type Operacion = (filtros: FiltrosVeltaControl) => Promise<Lectura<Registro>>;
+
+/** What an answer of a tab does: clear the chart it replaces, then draw its figures. */
+interface Rutinas {
+  alLlegar: () => void;
+  procesar: (data: Registro) => void;
+}
 
 const {
   accionVeltaControl: acciones,
@@ -105,7 +110,7 @@ export class VeltaControlController {
   readonly veltaControl: VistaVeltaControl;
   private readonly combos: CombosVeltaControl;
   private readonly servicio: VeltaControlService;
-  private readonly acciones: AccionesPantalla;
+  private readonly cargas: TablaCargas;
 
   constructor(
     private readonly deps: ScreenDeps,
@@ -129,26 +134,20 @@ export class VeltaControlController {
       contratacion: { resumen: { acordeon: { treemap: [], barras: [] } } },
     });
     // Each tab's two answers have routines of their own; any other accion sends nothing.
-    this.acciones = cycle.porAccion(
-      {
-        [acciones.accionPresupuesto]: {
-          cargar: () => {
-            this.cargarCombosPresupuesto();
-            this.consultarPresupuestoAbierto();
-            animacionElementos.crearAnimacionFadeSlideInRight();
-          },
-        },
-        [acciones.accionContratacion]: {
-          cargar: () => {
-            this.cargarCombosContratacion();
-            this.consultarContratacionAbierta();
-            animacionElementos.crearAnimacionFadeSlideInRight();
-          },
-        },
+    this.cargas = {
+      [acciones.accionPresupuesto]: () => {
+        this.cargarCombosPresupuesto();
+        this.consultarPresupuestoAbierto();
+        animacionElementos.crearAnimacionFadeSlideInRight();
       },
-      () => this.veltaControl.accion,
-    );
+      [acciones.accionContratacion]: () => {
+        this.cargarCombosContratacion();
+        this.consultarContratacionAbierta();
+        animacionElementos.crearAnimacionFadeSlideInRight();
+      },
+    };
     cycle.build();
+    return cycle.protegido(this);
   }
 
   private get cycle() {
@@ -156,7 +155,7 @@ export class VeltaControlController {
   }
 
   initView(): void {
-    this.acciones.initView();
+    this.cycle.initView(this.cargas, this.veltaControl.accion);
   }
 
   cargarCombosPresupuesto(): void {
@@ -201,50 +200,63 @@ export class VeltaControlController {
 
   consultarPresupuestoAbierto(): void {
     this.consultarAmbas(
-      (f, ok, error) => this.servicio.consultarPresupuestoTreeMap(f, ok, error),
-      (a) => this.processResultTreeMapPresupuesto(a),
-      (f, ok, error) => this.servicio.consultarPresupuestoBarras(f, ok, error),
-      (a) => this.processResultBarrasPresupuesto(a),
+      (f) => this.servicio.consultarPresupuestoTreeMap(f),
+      {
+        alLlegar: () => this.limpiarTreemapPresupuesto(),
+        procesar: (data) => this.processResultTreeMapPresupuesto(data),
+      },
+      (f) => this.servicio.consultarPresupuestoBarras(f),
+      {
+        alLlegar: () => this.veltaControl.presupuesto.resumen.acordeon.barras.splice(0),
+        procesar: (data) => this.processResultBarrasPresupuesto(data),
+      },
     );
   }
 
   consultarContratacionAbierta(): void {
     this.consultarAmbas(
-      (f, ok, error) => this.servicio.consultarContratacionTreeMap(f, ok, error),
-      (a) => this.processResultTreeMapContratacion(a),
-      (f, ok, error) => this.servicio.consultarContratacionBarras(f, ok, error),
-      (a) => this.processResultBarrasContratacion(a),
+      (f) => this.servicio.consultarContratacionTreeMap(f),
+      {
+        alLlegar: () => {
+          this.veltaControl.contratacion.resumen.acordeon.treemap.splice(0);
+          this.veltaControl.esPresupuesto = false;
+        },
+        procesar: (data) => this.processResultTreeMapContratacion(data),
+      },
+      (f) => this.servicio.consultarContratacionBarras(f),
+      {
+        alLlegar: () => this.veltaControl.contratacion.resumen.acordeon.barras.splice(0),
+        procesar: (data) => this.processResultBarrasContratacion(data),
+      },
     );
   }
 
-  /** A tab's two requests at once: the second does not wait for the first answer. */
+  /**
+   * A tab's two requests at once: the second does not wait for the first answer. Each answer
+   * first clears the chart it replaces; the first of them hides the overlay.
+   */
   private consultarAmbas(
     treemap: Operacion,
-    procesarTreemap: (answer: unknown) => void,
+    rutinasTreemap: Rutinas,
     barras: Operacion,
-    procesarBarras: (answer: unknown) => void,
+    rutinasBarras: Rutinas,
   ): void {
-    this.acciones.enviar(
-      (_porAccion, error) => {
-        const filtros = this.veltaControl.filtros;
-        // An answer replaces its charts with the figures of the choices it was asked with.
-        const pedidos = { ...filtros };
-        const marcando = (procesar: (answer: unknown) => void) => (answer: unknown) => {
-          procesar(answer);
-          this.marcarDibujados(pedidos);
-        };
-        treemap(filtros, marcando(procesarTreemap), error);
-        barras(filtros, marcando(procesarBarras), error);
+    // An answer replaces its charts with the figures of the choices it was asked with.
+    const pedidos = { ...this.veltaControl.filtros };
+    const marcando = (r: Rutinas): Rutinas => ({
+      ...r,
+      alLlegar: () => {
+        r.alLlegar();
+        this.marcarDibujados(pedidos);
       },
-      { showOverlay: true },
+    });
+    this.cycle.cargar(
+      [
+        { consultar: () => treemap(this.veltaControl.filtros), ...marcando(rutinasTreemap) },
+        { consultar: () => barras(this.veltaControl.filtros), ...marcando(rutinasBarras) },
+      ],
+      { mostrarOverlay: true },
     );
-  }
-
-  /** The body of an answer, or the notice and nothing when it has none. */
-  private cuerpo(answer: unknown): unknown {
-    const data = cuerpoJson(answer);
-    if (isNullOrEmpty(data)) this.cycle.avisar('noDatos');
-    return data;
   }
 
   private anioSeleccionado(): string {
@@ -253,64 +265,58 @@ export class VeltaControlController {
     return String(anio);
   }
 
-  processResultTreeMapPresupuesto(answer: unknown): void {
-    this.cycle.processResult(answer, () => {
-      const vm = this.veltaControl;
-      const resumen = vm.presupuesto.resumen;
-      resumen.acordeon.treemap.splice(0);
-      vm.esPresupuesto = true;
-      resumen.valor = {};
-      const data = this.cuerpo(answer);
-      if (isNullOrEmpty(data)) return;
-      // The filters as they are now, not as they were when the request went out.
-      const flujo = vm.filtros.tipoFlujoSeleccionado?.idTipoFlujo;
-      const entrada: EntradaGrafico = {
-        label: '',
-        idDiv: values.divTreemap,
-        tipoFlujo: flujo,
-        show: true,
-        data: undefined,
-      };
-      if (flujo === values.valueTipoFlujoGastos) {
-        resumen.valor = { label: labels.resumenGastos, value: campo(data, 'vlr_rec_totales') };
-        entrada.label = labels.treemapGastos + this.anioSeleccionado();
-        entrada.data = campo(data, 'lst_gastos');
-      } else if (flujo === values.valueTipoFlujoIngresos) {
-        resumen.valor = { label: labels.resumenIngresos, value: campo(data, 'vlr_estimados') };
-        entrada.label = labels.treemapIngresos + this.anioSeleccionado();
-        entrada.data = campo(data, 'lst_ingresos');
-      }
-      resumen.acordeon.treemap.push(entrada);
-      const porcentaje = campo(data, 'porcentaje_ejecutado');
-      if (!isNullOrEmpty(porcentaje))
-        resumen.porcentajeEjecutado = { label: labels.porcentajeEjecutado, value: String(porcentaje) + '%' };
-    });
+  private limpiarTreemapPresupuesto(): void {
+    const vm = this.veltaControl;
+    vm.presupuesto.resumen.acordeon.treemap.splice(0);
+    vm.esPresupuesto = true;
+    vm.presupuesto.resumen.valor = {};
   }
 
-  processResultBarrasPresupuesto(answer: unknown): void {
-    this.cycle.processResult(answer, () => {
-      const vm = this.veltaControl;
-      const acordeon = vm.presupuesto.resumen.acordeon;
-      acordeon.barras.splice(0);
-      const data = this.cuerpo(answer);
-      if (isNullOrEmpty(data)) return;
-      const flujo = vm.filtros.tipoFlujoSeleccionado?.idTipoFlujo;
-      const entrada: EntradaGrafico = {
-        label: '',
-        idDiv: values.divBarras,
-        tipoFlujo: flujo,
-        show: true,
-        data: undefined,
-      };
-      if (flujo === values.valueTipoFlujoGastos) {
-        entrada.label = labels.barrasGastos;
-        entrada.data = campo(data, 'lst_barras_gastos');
-      } else if (flujo === values.valueTipoFlujoIngresos) {
-        entrada.label = labels.barrasIngresos;
-        entrada.data = campo(data, 'lst_barras_ingresos');
-      }
-      acordeon.barras.push(entrada);
-    });
+  processResultTreeMapPresupuesto(data: Registro): void {
+    const vm = this.veltaControl;
+    const resumen = vm.presupuesto.resumen;
+    // The filters as they are now, not as they were when the request went out.
+    const flujo = vm.filtros.tipoFlujoSeleccionado?.idTipoFlujo;
+    const entrada: EntradaGrafico = {
+      label: '',
+      idDiv: values.divTreemap,
+      tipoFlujo: flujo,
+      show: true,
+      data: undefined,
+    };
+    if (flujo === values.valueTipoFlujoGastos) {
+      resumen.valor = { label: labels.resumenGastos, value: campo(data, 'vlr_rec_totales') };
+      entrada.label = labels.treemapGastos + this.anioSeleccionado();
+      entrada.data = campo(data, 'lst_gastos');
+    } else if (flujo === values.valueTipoFlujoIngresos) {
+      resumen.valor = { label: labels.resumenIngresos, value: campo(data, 'vlr_estimados') };
+      entrada.label = labels.treemapIngresos + this.anioSeleccionado();
+      entrada.data = campo(data, 'lst_ingresos');
+    }
+    resumen.acordeon.treemap.push(entrada);
+    const porcentaje = campo(data, 'porcentaje_ejecutado');
+    if (!isNullOrEmpty(porcentaje))
+      resumen.porcentajeEjecutado = { label: labels.porcentajeEjecutado, value: String(porcentaje) + '%' };
+  }
+
+  processResultBarrasPresupuesto(data: Registro): void {
+    const vm = this.veltaControl;
+    const flujo = vm.filtros.tipoFlujoSeleccionado?.idTipoFlujo;
+    const entrada: EntradaGrafico = {
+      label: '',
+      idDiv: values.divBarras,
+      tipoFlujo: flujo,
+      show: true,
+      data: undefined,
+    };
+    if (flujo === values.valueTipoFlujoGastos) {
+      entrada.label = labels.barrasGastos;
+      entrada.data = campo(data, 'lst_barras_gastos');
+    } else if (flujo === values.valueTipoFlujoIngresos) {
+      entrada.label = labels.barrasIngresos;
+      entrada.data = campo(data, 'lst_barras_ingresos');
+    }
+    vm.presupuesto.resumen.acordeon.barras.push(entrada);
   }
 
   private listaContratacion(data: unknown, busqueda: string | undefined): unknown {
@@ -319,56 +325,42 @@ export class VeltaControlController {
     return undefined;
   }
 
-  processResultTreeMapContratacion(answer: unknown): void {
-    this.cycle.processResult(answer, () => {
-      const vm = this.veltaControl;
-      const resumen = vm.contratacion.resumen;
-      resumen.acordeon.treemap.splice(0);
-      vm.esPresupuesto = false;
-      const data = this.cuerpo(answer);
-      if (isNullOrEmpty(data)) return;
-      const busqueda = vm.filtros.tipoBusquedaSeleccionado?.idTipoBusqueda;
-      resumen.acordeon.treemap.push({
-        label: labels.treemapContratacion + this.anioSeleccionado(),
-        idDiv: values.divTreemap,
-        tipoBusqueda: busqueda,
-        show: true,
-        data: this.listaContratacion(data, busqueda),
-      });
-      const total = campo(data, 'vlr_total_contratacion');
-      if (!isNullOrEmpty(total))
-        resumen.totalContratacion = { labelTotal: labels.resumenContratacion, valueTotal: total };
-      const contratos = campo(data, 'nro_total_contratos');
-      // A count without any total shown yet has no line to join: it is left out.
-      if (!isNullOrEmpty(contratos) && resumen.totalContratacion)
-        resumen.totalContratacion.valueTotalNroContratacion = 'en ' + String(contratos) + ' contratos';
+  processResultTreeMapContratacion(data: Registro): void {
+    const vm = this.veltaControl;
+    const resumen = vm.contratacion.resumen;
+    const busqueda = vm.filtros.tipoBusquedaSeleccionado?.idTipoBusqueda;
+    resumen.acordeon.treemap.push({
+      label: labels.treemapContratacion + this.anioSeleccionado(),
+      idDiv: values.divTreemap,
+      tipoBusqueda: busqueda,
+      show: true,
+      data: this.listaContratacion(data, busqueda),
     });
+    const total = campo(data, 'vlr_total_contratacion');
+    if (!isNullOrEmpty(total))
+      resumen.totalContratacion = { labelTotal: labels.resumenContratacion, valueTotal: total };
+    const contratos = campo(data, 'nro_total_contratos');
+    // A count without any total shown yet has no line to join: it is left out.
+    if (!isNullOrEmpty(contratos) && resumen.totalContratacion)
+      resumen.totalContratacion.valueTotalNroContratacion = 'en ' + String(contratos) + ' contratos';
   }
 
-  processResultBarrasContratacion(answer: unknown): void {
-    this.cycle.processResult(answer, () => {
-      const vm = this.veltaControl;
-      const acordeon = vm.contratacion.resumen.acordeon;
-      acordeon.barras.splice(0);
-      const data = this.cuerpo(answer);
-      if (isNullOrEmpty(data)) return;
-      const busqueda = vm.filtros.tipoBusquedaSeleccionado?.idTipoBusqueda;
-      acordeon.barras.push({
-        label: labels.barrasContratacion,
-        idDiv: values.divBarras,
-        tipoBusqueda: busqueda,
-        show: true,
-        data: this.listaContratacion(data, busqueda),
-      });
+  processResultBarrasContratacion(data: Registro): void {
+    const vm = this.veltaControl;
+    const busqueda = vm.filtros.tipoBusquedaSeleccionado?.idTipoBusqueda;
+    vm.contratacion.resumen.acordeon.barras.push({
+      label: labels.barrasContratacion,
+      idDiv: values.divBarras,
+      tipoBusqueda: busqueda,
+      show: true,
+      data: this.listaContratacion(data, busqueda),
     });
   }
 
   /** Runs once when an entry's block is built: draws its chart. */
   initToggleCollapse(entrada: EntradaGrafico): void {
-    this.cycle.guard(() => {
-      if (entrada.idDiv === values.divTreemap) this.showTreemap(entrada);
-      else if (entrada.idDiv === values.divBarras) this.showBarras(entrada);
-    });
+    if (entrada.idDiv === values.divTreemap) this.showTreemap(entrada);
+    else if (entrada.idDiv === values.divBarras) this.showBarras(entrada);
   }
 
   /** The header's tap: hides or shows the chart already drawn, without a request. */
@@ -404,15 +396,14 @@ export class VeltaControlController {
     this.dibujar(() => ajustesBarras(entrada));
   }
 
+  /** The overlay of the query goes once a chart is drawn. */
   private dibujar(ajustes: () => AjustesGrafico): void {
-    this.cycle.guard(() => {
-      this.opciones.graficos.dibujar(ajustes()).then(
-        (dibujado) => {
-          // A container that left the page first belongs to an answer already replaced.
-          if (dibujado) this.deps.shell.loadingOverlay.hide();
-        },
-        () => this.cycle.fail(),
-      );
-    });
+    this.opciones.graficos.dibujar(ajustes()).then(
+      (dibujado) => {
+        // A container that left the page first belongs to an answer already replaced.
+        if (dibujado) this.deps.shell.loadingOverlay.hide();
+      },
+      () => this.cycle.fail(),
+    );
   }
 }

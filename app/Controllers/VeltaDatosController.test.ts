@@ -25,12 +25,12 @@ afterEach(() => {
 });
 
 describe('building a catalogue screen', () => {
-  it('replaces the trail record, activates the guard and takes the filter members passed', () => {
+  it('replaces the trail record, activates the guard and takes the filter members passed', async () => {
     const b = banco();
     b.navigationContext.veltaDatos = { siguienteRuta: 'viejo', siguienteRutaRecurso: 'viejo' };
     const ctrl = b.pantalla({ accion: 'otro', filtros: { filtro: 'f', label: 'L', icon: '' } });
     expect(b.navigationContext.veltaDatos).toEqual({});
-    expect(b.shell.guardia.activa).toBe(true);
+    expect(b.activar).toHaveBeenCalledOnce();
     expect(ctrl.veltaDatos).toMatchObject({
       accion: 'otro',
       filtro: 'f',
@@ -55,7 +55,7 @@ describe('screen load by accion', () => {
     ['datasets', { filtro: 'e agua', tipoFiltro: 'etiqueta' }, '/?q=api/3/velta/dataset_by_term&id=e+agua'],
     ['datasets', { filtro: 'agua', tipoFiltro: 'textoClave' }, '/?q=api/3/velta/dataset_search&text=agua'],
     ['recurso', { filtro: 'd-vacunas' }, '/?q=api/3/action/package_show&id=d-vacunas'],
-  ])('%s %j sends %s under the overlay', (accion, filtros, path) => {
+  ])('%s %j sends %s under the overlay', async (accion, filtros, path) => {
     const s = screen({ accion, filtros });
     expect(s.peticiones.map((p) => p.url.slice('https://datos.arvel.test'.length))).toEqual([path]);
     expect(s.loadingOverlay.shown).toBe(true);
@@ -65,7 +65,7 @@ describe('screen load by accion', () => {
   it.each([
     ['no accion', {}],
     ['an accion of no screen', { accion: 'textoClave' }],
-  ])('%s sends nothing, hides the overlay and shows nothing', (_n, params) => {
+  ])('%s sends nothing, hides the overlay and shows nothing', async (_n, params) => {
     const s = screen(params);
     expect(s.peticiones).toEqual([]);
     expect(s.loadingOverlay.shown).toBe(false);
@@ -94,7 +94,7 @@ describe('screen load by accion', () => {
     ['resources without a dataset', { accion: 'recurso' }],
     ['resources of dataset "."', { accion: 'recurso', filtros: { filtro: '.' } }],
     ['resources of dataset ""', { accion: 'recurso', filtros: { filtro: '' } }],
-  ])('%s sends nothing and shows excepcionNoControlada', (_n, params) => {
+  ])('%s sends nothing and shows excepcionNoControlada', async (_n, params) => {
     const s = screen(params);
     expect(s.peticiones).toEqual([]);
     expect(s.loadingOverlay.shown).toBe(false);
@@ -103,7 +103,7 @@ describe('screen load by accion', () => {
 
   it.each([['tema'], ['etiqueta'], ['datasets'], ['recurso']])(
     'offline, %s sends nothing and says there is no connection',
-    (accion) => {
+    async (accion) => {
       const s = screen({ accion, filtros: { filtro: 'x', tipoFiltro: 'tema' } }, { online: false });
       expect(s.peticiones).toEqual([]);
       expect(s.loadingOverlay.shown).toBe(false);
@@ -111,7 +111,7 @@ describe('screen load by accion', () => {
     },
   );
 
-  it('the datasets load sets the trail text; the resources load sets both', () => {
+  it('the datasets load sets the trail text; the resources load sets both', async () => {
     const d = screen({
       accion: 'datasets',
       filtros: { filtro: 'x', tipoFiltro: 'tema', textoMiga: 'Salud' },
@@ -124,7 +124,7 @@ describe('screen load by accion', () => {
     });
   });
 
-  it('a keyword with no UTF-8 form ends in the fixed notice with the overlay hidden', () => {
+  it('a keyword with no UTF-8 form ends in the fixed notice with the overlay hidden', async () => {
     const s = screen({ accion: 'datasets', filtros: { filtro: 'a\uDC00', tipoFiltro: 'textoClave' } });
     expect(s.peticiones).toEqual([]);
     expect(s.loadingOverlay.shown).toBe(false);
@@ -180,9 +180,9 @@ describe('answers of each screen', () => {
   const abierta = (accion: string) =>
     screen({ accion, filtros: { filtro: 'x', tipoFiltro: 'tema', label: 'Salud' } });
 
-  it.each(pantallas)('$accion: a list fills the screen in the portal order', (p) => {
+  it.each(pantallas)('$accion: a list fills the screen in the portal order', async (p) => {
     const s = abierta(p.accion);
-    s.peticiones[0].ok(exito(p.result));
+    await s.peticiones[0].ok(exito(p.result));
     expect(p.lista(s.vm)).toEqual(p.esperada);
     expect(s.animaciones).toEqual(p.animaciones);
     expect(s.loadingOverlay.shown).toBe(false);
@@ -192,9 +192,9 @@ describe('answers of each screen', () => {
 
   it.each(pantallas)(
     '$accion: an empty result shows noDatos; datasets and resources still bring their buttons',
-    (p) => {
+    async (p) => {
       const s = abierta(p.accion);
-      s.peticiones[0].ok(exito([]));
+      await s.peticiones[0].ok(exito([]));
       expect(s.avisos).toEqual([NO_DATOS]);
       expect(s.animaciones).toEqual(p.botonesSinResultados);
       expect(s.loadingOverlay.shown).toBe(false);
@@ -202,7 +202,7 @@ describe('answers of each screen', () => {
     },
   );
 
-  const fallas: [string, (s: ReturnType<typeof abierta>) => void][] = [
+  const fallas: [string, (s: Awaited<ReturnType<typeof abierta>>) => Promise<void>][] = [
     ['success false with entries', (s) => s.peticiones[0].ok(respuesta({ success: false, result: [tema] }))],
     ['result null', (s) => s.peticiones[0].ok(exito(null))],
     ['a web page under 200', (s) => s.peticiones[0].ok(respuesta('<html><h1>Mantenimiento</h1></html>'))],
@@ -222,11 +222,11 @@ describe('answers of each screen', () => {
   ];
   const casos = pantallas.flatMap((p) => fallas.map(([n, f]) => [p.accion, n, f] as const));
 
-  it.each(casos)('%s: %s shows the fixed notice, overlay hidden, no line', (accion, nombre, falla) => {
+  it.each(casos)('%s: %s shows the fixed notice, overlay hidden, no line', async (accion, nombre, falla) => {
     const s = abierta(accion);
     // Each procesar routine starts by taking the line down; a failed request never shows it.
     if (nombre !== 'a failed request') s.vm.noDatosMensaje = true;
-    falla(s);
+    await falla(s);
     expect(s.avisos).toEqual([EXC]);
     expect(s.loadingOverlay.shown).toBe(false);
     expect(s.animaciones).toEqual([]);
@@ -237,26 +237,29 @@ describe('answers of each screen', () => {
     ['empty', []],
     ['absent', undefined],
     ['not a list', 'ninguno'],
-  ])('a dataset whose resources are %s: empty list, no line, no notice, buttons shown', (_n, resources) => {
-    const s = abierta('recurso');
-    s.peticiones[0].ok(exito([{ id: 'd', resources }]));
-    expect(s.vm.recursos).toEqual([]);
-    expect(s.vm.noDatosMensaje).toBe(false);
-    expect(s.avisos).toEqual([]);
-    expect(s.animaciones).toEqual(['fadeSlideInRight', 'boton:buscarRecurso', 'boton:etiquetaRecurso']);
-  });
+  ])(
+    'a dataset whose resources are %s: empty list, no line, no notice, buttons shown',
+    async (_n, resources) => {
+      const s = abierta('recurso');
+      await s.peticiones[0].ok(exito([{ id: 'd', resources }]));
+      expect(s.vm.recursos).toEqual([]);
+      expect(s.vm.noDatosMensaje).toBe(false);
+      expect(s.avisos).toEqual([]);
+      expect(s.animaciones).toEqual(['fadeSlideInRight', 'boton:buscarRecurso', 'boton:etiquetaRecurso']);
+    },
+  );
 
-  it('a resources answer whose first entry is not a dataset is a fault', () => {
+  it('a resources answer whose first entry is not a dataset is a fault', async () => {
     const s = abierta('recurso');
-    s.peticiones[0].ok(exito([null]));
+    await s.peticiones[0].ok(exito([null]));
     expect(s.avisos).toEqual([EXC]);
     expect(s.loadingOverlay.shown).toBe(false);
   });
 
-  it('an answer that comes after the screen was left still runs, without moving the user', () => {
+  it('an answer that comes after the screen was left still runs, without moving the user', async () => {
     const s = abierta('tema');
     s.scope.dispose();
-    s.peticiones[0].ok(exito([]));
+    await s.peticiones[0].ok(exito([]));
     expect(s.avisos).toEqual([NO_DATOS]);
     expect(s.loadingOverlay.shown).toBe(false);
   });
@@ -265,9 +268,9 @@ describe('answers of each screen', () => {
 type Vm = ReturnType<typeof screen>['vm'];
 
 describe('metadata popup', () => {
-  const datasets = () => {
+  const datasets = async () => {
     const s = screen({ accion: 'datasets', filtros: { filtro: 't', tipoFiltro: 'tema', label: 'Salud' } });
-    s.peticiones[0].ok(exito([dataset]));
+    await s.peticiones[0].ok(exito([dataset]));
     s.peticiones.length = 0;
     return s;
   };
@@ -280,12 +283,12 @@ describe('metadata popup', () => {
     ...extra,
   });
 
-  it('asks for the dataset under the overlay and opens with both dates read', () => {
-    const s = datasets();
+  it('asks for the dataset under the overlay and opens with both dates read', async () => {
+    const s = await datasets();
     s.ctrl.consultarMetadata('d-vacunas');
     expect(s.ultima()).toBe('/?q=api/3/action/package_show&id=d-vacunas');
     expect(s.loadingOverlay.shown).toBe(true);
-    s.peticiones[0].ok(exito([paquete()]));
+    await s.peticiones[0].ok(exito([paquete()]));
     expect(s.loadingOverlay.shown).toBe(false);
     expect(s.vm.modalMetadata).toBe(true);
     const m = s.vm.datasets.metadata!;
@@ -297,10 +300,10 @@ describe('metadata popup', () => {
     expect(s.avisos).toEqual([]);
   });
 
-  it('keeps a date text of another form as it came', () => {
-    const s = datasets();
+  it('keeps a date text of another form as it came', async () => {
+    const s = await datasets();
     s.ctrl.consultarMetadata('d');
-    s.peticiones[0].ok(exito([paquete({ metadata_created: '16 de febrero de 2017' })]));
+    await s.peticiones[0].ok(exito([paquete({ metadata_created: '16 de febrero de 2017' })]));
     expect(s.vm.modalMetadata).toBe(true);
     expect(s.vm.datasets.metadata!.metadata_created).toBe('16 de febrero de 2017');
   });
@@ -311,26 +314,26 @@ describe('metadata popup', () => {
     ['a first entry that is no record', exito(['d-vacunas']), EXC],
     ['success false', respuesta({ success: false, result: [paquete()] }), EXC],
     ['an empty result', exito([]), NO_DATOS],
-  ])('%s: no popup, the overlay hidden and its notice', (_n, answer, aviso) => {
-    const s = datasets();
+  ])('%s: no popup, the overlay hidden and its notice', async (_n, answer, aviso) => {
+    const s = await datasets();
     s.ctrl.consultarMetadata('d');
-    s.peticiones[0].ok(answer);
+    await s.peticiones[0].ok(answer);
     expect(s.vm.modalMetadata).toBe(false);
     expect(s.loadingOverlay.shown).toBe(false);
     expect(s.avisos).toEqual([aviso]);
   });
 
-  it('a failed request: no popup, the fixed notice', () => {
-    const s = datasets();
+  it('a failed request: no popup, the fixed notice', async () => {
+    const s = await datasets();
     s.ctrl.consultarMetadata('d');
-    s.peticiones[0].fail({ status: null });
+    await s.peticiones[0].fail({ status: null });
     expect(s.vm.modalMetadata).toBe(false);
     expect(s.loadingOverlay.shown).toBe(false);
     expect(s.avisos).toEqual([EXC]);
   });
 
-  it('offline: nothing is sent, the overlay hidden, the list as it was', () => {
-    const s = datasets();
+  it('offline: nothing is sent, the overlay hidden, the list as it was', async () => {
+    const s = await datasets();
     s.setEnLinea(false);
     s.ctrl.consultarMetadata('d');
     expect(s.peticiones).toEqual([]);
@@ -339,10 +342,10 @@ describe('metadata popup', () => {
     expect(s.vm.datasets.data).toEqual([dataset]);
   });
 
-  it('"Cerrar" closes it and takes any overlay down', () => {
-    const s = datasets();
+  it('"Cerrar" closes it and takes any overlay down', async () => {
+    const s = await datasets();
     s.ctrl.consultarMetadata('d');
-    s.peticiones[0].ok(exito([paquete()]));
+    await s.peticiones[0].ok(exito([paquete()]));
     s.loadingOverlay.show();
     s.ctrl.cerrarMetaData();
     expect(s.vm.modalMetadata).toBe(false);
@@ -357,7 +360,7 @@ describe('download and share', () => {
     ['/datastore/dump/c3a9f2e7?format=json', 'https://datos.arvel.test/datastore/dump/c3a9f2e7?format=json'],
     [undefined, ''],
     [null, ''],
-  ])('hand the address %j on, resolved on the portal when relative', (url, esperada) => {
+  ])('hand the address %j on, resolved on the portal when relative', async (url, esperada) => {
     const s = screen({});
     s.ctrl.descargarRecurso(url);
     s.ctrl.compartirRecurso(url);
@@ -372,13 +375,13 @@ describe('download and share', () => {
     ['its format when the MIME type says nothing', { mimetype: '', format: 'JSON' }, 'application/json'],
     ['a format name given as MIME type', { mimetype: 'JSON', format: null }, 'application/json'],
     ['nothing when neither is known', { format: 'Hoja de cálculo' }, null],
-  ])("hand the resource's type on with the download: %s", (_c, recurso, tipo) => {
+  ])("hand the resource's type on with the download: %s", async (_c, recurso, tipo) => {
     const s = screen({});
     s.ctrl.descargarRecurso('https://portal.test/?q=api/3/action/package_show&id=1', recurso);
     expect(s.tiposDescarga).toEqual([tipo]);
   });
 
-  it('a fault of the file services ends in the fixed notice with the overlay hidden', () => {
+  it('a fault of the file services ends in the fixed notice with the overlay hidden', async () => {
     const s = screen({});
     s.shell.files.fileTransfer.descargarRecurso = () => {
       s.loadingOverlay.show();
@@ -435,7 +438,7 @@ describe('taps that open another catalogue screen', () => {
     ],
     ['the tags button', (c: Ctrl) => c.abrirEtiquetas(), 'veltaDatosEtiquetas', { accion: 'etiqueta' }],
     ['the logo', (c: Ctrl) => c.abrirTemas(), 'veltaDatos', { accion: 'tema' }],
-  ])('%s', (_n, tap, estado, params) => {
+  ])('%s', async (_n, tap, estado, params) => {
     const s = banco();
     s.navigation.go('veltaDatosDatasets', {
       accion: 'datasets',
@@ -446,7 +449,7 @@ describe('taps that open another catalogue screen', () => {
     expect(JSON.parse(JSON.stringify(s.navigation.current.params))).toEqual(params);
   });
 
-  it('the logo on the topics screen changes nothing', () => {
+  it('the logo on the topics screen changes nothing', async () => {
     const s = banco();
     s.navigation.go('veltaDatos', { accion: 'tema' }, { reload: true, newHistory: true });
     const ctrl = s.pantalla();
@@ -470,7 +473,7 @@ describe('keyword sheet', () => {
 
   it.each([[''], [undefined], ['   ']])(
     'an empty keyword %j does nothing and keeps the sheet open',
-    (texto) => {
+    async (texto) => {
       const s = abierta();
       s.vm.textoClave = texto;
       s.ctrl.consultarTextoClave();
@@ -481,7 +484,7 @@ describe('keyword sheet', () => {
     },
   );
 
-  it('a keyword closes the sheet, then opens its datasets once the sheet has closed', () => {
+  it('a keyword closes the sheet, then opens its datasets once the sheet has closed', async () => {
     const s = abierta();
     s.navigationContext.vieneDeRecursos = true;
     s.vm.textoClave = 'salud & nutrición';
@@ -503,7 +506,7 @@ describe('keyword sheet', () => {
     });
   });
 
-  it('goes on by itself when the sheet never reports its closing', () => {
+  it('goes on by itself when the sheet never reports its closing', async () => {
     vi.useFakeTimers();
     const s = abierta();
     s.vm.textoClave = 'agua';
@@ -516,7 +519,7 @@ describe('keyword sheet', () => {
     expect(s.navigation.history).toHaveLength(2);
   });
 
-  it('the back arrow keeps the text; the clear mark empties it', () => {
+  it('the back arrow keeps the text; the clear mark empties it', async () => {
     const s = abierta();
     s.vm.textoClave = 'agua';
     s.ctrl.modalTextoClave('hide');
@@ -526,7 +529,7 @@ describe('keyword sheet', () => {
     expect(s.vm.textoClave).toBeUndefined();
   });
 
-  it('the same keyword again runs the search again', () => {
+  it('the same keyword again runs the search again', async () => {
     const s = abierta();
     s.vm.textoClave = 'agua';
     s.ctrl.consultarTextoClave();
@@ -574,22 +577,22 @@ describe('package_show in the forms real portal sites give it', () => {
     },
   ];
 
-  it.each(formas)('$forma: the resources screen lists its resources', ({ archivo, recurso }) => {
+  it.each(formas)('$forma: the resources screen lists its resources', async ({ archivo, recurso }) => {
     const s = screen({
       accion: 'recurso',
       filtros: { filtro: 'x', label: 'Turismo', subLabel: 'Alojamiento' },
     });
-    s.peticiones[0].ok(muestra(archivo));
+    await s.peticiones[0].ok(muestra(archivo));
     expect(s.vm.recursos.map((r) => r.name)).toEqual([recurso]);
     expect(s.vm.noDatosMensaje).toBe(false);
     expect(s.avisos).toEqual([]);
   });
 
-  it.each(formas)('$forma: the metadata popup opens with its dates read', ({ archivo, fechas }) => {
+  it.each(formas)('$forma: the metadata popup opens with its dates read', async ({ archivo, fechas }) => {
     const s = screen({ accion: 'datasets', filtros: { filtro: 't', tipoFiltro: 'tema', label: 'Turismo' } });
-    s.peticiones[0].ok(exito([dataset]));
+    await s.peticiones[0].ok(exito([dataset]));
     s.ctrl.consultarMetadata('x');
-    s.peticiones[1].ok(muestra(archivo));
+    await s.peticiones[1].ok(muestra(archivo));
     expect(s.vm.modalMetadata).toBe(true);
     const m = s.vm.datasets.metadata!;
     expect([m.metadata_created, m.metadata_modified]).toEqual(fechas);
@@ -597,15 +600,15 @@ describe('package_show in the forms real portal sites give it', () => {
     expect(s.avisos).toEqual([]);
   });
 
-  it('a result that is an empty record still has no results, on both screens', () => {
+  it('a result that is an empty record still has no results, on both screens', async () => {
     const r = screen({ accion: 'recurso', filtros: { filtro: 'x', label: 'Turismo' } });
-    r.peticiones[0].ok(exito({}));
+    await r.peticiones[0].ok(exito({}));
     expect(r.avisos).toEqual([NO_DATOS]);
     expect(r.vm.noDatosMensaje).toBe(true);
     const d = screen({ accion: 'datasets', filtros: { filtro: 't', tipoFiltro: 'tema', label: 'Turismo' } });
-    d.peticiones[0].ok(exito([dataset]));
+    await d.peticiones[0].ok(exito([dataset]));
     d.ctrl.consultarMetadata('x');
-    d.peticiones[1].ok(exito({}));
+    await d.peticiones[1].ok(exito({}));
     expect(d.vm.modalMetadata).toBe(false);
     expect(d.avisos).toEqual([NO_DATOS]);
   });

@@ -9,10 +9,16 @@ import {
   type ContextoVeltaDatos,
   type FiltrosVeltaDatos,
 } from '../Modules/veltaDatos';
-import { leerRespuestaPortal, type OpcionesPortal } from '../Services/respuestas';
-import type { ConsultaDatastore } from '../Services/veltaDatosService';
-import { createVeltaDatosService, type VeltaDatosService } from '../Services/veltaDatosService';
-import type { AccionesPantalla } from '../Shell/cycle';
+import {
+  createVeltaDatosService,
+  type Dataset,
+  type Etiqueta,
+  type PaqueteDataset,
+  type Recurso as RecursoPortal,
+  type Tema,
+  type VeltaDatosService,
+} from '../Services/veltaDatosService';
+import type { Consulta, TablaCargas } from '../Shell/cycle';
 import { isNullOrEmpty } from '../Shell/display';
 import { tipoContenido } from '../Shell/files/tipoArchivo';
 import { leerFechaPortal } from '../Shell/fechas';
@@ -31,30 +37,10 @@ const { accionTema, accionEtiqueta, accionTextoClave, accionDatasets, accionRecu
 /** Waits for the keyword sheet to close before leaving; a dismissal that never comes is not waited for. */
 export const ESPERA_CIERRE_HOJA_MS = 1000;
 
-/** Entries as the portal sends them; only the members listed are read. */
-export interface Tema {
-  uuid?: unknown;
-  name?: unknown;
-  field_topic_icon_value?: unknown;
-}
+export type { Dataset, Etiqueta, Tema } from '../Services/veltaDatosService';
 
-export interface Etiqueta {
-  uuid?: unknown;
-  name?: unknown;
-}
-
-export interface Dataset {
-  id?: unknown;
-  name?: unknown;
-}
-
-export interface Recurso extends RecursoDatos {
-  name?: unknown;
-  description?: unknown;
-  format?: unknown;
-  mimetype?: unknown;
-  url?: unknown;
-}
+/** A resource as the portal sends it, with what its data screen reads of it. */
+export interface Recurso extends RecursoPortal, RecursoDatos {}
 
 /** The dataset of the metadata popup, its two dates read (or kept as text when unreadable). */
 export interface Metadata {
@@ -143,7 +129,7 @@ function filtroDatasetsValido(filtro: unknown, tipoFiltro: unknown): boolean {
 export class VeltaDatosController {
   readonly veltaDatos: VistaVeltaDatos;
   readonly veltaDatosService: VeltaDatosService;
-  private readonly acciones: AccionesPantalla;
+  private readonly cargas: TablaCargas;
   private readonly contexto: RegistroContexto<ContextoVeltaDatos>;
   private navegacionPendiente: (() => void) | null = null;
   /**
@@ -162,40 +148,26 @@ export class VeltaDatosController {
     this.veltaDatos = reactive(nuevaVista(params)) as VistaVeltaDatos;
     this.veltaDatosService = service ?? createVeltaDatosService(shell.http, shell.settings.portalBaseUrl);
     const vm = this.veltaDatos;
-    this.acciones = cycle.porAccion(
-      {
-        [accionTema]: { cargar: () => this.consultarTemas(), procesar: (a) => this.procesarTema(a) },
-        [accionEtiqueta]: {
-          cargar: () => this.consultarEtiquetas(),
-          procesar: (a) => this.procesarDatasetporEtiqueta(a),
-        },
-        [accionDatasets]: {
-          cargar: () => {
-            this.contexto.valor.siguienteRuta = vm.textoMiga;
-            if (filtroDatasetsValido(vm.filtro, vm.tipoFiltro))
-              this.consultarListadoDatasets(vm.filtro, vm.tipoFiltro);
-            else cycle.fail();
-          },
-          procesar: (a) => this.procesarDataset(a),
-        },
-        [accionRecurso]: {
-          cargar: () => {
-            const contexto = this.contexto.valor;
-            contexto.siguienteRuta = vm.label;
-            contexto.siguienteRutaRecurso = vm.subLabel;
-            if (esIdentificador(vm.filtro)) this.consultarRecursosDataset();
-            else cycle.fail();
-          },
-          procesar: (a) => this.procesarRecurso(a),
-        },
-        [accionVerDatos]: {
-          cargar: () => this.consultarVerDatos(),
-          procesar: (a) => this.procesarVerDatos(a),
-        },
+    this.cargas = {
+      [accionTema]: () => this.consultarTemas(),
+      [accionEtiqueta]: () => this.consultarEtiquetas(),
+      [accionDatasets]: () => {
+        this.contexto.valor.siguienteRuta = vm.textoMiga;
+        if (filtroDatasetsValido(vm.filtro, vm.tipoFiltro))
+          this.consultarListadoDatasets(vm.filtro, vm.tipoFiltro);
+        else cycle.fail();
       },
-      () => vm.accion,
-    );
+      [accionRecurso]: () => {
+        const contexto = this.contexto.valor;
+        contexto.siguienteRuta = vm.label;
+        contexto.siguienteRutaRecurso = vm.subLabel;
+        if (esIdentificador(vm.filtro)) this.consultarRecursosDataset();
+        else cycle.fail();
+      },
+      [accionVerDatos]: () => this.consultarVerDatos(),
+    };
     cycle.build();
+    return cycle.protegido(this);
   }
 
   private get cycle() {
@@ -205,166 +177,149 @@ export class VeltaDatosController {
   // ---- screen load and answers
 
   initView(): void {
-    this.acciones.initView();
+    this.cycle.initView(this.cargas, this.veltaDatos.accion);
   }
 
   consultarTemas(): void {
-    this.acciones.enviar((ok, error) => this.veltaDatosService.consultarTemas(ok, error));
+    this.cycle.cargar({
+      consultar: () => this.veltaDatosService.consultarTemas(),
+      procesar: (temas) => this.procesarTema(temas),
+    });
   }
 
   consultarEtiquetas(): void {
-    this.acciones.enviar((ok, error) => this.veltaDatosService.consultarEtiquetas(ok, error));
+    this.cycle.cargar({
+      consultar: () => this.veltaDatosService.consultarEtiquetas(),
+      procesar: (etiquetas) => this.procesarDatasetporEtiqueta(etiquetas),
+    });
   }
 
   /** A filter kind that sends nothing gets no answer: the overlay goes at once. */
   consultarListadoDatasets(filtro: unknown, tipoFiltro: unknown): void {
-    this.acciones.enviar((ok, error) =>
-      this.veltaDatosService.consultarListadoDatasets(filtro, tipoFiltro, ok, error),
+    this.cycle.cargar(
+      this.conLineaVacia(
+        () => this.veltaDatosService.consultarListadoDatasets(filtro, tipoFiltro),
+        ['buscarDataset', 'etiquetaDataset'],
+        (datasets) => this.procesarDataset(datasets),
+      ),
     );
   }
 
   consultarRecursosDataset(): void {
-    this.acciones.enviar((ok, error) =>
-      this.veltaDatosService.consultarRecursosDatasets(this.veltaDatos.filtro, ok, error),
+    this.cycle.cargar(
+      this.conLineaVacia(
+        () => this.veltaDatosService.consultarRecursosDatasets(this.veltaDatos.filtro),
+        ['buscarRecurso', 'etiquetaRecurso'],
+        (paquete) => this.procesarRecurso(paquete),
+      ),
     );
   }
 
-  procesarTema(answer: unknown): void {
-    this.cycle.guard(() => {
-      const lista = this.cycle.entradas(leerRespuestaPortal(answer));
-      if (!lista) return;
-      this.veltaDatos.temas = lista as Tema[];
-      const anim = this.deps.animacionElementos;
-      anim.crearAnimacionFadeSlideIn();
-      anim.crearAnimacion('buscarVelta');
-      anim.crearAnimacion('etiquetaVelta');
-    });
-  }
-
-  procesarDatasetporEtiqueta(answer: unknown): void {
-    this.cycle.guard(() => {
-      const lista = this.cycle.entradas(leerRespuestaPortal(answer));
-      if (!lista) return;
-      this.veltaDatos.etiquetas = lista as Etiqueta[];
-      const anim = this.deps.animacionElementos;
-      anim.crearAnimacionFadeSlideInRight();
-      anim.crearAnimacion('buscarDatasetEtiqueta');
-    });
-  }
-
-  procesarDataset(answer: unknown): void {
-    this.procesarConLineaVacia(answer, {}, ['buscarDataset', 'etiquetaDataset'], (lista) => {
-      this.veltaDatos.datasets.data = lista as Dataset[];
-      const anim = this.deps.animacionElementos;
-      anim.crearAnimacionFadeSlideInRight();
-      anim.crearAnimacion('buscarDataset');
-      anim.crearAnimacion('etiquetaDataset');
-    });
-  }
-
-  // package_show: the dataset itself, or a list of one.
-  procesarRecurso(answer: unknown): void {
-    this.procesarConLineaVacia(
-      answer,
-      { unRegistro: true },
-      ['buscarRecurso', 'etiquetaRecurso'],
-      (lista) => {
-        const recursos = (lista[0] as { resources?: unknown }).resources;
-        this.veltaDatos.recursos = Array.isArray(recursos) ? (recursos as Recurso[]) : [];
-        const anim = this.deps.animacionElementos;
-        anim.crearAnimacionFadeSlideInRight();
-        anim.crearAnimacion('buscarRecurso');
-        anim.crearAnimacion('etiquetaRecurso');
-      },
-    );
-  }
-
-  /** The datasets and resources screens: their "no results" line shows only for an answer without entries. */
-  private procesarConLineaVacia(
-    answer: unknown,
-    opts: OpcionesPortal,
+  /**
+   * The datasets and resources screens: their "no results" line shows only for an answer
+   * without entries, and the floating buttons come with it (from there one searches again).
+   */
+  private conLineaVacia<T>(
+    consultar: Consulta<T>['consultar'],
     flotantes: readonly string[],
-    mostrar: (lista: unknown[]) => void,
-  ): void {
+    procesar: (datos: T) => void,
+  ): Consulta<T> {
     const vm = this.veltaDatos;
-    try {
-      vm.noDatosMensaje = false;
-      const r = leerRespuestaPortal(answer, opts);
-      if (r.tipo !== 'lista') {
-        vm.noDatosMensaje = r.tipo === 'noDatos';
-        // The floating buttons come with no results too: from there one searches again.
-        if (r.tipo === 'noDatos') for (const b of flotantes) this.deps.animacionElementos.crearAnimacion(b);
-        return this.cycle.avisar(r.tipo);
-      }
-      mostrar(r.lista);
-    } catch {
-      vm.noDatosMensaje = false;
-      this.cycle.fail();
-    }
+    return {
+      consultar,
+      procesar,
+      alLlegar: () => (vm.noDatosMensaje = false),
+      sinDatos: () => {
+        vm.noDatosMensaje = true;
+        for (const b of flotantes) this.deps.animacionElementos.crearAnimacion(b);
+      },
+    };
+  }
+
+  procesarTema(temas: Tema[]): void {
+    this.veltaDatos.temas = temas;
+    const anim = this.deps.animacionElementos;
+    anim.crearAnimacionFadeSlideIn();
+    anim.crearAnimacion('buscarVelta');
+    anim.crearAnimacion('etiquetaVelta');
+  }
+
+  procesarDatasetporEtiqueta(etiquetas: Etiqueta[]): void {
+    this.veltaDatos.etiquetas = etiquetas;
+    const anim = this.deps.animacionElementos;
+    anim.crearAnimacionFadeSlideInRight();
+    anim.crearAnimacion('buscarDatasetEtiqueta');
+  }
+
+  procesarDataset(datasets: Dataset[]): void {
+    this.veltaDatos.datasets.data = datasets;
+    const anim = this.deps.animacionElementos;
+    anim.crearAnimacionFadeSlideInRight();
+    anim.crearAnimacion('buscarDataset');
+    anim.crearAnimacion('etiquetaDataset');
+  }
+
+  procesarRecurso(paquete: PaqueteDataset): void {
+    const recursos = paquete.resources;
+    this.veltaDatos.recursos = Array.isArray(recursos) ? (recursos as Recurso[]) : [];
+    const anim = this.deps.animacionElementos;
+    anim.crearAnimacionFadeSlideInRight();
+    anim.crearAnimacion('buscarRecurso');
+    anim.crearAnimacion('etiquetaRecurso');
   }
 
   // ---- metadata popup
 
   consultarMetadata(id: unknown): void {
-    this.acciones.enviar((ok, error) => this.veltaDatosService.consultarRecursosDatasets(id, ok, error), {
-      procesar: (a) => this.procesarMetadata(a),
-      showOverlay: true,
-    });
+    this.cycle.cargar(
+      {
+        consultar: () => this.veltaDatosService.consultarRecursosDatasets(id),
+        procesar: (paquete) => this.procesarMetadata(paquete),
+      },
+      { mostrarOverlay: true },
+    );
   }
 
-  procesarMetadata(answer: unknown): void {
-    this.cycle.guard(() => {
-      this.deps.shell.loadingOverlay.hide();
-      const r = leerRespuestaPortal(answer, { unRegistro: true });
-      if (r.tipo !== 'lista') return this.cycle.avisar(r.tipo);
-      const d = r.lista[0] as Record<string, unknown>;
-      const creado = d.metadata_created;
-      const modificado = d.metadata_modified;
-      if (typeof creado !== 'string' || typeof modificado !== 'string')
-        throw new TypeError('A date of the dataset is missing');
-      this.veltaDatos.datasets.metadata = {
-        ...d,
-        metadata_created: leerFechaPortal(creado) ?? creado,
-        metadata_modified: leerFechaPortal(modificado) ?? modificado,
-      };
-      this.showMetaData();
-    });
+  procesarMetadata(d: PaqueteDataset): void {
+    const creado = d.metadata_created;
+    const modificado = d.metadata_modified;
+    if (typeof creado !== 'string' || typeof modificado !== 'string')
+      throw new TypeError('A date of the dataset is missing');
+    this.veltaDatos.datasets.metadata = {
+      ...d,
+      metadata_created: leerFechaPortal(creado) ?? creado,
+      metadata_modified: leerFechaPortal(modificado) ?? modificado,
+    };
+    this.showMetaData();
   }
 
   showMetaData(): void {
-    this.cycle.guard(() => {
-      if (this.veltaDatos.datasets.metadata) this.veltaDatos.modalMetadata = true;
-    });
+    if (this.veltaDatos.datasets.metadata) this.veltaDatos.modalMetadata = true;
   }
 
+  /** The popup's "Cerrar" also takes down an overlay that may still be up. */
   cerrarMetaData(): void {
-    this.cycle.guard(() => {
-      this.veltaDatos.modalMetadata = false;
-      this.deps.shell.loadingOverlay.hide();
-    });
+    this.veltaDatos.modalMetadata = false;
+    this.deps.shell.loadingOverlay.hide();
   }
 
   // ---- resources
 
   /** The resource's own type goes with it, for an address whose name has no extension. */
   descargarRecurso(url: unknown, recurso?: Recurso): void {
-    this.cycle.guard(() =>
-      this.deps.shell.files.fileTransfer.descargarRecurso(
-        direccionRecurso(url, this.deps.shell.settings.portalBaseUrl),
-        valuesVeltaDatos.carpetaDescarga,
-        tipoContenido(recurso?.mimetype) ?? tipoContenido(recurso?.format),
-      ),
+    this.deps.shell.files.fileTransfer.descargarRecurso(
+      direccionRecurso(url, this.deps.shell.settings.portalBaseUrl),
+      valuesVeltaDatos.carpetaDescarga,
+      tipoContenido(recurso?.mimetype) ?? tipoContenido(recurso?.format),
     );
   }
 
   compartirRecurso(url: unknown): void {
-    this.cycle.guard(() =>
-      this.deps.shell.files.socialShareVELTA.compartir(
-        mensajesVeltaDatos.msjSocialShare,
-        mensajesVeltaDatos.temaSocialShare,
-        null,
-        direccionRecurso(url, this.deps.shell.settings.portalBaseUrl),
-      ),
+    this.deps.shell.files.socialShareVELTA.compartir(
+      mensajesVeltaDatos.msjSocialShare,
+      mensajesVeltaDatos.temaSocialShare,
+      null,
+      direccionRecurso(url, this.deps.shell.settings.portalBaseUrl),
     );
   }
 
@@ -391,8 +346,7 @@ export class VeltaDatosController {
             alAvanzar,
           ),
         ),
-      datastore: (consulta: ConsultaDatastore, dkan: boolean) =>
-        new Promise((ok, error) => this.veltaDatosService.consultarDatastore(consulta, dkan, ok, error)),
+      datastore: (consulta, dkan) => this.veltaDatosService.consultarDatastore(consulta, dkan),
       avisar: (texto) => this.cycle.notify(texto),
       setTimeout: (fn, ms) => scope.setTimeout(fn, ms),
     };
@@ -412,50 +366,43 @@ export class VeltaDatosController {
     contexto.siguienteRutaRecurso = vm.subLabel;
     const p = parametrosVerDatos(vm);
     if (!p) return this.cycle.fail(mensajesEnlaceVerDatos.enlaceNoValido);
-    this.acciones.enviar((ok, error) =>
-      this.veltaDatosService.consultarRecursosDatasets(p.filtro, ok, error),
-    );
+    this.cycle.cargar({
+      consultar: () => this.veltaDatosService.consultarRecursosDatasets(p.filtro),
+      procesar: (paquete) => this.procesarVerDatos(paquete),
+    });
   }
 
-  procesarVerDatos(answer: unknown): void {
-    this.cycle.guard(() => {
-      const r = leerRespuestaPortal(answer, { unRegistro: true });
-      if (r.tipo !== 'lista') return this.cycle.avisar(r.tipo);
-      const recursos = (r.lista[0] as { resources?: unknown }).resources;
-      const p = parametrosVerDatos(this.veltaDatos);
-      const recurso = p && Array.isArray(recursos) ? buscarRecurso(recursos, p) : null;
-      if (!recurso) return this.cycle.fail(mensajesEnlaceVerDatos.recursoNoEncontrado);
-      this.veltaDatos.recursos = [recurso as Recurso];
-      this.contexto.valor.siguienteRutaVerDatos = isNullOrEmpty(recurso.name) ? '' : String(recurso.name);
-      this.deps.animacionElementos.crearAnimacion('buscarVerDatos');
-      // A portal's own file (a datastore dump) may be named relative to the portal.
-      const url = direccionRecurso(recurso.url, this.deps.shell.settings.portalBaseUrl);
-      this.vistaPrevia?.abrir({ ...recurso, url });
-    });
+  procesarVerDatos(paquete: PaqueteDataset): void {
+    const recursos = paquete.resources;
+    const p = parametrosVerDatos(this.veltaDatos);
+    const recurso = p && Array.isArray(recursos) ? buscarRecurso(recursos, p) : null;
+    if (!recurso) return this.cycle.fail(mensajesEnlaceVerDatos.recursoNoEncontrado);
+    this.veltaDatos.recursos = [recurso as Recurso];
+    this.contexto.valor.siguienteRutaVerDatos = isNullOrEmpty(recurso.name) ? '' : String(recurso.name);
+    this.deps.animacionElementos.crearAnimacion('buscarVerDatos');
+    // A portal's own file (a datastore dump) may be named relative to the portal.
+    const url = direccionRecurso(recurso.url, this.deps.shell.settings.portalBaseUrl);
+    this.vistaPrevia?.abrir({ ...recurso, url });
   }
 
   /** "Ver datos" of a resource of the list: its own screen, whose address names it. */
   abrirVerDatos(recurso: Recurso, posicion: number): void {
-    this.cycle.guard(() => {
-      const vm = this.veltaDatos;
-      const filtros: FiltrosVeltaDatos = {
-        filtro: vm.filtro,
-        tipoFiltro: vm.tipoFiltro,
-        label: vm.label,
-        subLabel: vm.subLabel,
-      };
-      if (typeof recurso.id === 'string' && recurso.id !== '') filtros.recurso = recurso.id;
-      filtros.posicion = String(posicion);
-      this.ir('veltaDatosVerDatos', { accion: accionVerDatos, filtros });
-    });
+    const vm = this.veltaDatos;
+    const filtros: FiltrosVeltaDatos = {
+      filtro: vm.filtro,
+      tipoFiltro: vm.tipoFiltro,
+      label: vm.label,
+      subLabel: vm.subLabel,
+    };
+    if (typeof recurso.id === 'string' && recurso.id !== '') filtros.recurso = recurso.id;
+    filtros.posicion = String(posicion);
+    this.ir('veltaDatosVerDatos', { accion: accionVerDatos, filtros });
   }
 
   // ---- navigation between the catalogue's screens
 
   private ir(estado: string, params: Params, opts: { reload?: boolean } = {}): void {
-    this.cycle.guard(() => {
-      this.deps.scope.navigate(estado, params, opts);
-    });
+    this.deps.scope.navigate(estado, params, opts);
   }
 
   /** The feature's logos: on the topics screen itself this changes nothing. */
@@ -467,56 +414,48 @@ export class VeltaDatosController {
     this.ir('veltaDatosEtiquetas', { accion: accionEtiqueta });
   }
 
-  // An entry the portal sent as null is tapped like any other: reading it must fail inside the guard.
+  // An entry the portal sent as null is tapped like any other: reading it throws, and the operation reports it.
   abrirDatasetsTema(tema: Tema): void {
-    this.cycle.guard(() =>
-      this.ir('veltaDatosDatasets', {
-        accion: accionDatasets,
-        filtros: {
-          filtro: tema.uuid,
-          tipoFiltro: accionTema,
-          label: tema.name,
-          textoMiga: tema.name,
-          icon: codigoIcono(tema.field_topic_icon_value),
-        },
-      }),
-    );
+    this.ir('veltaDatosDatasets', {
+      accion: accionDatasets,
+      filtros: {
+        filtro: tema.uuid,
+        tipoFiltro: accionTema,
+        label: tema.name,
+        textoMiga: tema.name,
+        icon: codigoIcono(tema.field_topic_icon_value),
+      },
+    });
   }
 
   abrirDatasetsEtiqueta(etiqueta: Etiqueta): void {
-    this.cycle.guard(() =>
-      this.ir('veltaDatosDatasets', {
-        accion: accionDatasets,
-        filtros: {
-          filtro: etiqueta.uuid,
-          tipoFiltro: accionEtiqueta,
-          label: etiqueta.name,
-          textoMiga: etiqueta.name,
-        },
-      }),
-    );
+    this.ir('veltaDatosDatasets', {
+      accion: accionDatasets,
+      filtros: {
+        filtro: etiqueta.uuid,
+        tipoFiltro: accionEtiqueta,
+        label: etiqueta.name,
+        textoMiga: etiqueta.name,
+      },
+    });
   }
 
   abrirRecursos(dataset: Dataset): void {
-    this.cycle.guard(() =>
-      this.ir('veltaDatosRecursos', {
-        accion: accionRecurso,
-        filtros: {
-          filtro: dataset.id,
-          tipoFiltro: this.veltaDatos.tipoFiltro,
-          label: this.veltaDatos.label,
-          subLabel: dataset.name,
-        },
-      }),
-    );
+    this.ir('veltaDatosRecursos', {
+      accion: accionRecurso,
+      filtros: {
+        filtro: dataset.id,
+        tipoFiltro: this.veltaDatos.tipoFiltro,
+        label: this.veltaDatos.label,
+        subLabel: dataset.name,
+      },
+    });
   }
 
   // ---- keyword sheet
 
   modalTextoClave(accion: 'show' | 'hide'): void {
-    this.cycle.guard(() => {
-      this.veltaDatos.modalTextoClave = accion === 'show';
-    });
+    this.veltaDatos.modalTextoClave = accion === 'show';
   }
 
   /** Clear mark of the keyword field. */
@@ -525,31 +464,27 @@ export class VeltaDatosController {
   }
 
   consultarTextoClave(): void {
-    this.cycle.guard(() => {
-      const texto = isNullOrEmpty(this.veltaDatos.textoClave)
-        ? ''
-        : String(this.veltaDatos.textoClave).trim();
-      if (texto === '') return;
-      this.veltaDatos.modalTextoClave = false;
-      this.deps.shell.navigationContext.vieneDeRecursos = false;
-      // Leaving while the sheet still closes would take its closing away from under it.
-      this.navegacionPendiente = () =>
-        this.ir(
-          'veltaDatosDatasets',
-          {
-            accion: accionDatasets,
-            filtros: {
-              filtro: texto,
-              tipoFiltro: accionTextoClave,
-              label: texto,
-              textoMiga: labelsVeltaDatos.textoClave,
-            },
+    const texto = isNullOrEmpty(this.veltaDatos.textoClave) ? '' : String(this.veltaDatos.textoClave).trim();
+    if (texto === '') return;
+    this.veltaDatos.modalTextoClave = false;
+    this.deps.shell.navigationContext.vieneDeRecursos = false;
+    // Leaving while the sheet still closes would take its closing away from under it.
+    this.navegacionPendiente = () =>
+      this.ir(
+        'veltaDatosDatasets',
+        {
+          accion: accionDatasets,
+          filtros: {
+            filtro: texto,
+            tipoFiltro: accionTextoClave,
+            label: texto,
+            textoMiga: labelsVeltaDatos.textoClave,
           },
-          // A search of the keyword already shown runs it again.
-          { reload: true },
-        );
-      this.deps.scope.setTimeout(() => this.textoClaveCerrado(), ESPERA_CIERRE_HOJA_MS);
-    });
+        },
+        // A search of the keyword already shown runs it again.
+        { reload: true },
+      );
+    this.deps.scope.setTimeout(() => this.textoClaveCerrado(), ESPERA_CIERRE_HOJA_MS);
   }
 
   /** The keyword sheet has closed: a search waiting for it goes on. */

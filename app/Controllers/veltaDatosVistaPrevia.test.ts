@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { leerRespuestaDatastore } from '../Services/respuestas';
 import type { ArchivoLeido } from '../Shell/tablaDatos/leerArchivo';
 import { ErrorLectura } from '../Shell/tablaDatos/tipos';
 import {
@@ -109,7 +110,10 @@ function vista(opts: {
       }),
     datastore: (c, dkan) => {
       consultas.push({ dkan, offset: c.offset, q: c.q, sort: c.sort });
-      return opts.datastore ? opts.datastore(dkan) : Promise.reject(new Error('sin portal'));
+      // The service hands over the page read from the answer, as the portal sent it here.
+      return opts.datastore
+        ? opts.datastore(dkan).then(leerRespuestaDatastore)
+        : Promise.reject(new Error('sin portal'));
     },
     avisar: (t) => avisos.push(t),
     setTimeout: (fn) => fn(),

@@ -1,7 +1,7 @@
 import { computed, markRaw, reactive } from 'vue';
 import { valuesVeltaDatos } from '../Modules/veltaDatos';
 import { mensajesVerDatos } from '../Modules/veltaDatosVerDatos';
-import { leerRespuestaDatastore } from '../Services/respuestas';
+import type { PaginaDatastore } from '../Services/respuestas';
 import type { ConsultaDatastore } from '../Services/veltaDatosService';
 import {
   FUENTE_GRAFICOS,
@@ -53,8 +53,8 @@ export interface OpcionesVistaPrevia {
     senal: AbortSignal,
     alAvanzar: Avance,
   ): Promise<ArchivoLeido>;
-  /** One datastore search in CKAN's form, or DKAN 7's; rejects on a failed request. */
-  datastore(consulta: ConsultaDatastore, dkan: boolean): Promise<unknown>;
+  /** One datastore search in CKAN's form, or DKAN 7's, read (null: not accepted); rejects on a failed request. */
+  datastore(consulta: ConsultaDatastore, dkan: boolean): Promise<PaginaDatastore | null>;
   /** The notice of a failure, besides the line in the page. */
   avisar(texto: string): void;
   setTimeout(fn: () => void, ms: number): void;
@@ -297,7 +297,7 @@ export class VistaPreviaDatos {
   private async pedirDatastore(consulta: ConsultaDatastore) {
     const intentar = async (dkan: boolean) => {
       try {
-        return leerRespuestaDatastore(await this.op.datastore(consulta, dkan));
+        return await this.op.datastore(consulta, dkan);
       } catch {
         return null;
       }

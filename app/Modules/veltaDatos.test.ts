@@ -31,17 +31,17 @@ function app() {
   const b = banco();
   let ctrl: VeltaDatosController | null = null;
   let key = b.navigation.current.key;
-  const seguir = () => {
+  const seguir = async () => {
     if (b.navigation.current.key === key) return;
     key = b.navigation.current.key;
     ctrl = b.pantalla();
     const p = b.peticiones.shift();
-    if (p) p.ok(exito(portal(p.url)));
+    if (p) await p.ok(exito(portal(p.url)));
   };
   const usar = (accion: (c: VeltaDatosController) => void) => {
     accion(ctrl!);
     ctrl!.textoClaveCerrado();
-    seguir();
+    return seguir();
   };
   return {
     ...b,
@@ -51,15 +51,15 @@ function app() {
     /** The side menu's entry. */
     menu() {
       b.navigation.go('veltaDatos', { accion: 'tema' }, { reload: true, newHistory: true });
-      seguir();
+      return seguir();
     },
     abrir(direccion: string) {
       b.navigation.goUrl(direccion);
-      seguir();
+      return seguir();
     },
     usar,
     buscar(texto: string) {
-      usar((c) => {
+      return usar((c) => {
         c.modalTextoClave('show');
         c.veltaDatos.textoClave = texto;
         c.consultarTextoClave();
@@ -67,14 +67,14 @@ function app() {
     },
     atras() {
       b.navigation.back();
-      seguir();
+      return seguir();
     },
     /** A tap on a step of the trail: its address, as the trail box follows it. */
     miga(texto: string) {
       const step = b.navigation.trail().find((s) => s.label === texto);
       if (!step?.href) throw new Error(`no step "${texto}" to follow`);
       b.navigation.goUrl(step.href);
-      seguir();
+      return seguir();
     },
     trail: () => b.navigation.trail().map((s) => s.label),
     estado: () => b.navigation.current.name,
@@ -82,7 +82,7 @@ function app() {
 }
 
 describe('catalogue states', () => {
-  it('are titled "Velta Datos" and hang in the trail as the screens say', () => {
+  it('are titled "Velta Datos" and hang in the trail as the screens say', async () => {
     expect(estadosVeltaDatos.map((s) => [s.name, s.title])).toEqual([
       ['veltaDatos', 'Velta Datos'],
       ['veltaDatosEtiquetas', 'Velta Datos'],
@@ -98,23 +98,23 @@ describe('catalogue states', () => {
     ['/veltaDatos/cualquiera', 'veltaDatos', 'tema', 'Temas'],
     ['/veltaDatosEtiquetas/tema', 'veltaDatosEtiquetas', 'etiqueta', 'Etiquetas'],
     ['/veltaDatosEtiquetas/x', 'veltaDatosEtiquetas', 'etiqueta', 'Etiquetas'],
-  ])('%s opens %s with accion %s', (direccion, estado, accion, miga) => {
+  ])('%s opens %s with accion %s', async (direccion, estado, accion, miga) => {
     const a = app();
-    a.abrir(direccion);
+    await a.abrir(direccion);
     expect(a.estado()).toBe(estado);
     expect(a.vm.accion).toBe(accion);
     expect(a.trail()).toEqual([miga]);
   });
 
-  it.each([['veltaDatos'], ['veltaDatosEtiquetas']])('%s without any accion still lists', (estado) => {
+  it.each([['veltaDatos'], ['veltaDatosEtiquetas']])('%s without any accion still lists', async (estado) => {
     const a = app();
     a.navigation.go(estado, {});
     expect(a.navigation.current.params.accion).toBe(estado === 'veltaDatos' ? 'tema' : 'etiqueta');
   });
 
-  it('"/veltaDatosDatasets" by address with nothing to restore: an empty screen, no request, no notice', () => {
+  it('"/veltaDatosDatasets" by address with nothing to restore: an empty screen, no request, no notice', async () => {
     const a = app();
-    a.abrir('/veltaDatosDatasets');
+    await a.abrir('/veltaDatosDatasets');
     expect(a.estado()).toBe('veltaDatosDatasets');
     expect(a.peticiones).toEqual([]);
     expect(a.loadingOverlay.shown).toBe(false);
@@ -123,46 +123,46 @@ describe('catalogue states', () => {
 });
 
 describe('opening a catalogue screen by its address', () => {
-  it("a topic's datasets: the same request and trail as reached by taps", () => {
+  it("a topic's datasets: the same request and trail as reached by taps", async () => {
     const a = app();
-    a.menu();
-    a.usar((c) => c.abrirDatasetsTema(salud));
+    await a.menu();
+    await a.usar((c) => c.abrirDatasetsTema(salud));
     const direccion = a.navigation.address(a.estado(), a.navigation.current.params);
     const b = app();
-    b.abrir(direccion);
+    await b.abrir(direccion);
     expect(b.estado()).toBe('veltaDatosDatasets');
     expect(b.vm.datasets.data).toEqual([vacunas]);
     expect(b.trail()).toEqual(['Temas', 'Salud']);
     expect(b.vm.icon).toBe('e901');
   });
 
-  it("a dataset's resources: the same trail as reached by taps, the topic's step a link only where it can be rebuilt", () => {
+  it("a dataset's resources: the same trail as reached by taps, the topic's step a link only where it can be rebuilt", async () => {
     const a = app();
-    a.menu();
-    a.usar((c) => c.abrirDatasetsTema(salud));
-    a.usar((c) => c.abrirRecursos(vacunas));
+    await a.menu();
+    await a.usar((c) => c.abrirDatasetsTema(salud));
+    await a.usar((c) => c.abrirRecursos(vacunas));
     expect(a.trail()).toEqual(['Temas', 'Salud', 'Cobertura de vacunación']);
     const b = app();
-    b.abrir(a.navigation.address(a.estado(), a.navigation.current.params));
+    await b.abrir(a.navigation.address(a.estado(), a.navigation.current.params));
     expect(b.vm.recursos.map((r) => r.name)).toEqual(['Datos']);
     expect(b.trail()).toEqual(['Temas', 'Salud', 'Cobertura de vacunación']);
     // A shared link knows the topic's name, not its list: that step is its label alone.
     expect(b.navigation.trail().map((s) => s.href)).toEqual(['/veltaDatos/recurso', undefined, undefined]);
     // Once the user has been on a topic's list, the steps are all there again.
-    b.abrir('/veltaDatos/tema');
-    b.usar((c) => c.abrirDatasetsTema(salud));
-    b.usar((c) => c.abrirRecursos(vacunas));
+    await b.abrir('/veltaDatos/tema');
+    await b.usar((c) => c.abrirDatasetsTema(salud));
+    await b.usar((c) => c.abrirRecursos(vacunas));
     expect(b.trail()).toEqual(['Temas', 'Salud', 'Cobertura de vacunación']);
   });
 
-  it('a tag\'s datasets hang under "Etiquetas"; a keyword search under nothing', () => {
+  it('a tag\'s datasets hang under "Etiquetas"; a keyword search under nothing', async () => {
     const b = app();
-    b.abrir(
+    await b.abrir(
       '/veltaDatosDatasets?accion=datasets&filtro=e-agua&tipoFiltro=etiqueta&label=agua&textoMiga=agua',
     );
     expect(b.trail()).toEqual(['Etiquetas', 'agua']);
     const c = app();
-    c.abrir(
+    await c.abrir(
       '/veltaDatosDatasets?accion=datasets&filtro=agua&tipoFiltro=textoClave&label=agua&textoMiga=Texto+Clave',
     );
     expect(c.trail()).toEqual(['Texto Clave']);
@@ -170,15 +170,15 @@ describe('opening a catalogue screen by its address', () => {
 });
 
 describe('walking the catalogue', () => {
-  it('topic, dataset, resources, then back and the trail middle step bring the same list back', () => {
+  it('topic, dataset, resources, then back and the trail middle step bring the same list back', async () => {
     const a = app();
-    a.menu();
+    await a.menu();
     expect(a.vm.temas).toEqual([salud]);
-    a.usar((c) => c.abrirDatasetsTema(salud));
+    await a.usar((c) => c.abrirDatasetsTema(salud));
     expect(a.trail()).toEqual(['Temas', 'Salud']);
     expect([a.vm.label, a.vm.icon, a.vm.datasets.data]).toEqual(['Salud', 'e901', [vacunas]]);
 
-    a.usar((c) => c.abrirRecursos(vacunas));
+    await a.usar((c) => c.abrirRecursos(vacunas));
     expect(a.trail()).toEqual(['Temas', 'Salud', 'Cobertura de vacunación']);
     expect([a.vm.label, a.vm.subLabel, a.vm.filtro]).toEqual([
       'Salud',
@@ -186,7 +186,7 @@ describe('walking the catalogue', () => {
       'd-vacunas',
     ]);
 
-    a.atras();
+    await a.atras();
     expect(a.estado()).toBe('veltaDatosDatasets');
     expect(a.trail()).toEqual(['Temas', 'Salud']);
     expect([a.vm.label, a.vm.icon, a.vm.tipoFiltro, a.vm.datasets.data]).toEqual([
@@ -196,86 +196,86 @@ describe('walking the catalogue', () => {
       [vacunas],
     ]);
 
-    a.usar((c) => c.abrirRecursos(vacunas));
-    a.miga('Salud');
+    await a.usar((c) => c.abrirRecursos(vacunas));
+    await a.miga('Salud');
     expect(a.estado()).toBe('veltaDatosDatasets');
     expect([a.vm.label, a.vm.icon, a.vm.datasets.data]).toEqual(['Salud', 'e901', [vacunas]]);
     expect(a.trail()).toEqual(['Temas', 'Salud']);
 
-    a.miga('Temas');
+    await a.miga('Temas');
     expect(a.estado()).toBe('veltaDatos');
     expect(a.vm.accion).toBe('tema');
     expect(a.trail()).toEqual(['Temas']);
     expect(a.navigationContext.vieneDeRecursos).toBe(false);
   });
 
-  it('tags, a tag, a dataset: the trail starts with "Etiquetas", which lists the tags', () => {
+  it('tags, a tag, a dataset: the trail starts with "Etiquetas", which lists the tags', async () => {
     const a = app();
-    a.menu();
-    a.usar((c) => c.abrirEtiquetas());
+    await a.menu();
+    await a.usar((c) => c.abrirEtiquetas());
     expect(a.vm.etiquetas).toEqual([agua]);
-    a.usar((c) => c.abrirDatasetsEtiqueta(agua));
+    await a.usar((c) => c.abrirDatasetsEtiqueta(agua));
     expect(a.trail()).toEqual(['Etiquetas', 'agua potable']);
     expect(a.vm.icon).toBeUndefined();
-    a.usar((c) => c.abrirRecursos(acueductos));
+    await a.usar((c) => c.abrirRecursos(acueductos));
     expect(a.trail()).toEqual(['Etiquetas', 'agua potable', 'Acueductos veredales']);
-    a.miga('Etiquetas');
+    await a.miga('Etiquetas');
     expect(a.estado()).toBe('veltaDatosEtiquetas');
     expect(a.vm.etiquetas).toEqual([agua]);
   });
 
-  it('a keyword search from a topic keeps "Temas" first and ends in "Texto Clave"', () => {
+  it('a keyword search from a topic keeps "Temas" first and ends in "Texto Clave"', async () => {
     const a = app();
-    a.menu();
-    a.usar((c) => c.abrirDatasetsTema(salud));
-    a.buscar('salud');
+    await a.menu();
+    await a.usar((c) => c.abrirDatasetsTema(salud));
+    await a.buscar('salud');
     expect(a.estado()).toBe('veltaDatosDatasets');
     expect(a.trail()).toEqual(['Temas', 'Texto Clave']);
     expect([a.vm.label, a.vm.tipoFiltro, a.vm.icon]).toEqual(['salud', 'textoClave', undefined]);
     expect(a.vm.textoClave).toBe('');
 
-    a.usar((c) => c.abrirRecursos(acueductos));
+    await a.usar((c) => c.abrirRecursos(acueductos));
     expect(a.trail()).toEqual(['Temas', 'salud', 'Acueductos veredales']);
-    a.miga('salud');
+    await a.miga('salud');
     expect([a.vm.label, a.vm.tipoFiltro]).toEqual(['salud', 'textoClave']);
     expect(a.trail()).toEqual(['Temas', 'Texto Clave']);
   });
 
-  it('a keyword search from resources starts a new list and keeps the first step', () => {
+  it('a keyword search from resources starts a new list and keeps the first step', async () => {
     const a = app();
-    a.menu();
-    a.usar((c) => c.abrirEtiquetas());
-    a.usar((c) => c.abrirDatasetsEtiqueta(agua));
-    a.usar((c) => c.abrirRecursos(acueductos));
-    a.buscar('vacunas');
+    await a.menu();
+    await a.usar((c) => c.abrirEtiquetas());
+    await a.usar((c) => c.abrirDatasetsEtiqueta(agua));
+    await a.usar((c) => c.abrirRecursos(acueductos));
+    await a.buscar('vacunas');
     expect(a.estado()).toBe('veltaDatosDatasets');
     expect([a.vm.label, a.vm.tipoFiltro]).toEqual(['vacunas', 'textoClave']);
     expect(a.trail()).toEqual(['Etiquetas', 'Texto Clave']);
-    a.usar((c) => c.abrirRecursos(vacunas));
-    a.atras();
+    await a.usar((c) => c.abrirRecursos(vacunas));
+    await a.atras();
     expect(a.vm.label).toBe('vacunas');
   });
 
-  it('the tags button from resources, then a tag, opens that tag afresh', () => {
+  it('the tags button from resources, then a tag, opens that tag afresh', async () => {
     const a = app();
-    a.menu();
-    a.usar((c) => c.abrirDatasetsTema(salud));
-    a.usar((c) => c.abrirRecursos(vacunas));
-    a.usar((c) => c.abrirEtiquetas());
-    a.usar((c) => c.abrirDatasetsEtiqueta(agua));
+    await a.menu();
+    await a.usar((c) => c.abrirDatasetsTema(salud));
+    await a.usar((c) => c.abrirRecursos(vacunas));
+    await a.usar((c) => c.abrirEtiquetas());
+    await a.usar((c) => c.abrirDatasetsEtiqueta(agua));
     expect([a.vm.label, a.vm.tipoFiltro]).toEqual(['agua potable', 'etiqueta']);
     expect(a.trail()).toEqual(['Etiquetas', 'agua potable']);
   });
 
-  it('leaving topics or tags clears the datasets step text; leaving datasets clears the resources one', () => {
+  it('leaving topics or tags clears the datasets step text; leaving datasets clears the resources one', async () => {
     const a = app();
-    a.menu();
+    await a.menu();
     a.navigationContext.veltaDatos = { siguienteRuta: 'x', siguienteRutaRecurso: 'y' };
-    a.usar((c) => c.abrirEtiquetas());
+    await a.usar((c) => c.abrirEtiquetas());
     // Leaving cleared one, then building the tags screen started both anew.
     expect(a.navigationContext.veltaDatos).toEqual({});
     expect(a.navigationContext.parent).toBe('veltaDatos');
-    a.usar((c) => c.abrirDatasetsEtiqueta(agua));
+    await a.usar((c) => c.abrirDatasetsEtiqueta(agua));
     expect(a.navigationContext.parent).toBe('veltaDatosEtiquetas');
     a.navigationContext.veltaDatos = { siguienteRuta: 'agua potable', siguienteRutaRecurso: 'y' };
     a.navigation.go('home');
@@ -294,7 +294,7 @@ describe('restoring the datasets list', () => {
     ['not coming back from resources', false, guardados, undefined],
     ['nothing saved', true, undefined, undefined],
     ['a saved record that is not one', true, 'x', undefined],
-  ])('%s', (_n, viene, saved, esperado) => {
+  ])('%s', async (_n, viene, saved, esperado) => {
     const context: Record<string, unknown> = { vieneDeRecursos: viene, filtrosRecuros: saved };
     const out = restaurarFiltrosDatasets({ accion: 'otra', filtros: { filtro: 'g' } }, context);
     expect(out).toEqual(esperado);

@@ -6,8 +6,6 @@ import {
   type DeclaracionJuramentadaService as S,
 } from './declaracionJuramentadaService';
 
-type Cb = () => void;
-
 const BASE = 'https://gob.test/servicios';
 
 function servicio() {
@@ -20,26 +18,54 @@ describe('declarations service', () => {
   it.each([
     [
       'the officials',
-      (s: S, ok: Cb, ko: Cb) => s.consultarFuncionariosNivelDirectivo(ok, ko),
+      (s: S) => s.consultarFuncionariosNivelDirectivo(),
       '/api/assets/v1/ConsultarListaDirectivos',
     ],
     [
       'one official',
-      (s: S, ok: Cb, ko: Cb) => s.consultarInformacionFuncionario(1001, ok, ko),
+      (s: S) => s.consultarInformacionFuncionario(1001),
       '/api/assets/v1/ConsultarInformacionFuncionario/1001',
     ],
     [
       'the consolidated declarations',
-      (s: S, ok: Cb, ko: Cb) => s.consultarConsolidados(ok, ko),
+      (s: S) => s.consultarConsolidados(),
       '/api/assets/v1/ConsultarConsolidados',
     ],
-  ])('asks for %s with one GET and hands both callbacks over', (_n, llamar, ruta) => {
+  ])('asks for %s with one GET', (_n, llamar, ruta) => {
     const { s, get } = servicio();
-    const ok = vi.fn();
-    const ko = vi.fn();
-    llamar(s, ok, ko);
+    void llamar(s);
     expect(get).toHaveBeenCalledOnce();
-    expect(get).toHaveBeenCalledWith(BASE + ruta, ok, ko);
+    expect(get).toHaveBeenCalledWith(BASE + ruta, expect.any(Function), expect.any(Function));
+  });
+
+  it.each([
+    [
+      'a list of records',
+      [{ nro_id: 1 }, null, { nro_id: 2 }],
+      { tipo: 'datos', datos: [{ nro_id: 1 }, { nro_id: 2 }] },
+    ],
+    ['entries none of which is a record', [null, 'x'], { tipo: 'excepcionNoControlada' }],
+    ['a body that is not a list', { nro_id: 1 }, { tipo: 'excepcionNoControlada' }],
+    ['an empty list', [], { tipo: 'noDatos' }],
+  ])('the officials of %s', async (_n, data, lectura) => {
+    const { s, get } = servicio();
+    const pedido = s.consultarFuncionariosNivelDirectivo();
+    get.mock.calls[0][1]({ status: 200, headers: {}, data });
+    await expect(pedido).resolves.toEqual(lectura);
+  });
+
+  it.each([
+    [
+      'a list whose first entry is a record',
+      [{ nombre: 'A' }, 'x'],
+      { tipo: 'datos', datos: { nombre: 'A' } },
+    ],
+    ['a list whose first entry is not a record', [[1], { nombre: 'A' }], { tipo: 'excepcionNoControlada' }],
+  ])("an official's summary from %s", async (_n, data, lectura) => {
+    const { s, get } = servicio();
+    const pedido = s.consultarInformacionFuncionario(1);
+    get.mock.calls[0][1]({ status: 200, headers: {}, data });
+    await expect(pedido).resolves.toEqual(lectura);
   });
 
   it.each([
@@ -55,7 +81,7 @@ describe('declarations service', () => {
 
   it('an identifier with no UTF-8 form throws before anything is sent', () => {
     const { s, get } = servicio();
-    expect(() => s.consultarInformacionFuncionario('\udc00', vi.fn(), vi.fn())).toThrow(URIError);
+    expect(() => s.consultarInformacionFuncionario('\udc00')).toThrow(URIError);
     expect(get).not.toHaveBeenCalled();
   });
 });

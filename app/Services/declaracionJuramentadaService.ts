@@ -1,6 +1,14 @@
 import { constantesDeclaracionJuramentada } from '../Modules/declaracionJuramentada';
 import { encodePathSegment } from '../Shell/encoders';
-import type { OnAnswer, OnFailure, WebClient } from '../Shell/http';
+import type { WebClient } from '../Shell/http';
+import {
+  enviarGet,
+  esRegistro,
+  leerListaJson,
+  primerRegistro,
+  type Lectura,
+  type Registro,
+} from './respuestas';
 
 const { urlApisDeclaracionJuramentada: urlApis } = constantesDeclaracionJuramentada;
 
@@ -13,26 +21,45 @@ export function rutaInformacionFuncionario(nroId: unknown): string {
   return urlApis.consultarInformacionFuncionario + encodePathSegment(String(nroId));
 }
 
-export interface DeclaracionJuramentadaService {
-  consultarFuncionariosNivelDirectivo(onAnswer: OnAnswer, onFailure: OnFailure): void;
-  consultarInformacionFuncionario(nroId: unknown, onAnswer: OnAnswer, onFailure: OnFailure): void;
-  consultarConsolidados(onAnswer: OnAnswer, onFailure: OnFailure): void;
+/** The officials: a body that is not a list (a page under status 200, a text) is a fault. */
+function leerFuncionarios(answer: unknown): Lectura<Registro[]> {
+  const r = leerListaJson(answer, { noLista: 'excepcionNoControlada' });
+  if (r.tipo !== 'datos') return r;
+  const registros = r.datos.filter((f): f is Registro => f !== null && typeof f === 'object');
+  // Entries none of which is a record leave nothing to show: a fault, not an empty list.
+  return registros.length > 0 ? { tipo: 'datos', datos: registros } : { tipo: 'excepcionNoControlada' };
 }
 
-/** Client of the assets service: one GET per operation, exactly one callback. */
+/** The consolidated declarations: a body without the list is a fault, not an empty list. */
+function leerConsolidados(answer: unknown): Lectura<Registro[]> {
+  return leerListaJson(answer, {
+    lista: (data) => {
+      if (!esRegistro(data) || !Array.isArray(data.lst_consolidados))
+        throw new TypeError('answer without lst_consolidados');
+      return data.lst_consolidados;
+    },
+  }) as Lectura<Registro[]>;
+}
+
+export interface DeclaracionJuramentadaService {
+  consultarFuncionariosNivelDirectivo(): Promise<Lectura<Registro[]>>;
+  /** The official's summary: the first entry of the list, a record. */
+  consultarInformacionFuncionario(nroId: unknown): Promise<Lectura<Registro>>;
+  consultarConsolidados(): Promise<Lectura<Registro[]>>;
+}
+
+/** Client of the assets service: one GET per operation. */
 export function createDeclaracionJuramentadaService(
   http: WebClient,
   baseUrl: string,
 ): DeclaracionJuramentadaService {
   return {
-    consultarFuncionariosNivelDirectivo(onAnswer, onFailure) {
-      http.get(baseUrl + urlApis.consultarFuncionariosNivelDirectivo, onAnswer, onFailure);
-    },
-    consultarInformacionFuncionario(nroId, onAnswer, onFailure) {
-      http.get(baseUrl + rutaInformacionFuncionario(nroId), onAnswer, onFailure);
-    },
-    consultarConsolidados(onAnswer, onFailure) {
-      http.get(baseUrl + urlApis.consultarConsolidados, onAnswer, onFailure);
-    },
+    consultarFuncionariosNivelDirectivo: () =>
+      enviarGet(http, baseUrl + urlApis.consultarFuncionariosNivelDirectivo, leerFuncionarios),
+    consultarInformacionFuncionario: (nroId) =>
+      enviarGet(http, baseUrl + rutaInformacionFuncionario(nroId), (a) =>
+        primerRegistro(leerListaJson(a, { noLista: 'excepcionNoControlada' })),
+      ),
+    consultarConsolidados: () => enviarGet(http, baseUrl + urlApis.consultarConsolidados, leerConsolidados),
   };
 }

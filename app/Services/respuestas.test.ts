@@ -28,8 +28,8 @@ describe('the portal envelope', () => {
   it('an accepted answer with entries gives its list as it came', () => {
     const result = [{ uuid: 'b' }, { uuid: 'a' }];
     expect(leerRespuestaPortal(ok({ help: '', success: true, result }))).toEqual({
-      tipo: 'lista',
-      lista: result,
+      tipo: 'datos',
+      datos: result,
     });
   });
 
@@ -43,7 +43,7 @@ describe('the portal envelope', () => {
     ['a text', 'd-1', null],
   ])('one record: %s', (_n, result, lista) => {
     expect(leerRespuestaPortal(ok({ success: true, result }), { unRegistro: true })).toEqual(
-      lista ? { tipo: 'lista', lista } : NO_DATOS,
+      lista ? { tipo: 'datos', datos: lista } : NO_DATOS,
     );
   });
 
@@ -66,8 +66,8 @@ describe('a body that is the list', () => {
     ['a record (no entries)', ok({ a: 1 }), {}, NO_DATOS],
     ['a text (a fault)', ok('texto'), { noLista: 'excepcionNoControlada' as const }, EXC],
     ['an empty text (a fault)', ok(''), { noLista: 'excepcionNoControlada' as const }, EXC],
-    ['a list', ok([1, 2]), {}, { tipo: 'lista', lista: [1, 2] }],
-    ['a list inside', ok({ l: [3] }), { lista: consolidados }, { tipo: 'lista', lista: [3] }],
+    ['a list', ok([1, 2]), {}, { tipo: 'datos', datos: [1, 2] }],
+    ['a list inside', ok({ l: [3] }), { lista: consolidados }, { tipo: 'datos', datos: [3] }],
     ['an empty list inside', ok({ l: [] }), { lista: consolidados }, NO_DATOS],
   ])('%s', (_n, answer, opts, resultado) => {
     expect(leerListaJson(answer, opts)).toEqual(resultado);

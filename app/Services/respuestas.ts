@@ -1,15 +1,57 @@
 // The answer envelopes the four services use, each read in one place: the portal's
 // success/result, and a body that is itself the JSON (a list of records, or a record).
+import type { Lectura } from '../Shell/cycle';
+import type { WebClient } from '../Shell/http';
 
-/** What an answer amounts to: its list, no entries, or a fault. */
-export type Resultado =
-  { tipo: 'lista'; lista: unknown[] } | { tipo: 'noDatos' } | { tipo: 'excepcionNoControlada' };
+export type { Lectura } from '../Shell/cycle';
 
-const esRegistro = (v: unknown): v is Record<string, unknown> =>
+export type Registro = Record<string, unknown>;
+
+/** Reads a whole answer (status, headers and `data`); it may throw for a body it cannot read. */
+export type Lector<T> = (answer: unknown) => Lectura<T>;
+
+const EXCEPCION = { tipo: 'excepcionNoControlada' } as const;
+const NO_DATOS = { tipo: 'noDatos' } as const;
+const datos = <T>(valor: T): Lectura<T> => ({ tipo: 'datos', datos: valor });
+
+export const esRegistro = (v: unknown): v is Registro =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
 
+/** An answer that cannot be read (a member that throws) came all the same: it is a fault. */
+const leerSinExcepcion =
+  <T>(leer: Lector<T>) =>
+  (answer: unknown): Lectura<T> => {
+    try {
+      return leer(answer);
+    } catch {
+      return EXCEPCION;
+    }
+  };
+
+/**
+ * One GET as a promise of its answer read: a failed request rejects. The address is the
+ * caller's, built before the call, so a value that cannot be encoded throws before anything is sent.
+ */
+export function enviarGet<T>(http: WebClient, url: string, leer: Lector<T>): Promise<Lectura<T>> {
+  return leerGet(http, url, leerSinExcepcion(leer));
+}
+
+/** One GET read by `leer` into whatever its caller needs; a failed request, or a reader that throws, rejects. */
+export function leerGet<T>(http: WebClient, url: string, leer: (answer: unknown) => T): Promise<T> {
+  return new Promise<unknown>((ok, fail) => http.get(url, ok, fail)).then(leer);
+}
+
+export function enviarPost<T>(
+  http: WebClient,
+  url: string,
+  body: string | null,
+  leer: Lector<T>,
+): Promise<Lectura<T>> {
+  return new Promise<unknown>((ok, fail) => http.post(url, body, ok, fail)).then(leerSinExcepcion(leer));
+}
+
 /** The body of a service's answer; nothing when there is no answer at all. */
-export function cuerpoJson(answer: unknown): unknown {
+function cuerpoJson(answer: unknown): unknown {
   return answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
 }
 
@@ -25,15 +67,14 @@ export interface OpcionesPortal {
  * The portal's envelope: accepted only when the body is an object whose `success` is true;
  * a missing `result` is a fault, and anything but an array with entries means no data.
  */
-export function leerRespuestaPortal(answer: unknown, opts: OpcionesPortal = {}): Resultado {
+export function leerRespuestaPortal(answer: unknown, opts: OpcionesPortal = {}): Lectura<unknown[]> {
   const data = cuerpoJson(answer);
-  if (!esRegistro(data)) return { tipo: 'excepcionNoControlada' };
+  if (!esRegistro(data)) return EXCEPCION;
   const { success, result } = data;
-  if (success !== true || result === undefined || result === null) return { tipo: 'excepcionNoControlada' };
-  if (opts.unRegistro && esRegistro(result) && Object.keys(result).length > 0)
-    return { tipo: 'lista', lista: [result] };
-  if (!Array.isArray(result) || result.length === 0) return { tipo: 'noDatos' };
-  return { tipo: 'lista', lista: result };
+  if (success !== true || result === undefined || result === null) return EXCEPCION;
+  if (opts.unRegistro && esRegistro(result) && Object.keys(result).length > 0) return datos([result]);
+  if (!Array.isArray(result) || result.length === 0) return NO_DATOS;
+  return datos(result);
 }
 
 export interface OpcionesLista {
@@ -44,13 +85,27 @@ export interface OpcionesLista {
 }
 
 /** A body that is the JSON list of records (or holds it): no body at all is a fault. */
-export function leerListaJson(answer: unknown, opts: OpcionesLista = {}): Resultado {
+export function leerListaJson(answer: unknown, opts: OpcionesLista = {}): Lectura<unknown[]> {
   const data = cuerpoJson(answer);
-  if (data === null || data === undefined) return { tipo: 'excepcionNoControlada' };
+  if (data === null || data === undefined) return EXCEPCION;
   const lista = opts.lista ? opts.lista(data) : data;
   if (!Array.isArray(lista)) return { tipo: opts.noLista ?? 'noDatos' };
-  if (lista.length === 0) return { tipo: 'noDatos' };
-  return { tipo: 'lista', lista };
+  if (lista.length === 0) return NO_DATOS;
+  return datos(lista);
+}
+
+/** The first entry of a list read by `leer`, which must be a record: anything else is a fault. */
+export function primerRegistro(lectura: Lectura<unknown[]>): Lectura<Registro> {
+  if (lectura.tipo !== 'datos') return lectura;
+  const primero = lectura.datos[0];
+  return esRegistro(primero) ? datos(primero) : EXCEPCION;
+}
+
+/** A body that is one record of figures: an absent, null or empty body has nothing to show. */
+export function leerCuerpo(answer: unknown): Lectura<Registro> {
+  const data = cuerpoJson(answer);
+  if (data === null || data === undefined || data === '') return NO_DATOS;
+  return datos(data as Registro);
 }
 
 /** A page of the portal's datastore search: its fields (the datastore's own left out), rows and total. */

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { OnAnswer, OnFailure, WebClient } from '../Shell/http';
+import type { WebClient } from '../Shell/http';
 import {
   createTramelService,
   fechaServicio,
@@ -151,7 +151,7 @@ describe('dates', () => {
 function fakeHttp() {
   const sent: { method: string; url: string; body?: string | null }[] = [];
   const http: WebClient = {
-    get: (url: string, _ok: OnAnswer, _f: OnFailure) => void sent.push({ method: 'GET', url }),
+    get: (url: string) => void sent.push({ method: 'GET', url }),
     post: (url: string, body: string | null) => void sent.push({ method: 'POST', url, body }),
   };
   return { http, sent };
@@ -161,10 +161,9 @@ describe('tramelService', () => {
   it('sends one request per operation under the base address; the comment has no body', () => {
     const { http, sent } = fakeHttp();
     const s = createTramelService(http, 'https://servicios.example');
-    const nada = () => undefined;
-    s.consultarListadoInformes('salud', undefined, undefined, nada, nada);
-    s.consultarInformacionInforme('5', nada, nada);
-    s.guardarComentario('5', 'hola', nada, nada);
+    void s.consultarListadoInformes('salud', undefined, undefined);
+    void s.consultarInformacionInforme('5');
+    void s.guardarComentario('5', 'hola');
     expect(sent).toEqual([
       { method: 'GET', url: 'https://servicios.example' + L + 'texto/salud/' },
       { method: 'GET', url: 'https://servicios.example/api/reports/v1/ObtenerDetalleInforme/5' },
@@ -179,9 +178,8 @@ describe('tramelService', () => {
   it('a value with no UTF-8 form throws before anything is sent', () => {
     const { http, sent } = fakeHttp();
     const s = createTramelService(http, '');
-    const nada = () => undefined;
-    expect(() => s.consultarListadoInformes('a\ud800b', undefined, undefined, nada, nada)).toThrow(URIError);
-    expect(() => s.guardarComentario('1', '\udc00', nada, nada)).toThrow(URIError);
+    expect(() => s.consultarListadoInformes('a\ud800b', undefined, undefined)).toThrow(URIError);
+    expect(() => s.guardarComentario('1', '\udc00')).toThrow(URIError);
     expect(sent).toEqual([]);
   });
 });

@@ -1,7 +1,15 @@
 import { constantesTramel } from '../Modules/tramel';
 import { isNullOrEmpty } from '../Shell/display';
 import { encodePathSegment } from '../Shell/encoders';
-import type { OnAnswer, OnFailure, WebClient } from '../Shell/http';
+import type { WebClient } from '../Shell/http';
+import {
+  enviarGet,
+  enviarPost,
+  leerListaJson,
+  primerRegistro,
+  type Lectura,
+  type Registro,
+} from './respuestas';
 
 const { urlApisTramel } = constantesTramel;
 
@@ -37,16 +45,29 @@ export function rutaGuardarComentario(idInforme: unknown, comentario: unknown): 
   );
 }
 
+/** True, the number 1 or a text whose value is 1 confirm a comment. */
+export function comentarioConfirmado(data: unknown): boolean {
+  if (data === true) return true;
+  if (typeof data === 'number') return data === 1;
+  if (typeof data === 'string') return data.trim() !== '' && Number(data) === 1;
+  return false;
+}
+
+/** The answer to a new comment: whether the service confirmed it; no answer at all is a fault. */
+function leerConfirmacion(answer: unknown): Lectura<boolean> {
+  if (answer === null || answer === undefined) return { tipo: 'excepcionNoControlada' };
+  return { tipo: 'datos', datos: comentarioConfirmado((answer as { data?: unknown }).data) };
+}
+
 export interface TramelService {
   consultarListadoInformes(
     texto: string | undefined,
     fechaInicio: string | undefined,
     fechaFin: string | undefined,
-    onAnswer: OnAnswer,
-    onFailure: OnFailure,
-  ): void;
-  consultarInformacionInforme(idInforme: unknown, onAnswer: OnAnswer, onFailure: OnFailure): void;
-  guardarComentario(idInforme: unknown, comentario: unknown, onAnswer: OnAnswer, onFailure: OnFailure): void;
+  ): Promise<Lectura<unknown[]>>;
+  /** The report: the first entry of the list, a record. */
+  consultarInformacionInforme(idInforme: unknown): Promise<Lectura<Registro>>;
+  guardarComentario(idInforme: unknown, comentario: unknown): Promise<Lectura<boolean>>;
 }
 
 /**
@@ -55,15 +76,12 @@ export interface TramelService {
  */
 export function createTramelService(http: WebClient, baseUrl: string): TramelService {
   return {
-    consultarListadoInformes(texto, fechaInicio, fechaFin, onAnswer, onFailure) {
-      http.get(baseUrl + rutaListadoInformes(texto, fechaInicio, fechaFin), onAnswer, onFailure);
-    },
-    consultarInformacionInforme(idInforme, onAnswer, onFailure) {
-      http.get(baseUrl + rutaDetalleInforme(idInforme), onAnswer, onFailure);
-    },
-    guardarComentario(idInforme, comentario, onAnswer, onFailure) {
-      // The values travel in the path; the body is empty and carries no Content-Type.
-      http.post(baseUrl + rutaGuardarComentario(idInforme, comentario), null, onAnswer, onFailure);
-    },
+    consultarListadoInformes: (texto, fechaInicio, fechaFin) =>
+      enviarGet(http, baseUrl + rutaListadoInformes(texto, fechaInicio, fechaFin), (a) => leerListaJson(a)),
+    consultarInformacionInforme: (idInforme) =>
+      enviarGet(http, baseUrl + rutaDetalleInforme(idInforme), (a) => primerRegistro(leerListaJson(a))),
+    // The values travel in the path; the body is empty and carries no Content-Type.
+    guardarComentario: (idInforme, comentario) =>
+      enviarPost(http, baseUrl + rutaGuardarComentario(idInforme, comentario), null, leerConfirmacion),
   };
 }

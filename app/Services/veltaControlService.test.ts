@@ -54,11 +54,7 @@ describe('control service paths', () => {
     ],
   ])('%s', (_n, op, filtros, path) => {
     const { urls, service } = setup();
-    service[op](
-      filtros,
-      () => undefined,
-      () => undefined,
-    );
+    void service[op](filtros);
     expect(urls).toEqual(['https://control.example' + path]);
   });
 
@@ -78,13 +74,7 @@ describe('control service paths', () => {
     ],
   ])('%s: the address cannot be built and nothing is sent', (_n, op, filtros) => {
     const { urls, service } = setup();
-    expect(() =>
-      service[op](
-        filtros,
-        () => undefined,
-        () => undefined,
-      ),
-    ).toThrow();
+    expect(() => service[op](filtros)).toThrow();
     expect(urls).toEqual([]);
   });
 });

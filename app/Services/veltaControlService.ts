@@ -6,7 +6,8 @@ import {
   type TipoFlujo,
 } from '../Modules/veltaControl';
 import { encodePathSegment } from '../Shell/encoders';
-import type { OnAnswer, OnFailure, WebClient } from '../Shell/http';
+import type { WebClient } from '../Shell/http';
+import { enviarGet, leerCuerpo, type Lectura, type Registro } from './respuestas';
 
 /** The selected entries themselves; a tab fills only its own fields. */
 export interface FiltrosVeltaControl {
@@ -17,10 +18,10 @@ export interface FiltrosVeltaControl {
 }
 
 export interface VeltaControlService {
-  consultarPresupuestoTreeMap(filtros: FiltrosVeltaControl, ok: OnAnswer, error: OnFailure): void;
-  consultarPresupuestoBarras(filtros: FiltrosVeltaControl, ok: OnAnswer, error: OnFailure): void;
-  consultarContratacionTreeMap(filtros: FiltrosVeltaControl, ok: OnAnswer, error: OnFailure): void;
-  consultarContratacionBarras(filtros: FiltrosVeltaControl, ok: OnAnswer, error: OnFailure): void;
+  consultarPresupuestoTreeMap(filtros: FiltrosVeltaControl): Promise<Lectura<Registro>>;
+  consultarPresupuestoBarras(filtros: FiltrosVeltaControl): Promise<Lectura<Registro>>;
+  consultarContratacionTreeMap(filtros: FiltrosVeltaControl): Promise<Lectura<Registro>>;
+  consultarContratacionBarras(filtros: FiltrosVeltaControl): Promise<Lectura<Registro>>;
 }
 
 const { urlApisVeltaControl: urls, valuesVeltaControl: values } = constantesVeltaControl;
@@ -61,15 +62,12 @@ function rutaContratacion(base: string, filtros: FiltrosVeltaControl): string {
  * request goes out, so a filter that is missing throws here and nothing is sent.
  */
 export function createVeltaControlService(http: WebClient, baseUrl: string): VeltaControlService {
-  const get = (url: string, ok: OnAnswer, error: OnFailure) => http.get(baseUrl + url, ok, error);
+  // The body is one record of figures; an absent, null or empty one has nothing to show.
+  const get = (url: string) => enviarGet(http, baseUrl + url, leerCuerpo);
   return {
-    consultarPresupuestoTreeMap: (f, ok, error) =>
-      get(rutaPresupuesto(urls.consultarTreeMapPresupuesto, f), ok, error),
-    consultarPresupuestoBarras: (f, ok, error) =>
-      get(rutaPresupuesto(urls.consultarBarrasPresupuesto, f), ok, error),
-    consultarContratacionTreeMap: (f, ok, error) =>
-      get(rutaContratacion(urls.consultarTreeMapContratacion, f), ok, error),
-    consultarContratacionBarras: (f, ok, error) =>
-      get(rutaContratacion(urls.consultarBarrasContratacion, f), ok, error),
+    consultarPresupuestoTreeMap: (f) => get(rutaPresupuesto(urls.consultarTreeMapPresupuesto, f)),
+    consultarPresupuestoBarras: (f) => get(rutaPresupuesto(urls.consultarBarrasPresupuesto, f)),
+    consultarContratacionTreeMap: (f) => get(rutaContratacion(urls.consultarTreeMapContratacion, f)),
+    consultarContratacionBarras: (f) => get(rutaContratacion(urls.consultarBarrasContratacion, f)),
   };
 }

@@ -15,8 +15,6 @@ function setup() {
   return { service: createVeltaDatosService(http, BASE), urls, http };
 }
 
-const nada = () => undefined;
-
 /** The value as a browser's form encoder writes it: an oracle independent of the app's encoder. */
 const formulario = (v: string) => new URLSearchParams({ v }).toString().slice(2);
 
@@ -24,41 +22,41 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 
 describe('catalogue addresses', () => {
   it.each([
-    ['topics', (s: Svc) => s.consultarTemas(nada, nada), '/?q=api/3/velta/term_list&type=3'],
-    ['tags', (s: Svc) => s.consultarEtiquetas(nada, nada), '/?q=api/3/velta/term_list&type=2'],
+    ['topics', (s: Svc) => s.consultarTemas(), '/?q=api/3/velta/term_list&type=3'],
+    ['tags', (s: Svc) => s.consultarEtiquetas(), '/?q=api/3/velta/term_list&type=2'],
     [
       'datasets of a topic',
-      (s: Svc) => s.consultarListadoDatasets('91a9-uuid', 'tema', nada, nada),
+      (s: Svc) => s.consultarListadoDatasets('91a9-uuid', 'tema'),
       '/?q=api/3/velta/dataset_by_term&id=91a9-uuid',
     ],
     [
       'datasets of a tag, its uuid encoded',
-      (s: Svc) => s.consultarListadoDatasets('a b&c=d', 'etiqueta', nada, nada),
+      (s: Svc) => s.consultarListadoDatasets('a b&c=d', 'etiqueta'),
       '/?q=api/3/velta/dataset_by_term&id=a+b%26c%3Dd',
     ],
     [
       'datasets of a keyword',
-      (s: Svc) => s.consultarListadoDatasets('salud & nutrición = sí', 'textoClave', nada, nada),
+      (s: Svc) => s.consultarListadoDatasets('salud & nutrición = sí', 'textoClave'),
       '/?q=api/3/velta/dataset_search&text=salud+%26+nutrici%C3%B3n+%3D+s%C3%AD',
     ],
     [
       'a keyword with "#", "+" and "?"',
-      (s: Svc) => s.consultarListadoDatasets('c#+?x', 'textoClave', nada, nada),
+      (s: Svc) => s.consultarListadoDatasets('c#+?x', 'textoClave'),
       '/?q=api/3/velta/dataset_search&text=c%23%2B%3Fx',
     ],
     [
       'one dataset',
-      (s: Svc) => s.consultarRecursosDatasets('be76-98ee', nada, nada),
+      (s: Svc) => s.consultarRecursosDatasets('be76-98ee'),
       '/?q=api/3/action/package_show&id=be76-98ee',
     ],
     [
       'one dataset without id',
-      (s: Svc) => s.consultarRecursosDatasets(undefined, nada, nada),
+      (s: Svc) => s.consultarRecursosDatasets(undefined),
       '/?q=api/3/action/package_show',
     ],
     [
       'one dataset with a null id',
-      (s: Svc) => s.consultarRecursosDatasets(null, nada, nada),
+      (s: Svc) => s.consultarRecursosDatasets(null),
       '/?q=api/3/action/package_show',
     ],
   ])('%s', (_n, send, path) => {
@@ -71,23 +69,29 @@ describe('catalogue addresses', () => {
     'a dataset list of kind %j sends nothing and says so',
     (kind) => {
       const { service, http } = setup();
-      expect(service.consultarListadoDatasets('x', kind, nada, nada)).toBe(false);
+      expect(service.consultarListadoDatasets('x', kind)).toBeNull();
       expect(http.get).not.toHaveBeenCalled();
     },
   );
 
-  it('hands both callbacks to the web client unchanged, one request per call', () => {
+  it('one request per call, its answer read: the entries of the result, a failure rejected', async () => {
     const { service, http } = setup();
-    const ok = vi.fn();
-    const fail = vi.fn();
-    expect(service.consultarListadoDatasets('x', 'tema', ok, fail)).toBe(true);
-    expect(http.get).toHaveBeenCalledOnce();
-    expect(http.get).toHaveBeenCalledWith(expect.any(String), ok, fail);
+    const temas = service.consultarTemas();
+    const recurso = service.consultarRecursosDatasets('d-1');
+    const fallida = service.consultarEtiquetas();
+    expect(http.get).toHaveBeenCalledTimes(3);
+    const [[, okTemas], [, okRecurso], [, , falla]] = vi.mocked(http.get).mock.calls;
+    okTemas({ status: 200, headers: {}, data: { success: true, result: [{ uuid: 'a' }] } });
+    okRecurso({ status: 200, headers: {}, data: { success: true, result: { id: 'd-1', resources: [] } } });
+    falla({ status: 503 });
+    await expect(temas).resolves.toEqual({ tipo: 'datos', datos: [{ uuid: 'a' }] });
+    await expect(recurso).resolves.toEqual({ tipo: 'datos', datos: { id: 'd-1', resources: [] } });
+    await expect(fallida).rejects.toEqual({ status: 503 });
   });
 
   it('a keyword with no UTF-8 form throws before anything is sent', () => {
     const { service, http } = setup();
-    expect(() => service.consultarListadoDatasets('a\uD800b', 'textoClave', nada, nada)).toThrow(URIError);
+    expect(() => service.consultarListadoDatasets('a\uD800b', 'textoClave')).toThrow(URIError);
     expect(http.get).not.toHaveBeenCalled();
   });
 
@@ -98,7 +102,7 @@ describe('catalogue addresses', () => {
         fc.string({ unit: 'binary', minLength: 1 }).filter((s) => !LONE_SURROGATE.test(s)),
         (texto) => {
           urls.length = 0;
-          service.consultarListadoDatasets(texto, 'textoClave', nada, nada);
+          service.consultarListadoDatasets(texto, 'textoClave');
           const [url] = urls;
           const prefijo = BASE + '/?q=api/3/velta/dataset_search&text=';
           expect(url.startsWith(prefijo)).toBe(true);

@@ -1,7 +1,51 @@
 import { accionVeltaDatos, urlApis } from '../Modules/veltaDatos';
 import { isNullOrEmpty } from '../Shell/display';
 import { encodeFormValue } from '../Shell/encoders';
-import type { OnAnswer, OnFailure, WebClient } from '../Shell/http';
+import type { WebClient } from '../Shell/http';
+import {
+  enviarGet,
+  leerGet,
+  leerRespuestaDatastore,
+  leerRespuestaPortal,
+  type Lectura,
+  type PaginaDatastore,
+} from './respuestas';
+
+/** Entries as the portal sends them; only the members listed are read. */
+export interface Tema {
+  uuid?: unknown;
+  name?: unknown;
+  field_topic_icon_value?: unknown;
+}
+
+export interface Etiqueta {
+  uuid?: unknown;
+  name?: unknown;
+}
+
+export interface Dataset {
+  id?: unknown;
+  name?: unknown;
+}
+
+export interface Recurso {
+  name?: unknown;
+  description?: unknown;
+  format?: unknown;
+  mimetype?: unknown;
+  url?: unknown;
+}
+
+/**
+ * What `package_show` gives: the first entry of its result as it came (a member read from a
+ * null entry throws, so the caller's routine reports it).
+ */
+export interface PaqueteDataset {
+  resources?: unknown;
+  metadata_created?: unknown;
+  metadata_modified?: unknown;
+  [miembro: string]: unknown;
+}
 
 /**
  * An endpoint's path and fixed query with one added parameter. The fixed query already holds
@@ -14,23 +58,17 @@ function direccion(ruta: string, parametro?: string, valor?: unknown): string {
 }
 
 export interface VeltaDatosService {
-  consultarTemas(onAnswer: OnAnswer, onFailure: OnFailure): void;
-  consultarEtiquetas(onAnswer: OnAnswer, onFailure: OnFailure): void;
-  /** Returns false, having sent nothing, for a filter kind other than topic, tag or keyword. */
-  consultarListadoDatasets(
-    filtro: unknown,
-    tipoFiltro: unknown,
-    onAnswer: OnAnswer,
-    onFailure: OnFailure,
-  ): boolean;
-  consultarRecursosDatasets(filtro: unknown, onAnswer: OnAnswer, onFailure: OnFailure): void;
-  /** One page of a resource's rows from the portal's datastore, in CKAN's form or DKAN 7's. */
-  consultarDatastore(
-    consulta: ConsultaDatastore,
-    dkan: boolean,
-    onAnswer: OnAnswer,
-    onFailure: OnFailure,
-  ): void;
+  consultarTemas(): Promise<Lectura<Tema[]>>;
+  consultarEtiquetas(): Promise<Lectura<Etiqueta[]>>;
+  /** Null, having sent nothing, for a filter kind other than topic, tag or keyword. */
+  consultarListadoDatasets(filtro: unknown, tipoFiltro: unknown): Promise<Lectura<Dataset[]>> | null;
+  /** `package_show`: the dataset itself (its resources, dates and state), or a list of one. */
+  consultarRecursosDatasets(filtro: unknown): Promise<Lectura<PaqueteDataset>>;
+  /**
+   * One page of a resource's rows from the portal's datastore, in CKAN's form or DKAN 7's:
+   * null for an answer the datastore's envelope does not accept; a failed request rejects.
+   */
+  consultarDatastore(consulta: ConsultaDatastore, dkan: boolean): Promise<PaginaDatastore | null>;
 }
 
 export interface ConsultaDatastore {
@@ -54,32 +92,26 @@ function direccionDatastore(ruta: string, c: ConsultaDatastore): string {
 
 /** The catalogue's only client of the open-data portal: one GET per call, no state, no cache. */
 export function createVeltaDatosService(http: WebClient, baseUrl: string): VeltaDatosService {
-  const get = (ruta: string, onAnswer: OnAnswer, onFailure: OnFailure) =>
-    http.get(baseUrl + ruta, onAnswer, onFailure);
+  const get = <T>(ruta: string) =>
+    enviarGet(http, baseUrl + ruta, (a) => leerRespuestaPortal(a) as Lectura<T>);
   return {
-    consultarTemas(onAnswer, onFailure) {
-      get(urlApis.consultarTemas, onAnswer, onFailure);
+    consultarTemas: () => get<Tema[]>(urlApis.consultarTemas),
+    consultarEtiquetas: () => get<Etiqueta[]>(urlApis.consultarEtiquetas),
+    consultarListadoDatasets(filtro, tipoFiltro) {
+      if (tipoFiltro === accionVeltaDatos.accionTema || tipoFiltro === accionVeltaDatos.accionEtiqueta)
+        return get<Dataset[]>(direccion(urlApis.consultarDatasets, 'id', filtro));
+      if (tipoFiltro === accionVeltaDatos.accionTextoClave)
+        return get<Dataset[]>(direccion(urlApis.consultarDatasetsTextoClave, 'text', filtro));
+      return null;
     },
-    consultarEtiquetas(onAnswer, onFailure) {
-      get(urlApis.consultarEtiquetas, onAnswer, onFailure);
-    },
-    consultarListadoDatasets(filtro, tipoFiltro, onAnswer, onFailure) {
-      if (tipoFiltro === accionVeltaDatos.accionTema || tipoFiltro === accionVeltaDatos.accionEtiqueta) {
-        get(direccion(urlApis.consultarDatasets, 'id', filtro), onAnswer, onFailure);
-        return true;
-      }
-      if (tipoFiltro === accionVeltaDatos.accionTextoClave) {
-        get(direccion(urlApis.consultarDatasetsTextoClave, 'text', filtro), onAnswer, onFailure);
-        return true;
-      }
-      return false;
-    },
-    consultarRecursosDatasets(filtro, onAnswer, onFailure) {
-      get(direccion(urlApis.consultarRecursos, 'id', filtro), onAnswer, onFailure);
-    },
-    consultarDatastore(consulta, dkan, onAnswer, onFailure) {
+    consultarRecursosDatasets: (filtro) =>
+      enviarGet(http, baseUrl + direccion(urlApis.consultarRecursos, 'id', filtro), (a) => {
+        const r = leerRespuestaPortal(a, { unRegistro: true });
+        return r.tipo === 'datos' ? { tipo: 'datos', datos: r.datos[0] as PaqueteDataset } : r;
+      }),
+    consultarDatastore: (consulta, dkan) => {
       const ruta = dkan ? urlApis.consultarDatastoreDkan : urlApis.consultarDatastore;
-      get(direccionDatastore(ruta, consulta), onAnswer, onFailure);
+      return leerGet(http, baseUrl + direccionDatastore(ruta, consulta), leerRespuestaDatastore);
     },
   };
 }

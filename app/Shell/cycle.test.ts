@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ScreenCycle } from './cycle';
+import { ScreenCycle, type Consulta, type Lectura, type OpcionesCarga } from './cycle';
+import { protegerOperaciones } from './protegerOperaciones';
 import { createLoadingOverlay } from './loadingOverlay';
 import { createNetwork } from './network';
 import { createToast } from './toast';
@@ -16,137 +17,220 @@ function setup(online = true) {
   return { cycle, overlay, shown, activarGuardia };
 }
 
-describe('screen cycle', () => {
-  it('initView shows the overlay and sends the first query while online', () => {
-    const { cycle, overlay, shown } = setup();
-    const first = vi.fn();
-    cycle.initView(first);
-    expect(first).toHaveBeenCalledOnce();
-    expect(overlay.shown).toBe(true);
+const enLaCola = () => new Promise<void>((r) => setTimeout(r, 0));
+const datos = <T>(d: T): Lectura<T> => ({ tipo: 'datos', datos: d });
+
+describe('initView', () => {
+  it.each([
+    ['a known accion', 'lista', ['lista'], true],
+    ['no accion', undefined, ['sin'], true],
+    ['the empty accion', '', ['sin'], true],
+    ['an unknown accion', 'otra', [], false],
+    ['a member every record has', 'toString', [], false],
+    ['a code that is not a text', 7, [], false],
+  ])('%s', (_n, accion, hecho, overlay) => {
+    const { cycle, overlay: o, shown } = setup();
+    const corrido: string[] = [];
+    cycle.initView({ '': () => void corrido.push('sin'), lista: () => void corrido.push('lista') }, accion);
+    expect(corrido).toEqual(hecho);
+    // What the accion loads owns the overlay from there; nothing loaded, nothing to wait for.
+    expect(o.shown).toBe(overlay);
     expect(shown).toEqual([]);
   });
 
   it.each([
     ['offline', false, () => undefined, 'NOCONEXION'],
     [
-      'a query that throws',
+      'a load that throws',
       true,
       () => {
         throw new Error('x');
       },
       'EXC',
     ],
-    ['no query for the accion', true, undefined, undefined],
-  ])('initView %s hides the overlay', (_n, online, first, notice) => {
+  ])('%s: the overlay hidden and the notice', (_n, online, cargar, aviso) => {
     const { cycle, overlay, shown } = setup(online);
-    cycle.initView(first);
+    cycle.initView({ '': cargar }, undefined);
     expect(overlay.shown).toBe(false);
-    expect(shown).toEqual(notice ? [notice] : []);
-  });
-
-  it('processResult hides the overlay, runs the routine, and reports its exception', () => {
-    const { cycle, overlay, shown } = setup();
-    overlay.show();
-    cycle.processResult({ data: 1 }, () => {
-      overlay.show();
-      throw new Error('boom');
-    });
-    expect(overlay.shown).toBe(false);
-    expect(shown).toEqual(['EXC']);
-  });
-
-  it('processError hides the overlay and shows the fixed notice', () => {
-    const { cycle, overlay, shown } = setup();
-    overlay.show();
-    cycle.processError();
-    expect(overlay.shown).toBe(false);
-    expect(shown).toEqual(['EXC']);
+    expect(shown).toEqual([aviso]);
   });
 });
 
-describe('steps by accion', () => {
-  function pantalla(accion: unknown, online = true) {
+describe('cargar, the one way to load', () => {
+  function carga(
+    lectura: Promise<Lectura<string>> | null | (() => Promise<Lectura<string>> | null),
+    opts: OpcionesCarga = {},
+    online = true,
+  ) {
     const base = setup(online);
     const hecho: string[] = [];
-    const tabla = {
-      '': { cargar: () => void hecho.push('cargar:sin'), procesar: () => void hecho.push('procesar:sin') },
-      lista: {
-        cargar: () => void hecho.push('cargar:lista'),
-        procesar: (a: unknown) => void hecho.push('procesar:' + String(a)),
+    const consulta: Consulta<string> = {
+      consultar: () => {
+        hecho.push('consultar');
+        return typeof lectura === 'function' ? lectura() : lectura;
       },
+      procesar: (d) => void hecho.push('procesar:' + d),
+      alLlegar: () => void hecho.push('alLlegar'),
+      sinDatos: () => void hecho.push('sinDatos'),
     };
-    const estado = { accion };
-    return { ...base, hecho, estado, acciones: base.cycle.porAccion(tabla, () => estado.accion) };
+    base.cycle.cargar(consulta, opts);
+    return { ...base, hecho };
   }
 
   it.each([
-    ['a known accion', 'lista', ['cargar:lista', 'procesar:R']],
-    ['no accion', undefined, ['cargar:sin', 'procesar:sin']],
-    ['the empty accion', '', ['cargar:sin', 'procesar:sin']],
-    ['an unknown accion', 'otra', []],
-    ['a member every record has', 'toString', []],
-    ['a code that is not a text', 7, []],
-  ])('%s', (_n, accion, hecho) => {
-    const p = pantalla(accion);
-    p.acciones.initView();
-    p.acciones.processResult('R');
-    expect(p.hecho).toEqual(hecho);
-    expect(p.overlay.shown).toBe(false);
-    expect(p.shown).toEqual([]);
+    ['entries', () => Promise.resolve(datos('R')), ['consultar', 'alLlegar', 'procesar:R'], []],
+    [
+      'no entries',
+      () => Promise.resolve({ tipo: 'noDatos' } as const),
+      ['consultar', 'alLlegar', 'sinDatos'],
+      ['NODATOS'],
+    ],
+    [
+      'a body that is no answer of the service',
+      () => Promise.resolve({ tipo: 'excepcionNoControlada' } as const),
+      ['consultar', 'alLlegar'],
+      ['EXC'],
+    ],
+    ['a failed request', () => Promise.reject(new Error('500')), ['consultar'], ['EXC']],
+  ])('an answer with %s: overlay hidden, its routine or its notice', async (_n, lectura, hecho, avisos) => {
+    const c = carga(lectura, { mostrarOverlay: true });
+    expect(c.overlay.shown).toBe(true);
+    await enLaCola();
+    expect(c.hecho).toEqual(hecho);
+    expect(c.shown).toEqual(avisos);
+    expect(c.overlay.shown).toBe(false);
   });
 
-  it('an answer goes to the routine of the accion as it stands when the answer comes', () => {
-    const p = pantalla(undefined);
-    p.estado.accion = 'lista';
-    p.acciones.processResult('R');
-    expect(p.hecho).toEqual(['procesar:R']);
+  it('offline: noConexion, nothing sent', () => {
+    const c = carga(Promise.resolve(datos('R')), { mostrarOverlay: true }, false);
+    expect(c.hecho).toEqual([]);
+    expect(c.shown).toEqual(['NOCONEXION']);
+    expect(c.overlay.shown).toBe(false);
   });
 
   it.each([
-    ['sent and answered', true, (ok: (a: never) => void) => ok('R' as never), ['procesar:R'], [], false],
+    ['nothing to send', null, []],
     [
-      'sent and failed',
-      true,
-      (_ok: unknown, fail: (f: never) => void) => fail({} as never),
-      [],
-      ['EXC'],
-      false,
-    ],
-    ['sent, the answer on its way', true, () => undefined, [], [], true],
-    ['nothing sent', true, () => false, [], [], false],
-    ['offline', false, () => undefined, [], ['NOCONEXION'], false],
-    [
-      'a request that throws',
-      true,
+      'an address that cannot be built',
       () => {
         throw new URIError('x');
       },
-      [],
       ['EXC'],
-      false,
     ],
-  ])('enviar: %s', (_n, online, envio, hecho, avisos, overlay) => {
-    const p = pantalla('lista', online);
-    let enviado = false;
-    p.acciones.enviar(
-      (ok, fail) => {
-        enviado = true;
-        return (envio as (ok: unknown, fail: unknown) => boolean | void)(ok, fail);
-      },
-      { showOverlay: true },
-    );
-    expect(enviado).toBe(online);
-    expect(p.hecho).toEqual(hecho);
-    expect(p.shown).toEqual(avisos);
-    expect(p.overlay.shown).toBe(overlay);
+  ])('%s: the overlay goes at once', (_n, lectura, avisos) => {
+    const c = carga(lectura, { mostrarOverlay: true });
+    expect(c.shown).toEqual(avisos);
+    expect(c.overlay.shown).toBe(false);
   });
 
-  it('enviar hands the answer to its own routine when given one', () => {
-    const p = pantalla('lista');
-    const propia = vi.fn();
-    p.acciones.enviar((ok) => ok({ status: 200, headers: {}, data: 1 }), { procesar: propia });
-    expect(propia).toHaveBeenCalledWith({ status: 200, headers: {}, data: 1 });
-    expect(p.hecho).toEqual([]);
+  it('a routine that throws: excepcionNoControlada with the overlay hidden', async () => {
+    const { cycle, overlay, shown } = setup();
+    overlay.show();
+    cycle.cargar({
+      consultar: () => Promise.resolve(datos(1)),
+      procesar: () => {
+        overlay.show();
+        throw new Error('boom');
+      },
+    });
+    await enLaCola();
+    expect(shown).toEqual(['EXC']);
+    expect(overlay.shown).toBe(false);
+  });
+
+  it('two requests at once: each answer to its own routine, the first hides the overlay', async () => {
+    const { cycle, overlay, shown } = setup();
+    const hecho: string[] = [];
+    let responderA!: (l: Lectura<string>) => void;
+    cycle.cargar(
+      [
+        {
+          consultar: () => new Promise<Lectura<string>>((r) => (responderA = r)),
+          procesar: (d) => void hecho.push('a:' + d),
+        },
+        { consultar: () => Promise.resolve(datos(2)), procesar: (d) => void hecho.push('b:' + d) },
+      ],
+      { mostrarOverlay: true },
+    );
+    await enLaCola();
+    expect(hecho).toEqual(['b:2']);
+    expect(overlay.shown).toBe(false);
+    overlay.show();
+    responderA(datos('x'));
+    await enLaCola();
+    expect(hecho).toEqual(['b:2', 'a:x']);
+    expect(overlay.shown).toBe(false);
+    expect(shown).toEqual([]);
+  });
+
+  it('of two requests, the first that throws keeps the second from being sent', () => {
+    const { cycle, shown, overlay } = setup();
+    const segunda = vi.fn(() => Promise.resolve(datos(2)));
+    cycle.cargar(
+      [
+        {
+          consultar: () => {
+            throw new TypeError('sin año');
+          },
+          procesar: () => undefined,
+        },
+        { consultar: segunda, procesar: () => undefined },
+      ],
+      { mostrarOverlay: true },
+    );
+    expect(segunda).not.toHaveBeenCalled();
+    expect(shown).toEqual(['EXC']);
+    expect(overlay.shown).toBe(false);
+  });
+
+  it('enLinea: a step without request, refused offline, with the overlay gone after it', () => {
+    const paso = vi.fn();
+    const enLinea = setup();
+    enLinea.cycle.enLinea(paso);
+    expect(paso).toHaveBeenCalledOnce();
+    expect(enLinea.overlay.shown).toBe(false);
+    const sinRed = setup(false);
+    sinRed.cycle.enLinea(paso);
+    expect(paso).toHaveBeenCalledOnce();
+    expect(sinRed.shown).toEqual(['NOCONEXION']);
+  });
+});
+
+describe('protected operations', () => {
+  class Pantalla {
+    readonly hecho: string[] = [];
+    readonly propia = () => {
+      throw new Error('an own field is left as it is');
+    };
+    afuera(): number {
+      this.hecho.push('afuera');
+      this.adentro();
+      return 1;
+    }
+    adentro(): void {
+      throw new Error('x');
+    }
+  }
+
+  it('a method that throws returns nothing and reports once; one failing inside another stops both', () => {
+    const alFallar = vi.fn();
+    const p = protegerOperaciones(new Pantalla(), alFallar);
+    expect(p.afuera()).toBeUndefined();
+    expect(alFallar).toHaveBeenCalledOnce();
+    expect(p.adentro()).toBeUndefined();
+    expect(alFallar).toHaveBeenCalledTimes(2);
+    expect(p.hecho).toEqual(['afuera']);
+    expect(p).toBeInstanceOf(Pantalla);
+    expect(p.adentro).toBe(p.adentro);
+    expect(() => p.propia()).toThrow();
+  });
+
+  it('the screen cycle reports with the overlay hidden and excepcionNoControlada', () => {
+    const { cycle, overlay, shown } = setup();
+    overlay.show();
+    cycle.protegido(new Pantalla()).adentro();
+    expect(overlay.shown).toBe(false);
+    expect(shown).toEqual(['EXC']);
   });
 });
 

@@ -1,8 +1,8 @@
 import { isNullOrEmpty } from './display';
-import type { OnAnswer, OnFailure } from './http';
 import type { LoadingOverlay } from './loadingOverlay';
 import { configuracionToast, type MensajesCiclo } from './mensajes';
 import type { Network } from './network';
+import { protegerOperaciones } from './protegerOperaciones';
 import type { Toast } from './toast';
 
 export interface CycleDeps {
@@ -13,32 +13,44 @@ export interface CycleDeps {
   activarGuardia: () => void;
 }
 
-/** What one `accion` of a screen does: its first load, and the routine its screen's answers go to. */
-export interface PasoAccion {
-  cargar?: () => void;
-  procesar?: (answer: unknown) => void;
-}
-
-/** A screen's steps by `accion`; the key '' holds the step of a screen entered without one. */
-export type TablaAcciones = Readonly<Record<string, PasoAccion>>;
-
 /**
- * One request of a service operation, handed the two callbacks. Returning false says nothing
- * was sent, so no answer will come to hide the overlay.
+ * An answer as a service operation has read its envelope: what it carries for the screen, or
+ * the fixed notice it amounts to (no entries, or a body that is not what the service sends).
  */
-export type Envio = (onAnswer: OnAnswer, onFailure: OnFailure) => boolean | void;
+export type Lectura<T> =
+  { tipo: 'datos'; datos: T } | { tipo: 'noDatos' } | { tipo: 'excepcionNoControlada' };
 
-export interface OpcionesEnvio {
-  /** Where the answer goes; the routine of the screen's `accion` by default. */
-  procesar?: (answer: unknown) => void;
-  /** Shows the overlay first (a request sent from a screen already built). */
-  showOverlay?: boolean;
+/** One request of a screen and what its answer does there. */
+export interface Consulta<T> {
+  /**
+   * Sends the request: a service operation. A value it cannot put into the address throws
+   * here, before anything is sent; null says there was nothing to send.
+   */
+  consultar(): Promise<Lectura<T>> | null;
+  /** What the screen does with what the answer carries. */
+  procesar(datos: T): void;
+  /** Runs first on every answer, before what it carries or its notice (a screen that clears what it showed). */
+  alLlegar?(): void;
+  /** Runs for an answer without entries, before its notice. */
+  sinDatos?(): void;
 }
 
+export interface OpcionesCarga {
+  /** Shows the overlay first: a request sent from a screen already built (initView has shown it). */
+  mostrarOverlay?: boolean;
+}
+
+/** What entering a screen runs, by its `accion`; the key '' is a screen entered without one. */
+export type TablaCargas = Readonly<Record<string, () => void>>;
+
 /**
- * The screen cycle shared by the four feature controllers: initView, the query routines,
- * processResult, the procesar routines and processError. Every failure path hides the
- * overlay before its notice.
+ * The screen cycle shared by the four feature controllers: initView, the one way to load
+ * (connection test, overlay, request, answer or fixed notice) and the notices. Every failure
+ * path hides the overlay before its notice.
+ *
+ * A screen already left is not told apart: its answers still fill its discarded view model,
+ * hide the overlay and show their notices, as requests are never cancelled; what it may no
+ * longer do, navigate or run its timers, its scope refuses.
  */
 export class ScreenCycle {
   constructor(
@@ -55,133 +67,98 @@ export class ScreenCycle {
     this.notify(text);
   }
 
-  ocultar(): void {
-    this.deps.loadingOverlay.hide();
-  }
-
   /** Build step: activates the guard. */
   build(): void {
     this.deps.activarGuardia();
   }
 
-  isOnline(): boolean {
-    return this.deps.network.isOnline();
+  /** A controller whose every operation ends any exception in excepcionNoControlada, overlay hidden. */
+  protegido<T extends object>(controlador: T): T {
+    return protegerOperaciones(controlador, () => this.fail());
   }
 
-  /** initView: overlay, connectivity, then the first query; no query hides the overlay. */
-  initView(first: (() => void) | undefined): void {
+  /**
+   * initView: overlay, connectivity, then what the screen's `accion` loads. A code the table
+   * does not know loads nothing, and the overlay goes.
+   */
+  initView(tabla: TablaCargas, accion: unknown): void {
     try {
       this.deps.loadingOverlay.show();
       if (!this.deps.network.isOnline()) {
         this.fail(this.mensajes.noConexion);
         return;
       }
-      if (!first) {
+      const clave = typeof accion === 'string' ? accion : isNullOrEmpty(accion) ? '' : undefined;
+      const cargar = clave !== undefined && Object.hasOwn(tabla, clave) ? tabla[clave] : undefined;
+      if (!cargar) {
         this.deps.loadingOverlay.hide();
         return;
       }
-      first();
+      cargar();
     } catch {
       this.fail();
     }
   }
 
-  /** A query routine: sends when online, reports offline otherwise. */
-  query(send: () => void, opts: { showOverlay?: boolean } = {}): void {
+  /**
+   * The one way to load: offline, the notice noConexion and nothing sent; otherwise each
+   * request sent in order (one that throws stops the rest), and each answer hides the overlay
+   * and goes to its routine, or to the fixed notice it amounts to; a failed request, or any
+   * exception on the way, ends in excepcionNoControlada. Nothing sent, nothing to wait for:
+   * the overlay goes at once.
+   */
+  cargar<T>(consulta: Consulta<T>, opts?: OpcionesCarga): void;
+  cargar<A, B>(consultas: readonly [Consulta<A>, Consulta<B>], opts?: OpcionesCarga): void;
+  cargar(consultas: Consulta<unknown> | readonly Consulta<unknown>[], opts: OpcionesCarga = {}): void {
     try {
-      if (opts.showOverlay) this.deps.loadingOverlay.show();
+      if (opts.mostrarOverlay) this.deps.loadingOverlay.show();
       if (!this.deps.network.isOnline()) {
         this.fail(this.mensajes.noConexion);
         return;
       }
-      send();
+      let enviadas = 0;
+      const lista: readonly Consulta<unknown>[] = Array.isArray(consultas) ? consultas : [consultas];
+      for (const consulta of lista) {
+        const respuesta = consulta.consultar();
+        if (!respuesta) continue;
+        enviadas++;
+        respuesta.then(
+          (lectura) => this.recibir(consulta, lectura),
+          () => this.fail(),
+        );
+      }
+      if (enviadas === 0) this.deps.loadingOverlay.hide();
     } catch {
       this.fail();
     }
   }
 
-  /** processResult: hides the overlay and runs the routine chosen by accion, if any. */
-  processResult(answer: unknown, routine: ((answer: unknown) => void) | undefined): void {
+  private recibir(consulta: Consulta<unknown>, lectura: Lectura<unknown>): void {
     try {
       this.deps.loadingOverlay.hide();
-      routine?.(answer);
+      consulta.alLlegar?.();
+      if (lectura.tipo === 'datos') return consulta.procesar(lectura.datos);
+      if (lectura.tipo === 'noDatos') consulta.sinDatos?.();
+      this.fail(this.mensajes[lectura.tipo]);
     } catch {
       this.fail();
     }
   }
 
-  processError(): void {
-    this.fail();
-  }
-
-  /** Runs a step; any exception ends in excepcionNoControlada with the overlay hidden. */
-  guard(step: () => void): void {
-    try {
-      step();
-    } catch {
-      this.fail();
-    }
-  }
-
-  /** The notice of an answer that brought nothing to show. */
-  avisar(tipo: 'noDatos' | 'excepcionNoControlada'): void {
-    this.fail(this.mensajes[tipo]);
-  }
-
-  /** The entries of an answer as a reader of the services has read it; otherwise its notice and null. */
-  entradas(
-    r: { tipo: 'lista'; lista: unknown[] } | { tipo: 'noDatos' | 'excepcionNoControlada' },
-  ): unknown[] | null {
-    if (r.tipo === 'lista') return r.lista;
-    this.avisar(r.tipo);
-    return null;
-  }
-
-  /** The screen's steps chosen by its `accion`, read when each step runs. */
-  porAccion(tabla: TablaAcciones, accion: () => unknown): AccionesPantalla {
-    return new AccionesPantalla(this, tabla, accion);
-  }
-}
-
-/**
- * A controller's skeleton: its load and answer routine per `accion`, and the one way it sends
- * a request, with the answer going to its routine and any failure to processError.
- */
-export class AccionesPantalla {
-  constructor(
-    private readonly cycle: ScreenCycle,
-    private readonly tabla: TablaAcciones,
-    private readonly accion: () => unknown,
-  ) {}
-
-  /** The step of the current `accion`; a code the screen does not know has none. */
-  private paso(): PasoAccion | undefined {
-    const accion = this.accion();
-    const clave = typeof accion === 'string' ? accion : isNullOrEmpty(accion) ? '' : undefined;
-    return clave !== undefined && Object.hasOwn(this.tabla, clave) ? this.tabla[clave] : undefined;
-  }
-
-  initView(): void {
-    this.cycle.initView(this.paso()?.cargar);
-  }
-
-  processResult(answer: unknown): void {
-    this.cycle.processResult(answer, this.paso()?.procesar);
-  }
-
-  processError(): void {
-    this.cycle.processError();
-  }
-
-  /** A query routine: sends when online, its answer to processResult (or `procesar`). */
-  enviar(envio: Envio, opts: OpcionesEnvio = {}): void {
-    const { procesar } = opts;
-    this.cycle.query(() => {
-      const enviado = envio(
-        (a) => (procesar ? procesar(a) : this.processResult(a)),
-        () => this.processError(),
-      );
-      if (enviado === false) this.cycle.ocultar();
-    }, opts);
+  /**
+   * A step that sends nothing but is refused offline like every other: overlay, connection
+   * test, the step, overlay hidden.
+   */
+  enLinea(paso: () => void): void {
+    this.cargar(
+      {
+        consultar: () => {
+          paso();
+          return null;
+        },
+        procesar: () => undefined,
+      },
+      { mostrarOverlay: true },
+    );
   }
 }

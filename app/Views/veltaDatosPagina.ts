@@ -1,19 +1,15 @@
-import { onMounted, type Component, type ShallowRef } from 'vue';
+import type { Component, ShallowRef } from 'vue';
 import '../Assets/fonts/font_icon_select_1.css';
 import '../Assets/styles/veltaDatos.css';
 import { VeltaDatosController } from '../Controllers/VeltaDatosController';
 import { mensajesVeltaDatos } from '../Modules/veltaDatos';
-import { screenDeps, useShell } from '../Shell/shell';
+import { useShell } from '../Shell/shell';
 import { useParteConAviso } from '../Shell/ui/aPedido';
-import { useScreen } from '../Shell/ui/screen';
+import { usePantalla } from '../Shell/ui/pantalla';
 
 /** What every catalogue page does first: a new controller for this screen, loaded once mounted. */
 export function useVeltaDatos(): VeltaDatosController {
-  const shell = useShell();
-  const screen = useScreen();
-  const ctrl = new VeltaDatosController(screenDeps(shell, screen.scope, screen.params, mensajesVeltaDatos));
-  onMounted(() => ctrl.initView());
-  return ctrl;
+  return usePantalla((d) => new VeltaDatosController(d), mensajesVeltaDatos);
 }
 
 /** A dataset's metadata popup, fetched the first time one is shown. */

@@ -8,7 +8,7 @@ import { estadosVeltaDatos } from '../../app/Modules/veltaDatos';
 import { createAnimacionElementos } from '../../app/Shell/animacionElementos';
 import { ScreenCycle } from '../../app/Shell/cycle';
 import { createFileServices } from '../../app/Shell/files/createFileServices';
-import type { Answer, OnAnswer, OnFailure, WebClient } from '../../app/Shell/http';
+import type { Answer, Failure, OnAnswer, OnFailure, WebClient } from '../../app/Shell/http';
 import { createLoadingOverlay } from '../../app/Shell/loadingOverlay';
 import { mensajesVeltaApp, type MensajesCiclo } from '../../app/Shell/mensajes';
 import { Navigation, type HistoryEntry, type Params } from '../../app/Shell/navigation';
@@ -25,8 +25,9 @@ export const PORTAL = 'https://datos.arvel.test';
 export interface Peticion {
   metodo: 'GET' | 'POST';
   url: string;
-  ok: OnAnswer;
-  fail: OnFailure;
+  /** Answers the request; resolves once the screen has handled the answer. */
+  ok(answer: Answer): Promise<void>;
+  fail(failure: Failure): Promise<void>;
 }
 
 /** Lets every promise settled so far run its callbacks. */
@@ -73,9 +74,15 @@ export function banco(mensajes: MensajesCiclo, opts: { http?: WebClient } = {}) 
   const network = { isOnline: () => enLinea };
   const guardia = installConnectivityGuard(navigation, network, toast);
   const peticiones: Peticion[] = [];
+  const peticion = (metodo: Peticion['metodo'], url: string, ok: OnAnswer, fail: OnFailure): Peticion => ({
+    metodo,
+    url,
+    ok: (a) => (ok(a), vaciar()),
+    fail: (f) => (fail(f), vaciar()),
+  });
   const http: WebClient = opts.http ?? {
-    get: (url, ok, fail) => void peticiones.push({ metodo: 'GET', url, ok, fail }),
-    post: (url, _body, ok, fail) => void peticiones.push({ metodo: 'POST', url, ok, fail }),
+    get: (url, ok, fail) => void peticiones.push(peticion('GET', url, ok, fail)),
+    post: (url, _body, ok, fail) => void peticiones.push(peticion('POST', url, ok, fail)),
   };
   const settings = {
     servicesBaseUrl: SERVICIOS,

@@ -51,7 +51,7 @@ describe('declarations answers', () => {
       fc.tuple(respuestaHostil(FUNCIONARIOS), fc.nat()),
       async ([answer, k]) => {
         const { ctrl, vm, peticion } = pantalla('declaracionesJuramentadas');
-        peticion.ok(answer as never);
+        await peticion.ok(answer as never);
         comun();
         const data = datos(answer);
         const esperado =
@@ -86,7 +86,7 @@ describe('declarations answers', () => {
         // An identifier with no UTF-8 form is refused before anything is sent.
         if (b.peticiones.length === 0) expect(b.avisos).toEqual([EXC]);
         else {
-          b.peticiones[0].fail({ status: 500 });
+          await b.peticiones[0].fail({ status: 500 });
           expect(b.avisos).toEqual([EXC]);
         }
         comun();
@@ -102,7 +102,7 @@ describe('declarations answers', () => {
       respuestaHostil(RESUMEN),
       async (answer) => {
         const { ctrl, vm, peticion } = pantalla('declaracionJuramentadaResumen', RESUMEN_PARAMS);
-        peticion.ok(answer as never);
+        await peticion.ok(answer as never);
         comun();
         const data = datos(answer);
         const sinLista = vacio(data) || !Array.isArray(data);
@@ -140,9 +140,9 @@ describe('declarations answers', () => {
     await probar(
       'DeclaracionJuramentadaController.procesarListaConsolidados',
       respuestaHostil(CONSOLIDADOS),
-      (answer) => {
+      async (answer) => {
         const { vm, peticion } = pantalla('declaracionJuramentadaConsolidados', { accion: 'consolidados' });
-        peticion.ok(answer as never);
+        await peticion.ok(answer as never);
         comun();
         const data = datos(answer);
         const lista = esRegistro(data) ? data.lst_consolidados : undefined;
@@ -163,9 +163,9 @@ describe('declarations: a late or failed answer after the list was shown', () =>
     await probar(
       'DeclaracionJuramentadaController.consultarFuncionarioId',
       fc.oneof(fc.string(), fc.integer(), fc.constant(null)),
-      (id) => {
+      async (id) => {
         const { ctrl, vm, peticion } = pantalla('declaracionesJuramentadas');
-        peticion.ok(respuesta([{ nro_id: 1001, primer_nombre: 'JUAN' }]));
+        await peticion.ok(respuesta([{ nro_id: 1001, primer_nombre: 'JUAN' }]));
         ctrl.consultarHojaDeVida(1001);
         const antes = toRaw(vm.funcionarioSeleccionado);
         ctrl.consultarHojaDeVida(id);

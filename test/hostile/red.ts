@@ -7,7 +7,7 @@ import { createDeclaracionJuramentadaService } from '../../app/Services/declarac
 import { createTramelService } from '../../app/Services/tramelService';
 import { createVeltaControlService, type FiltrosVeltaControl } from '../../app/Services/veltaControlService';
 import { createVeltaDatosService } from '../../app/Services/veltaDatosService';
-import { createWebClient, type OnAnswer, type OnFailure } from '../../app/Shell/http';
+import { createWebClient, type OnAnswer, type OnFailure, type WebClient } from '../../app/Shell/http';
 import { PORTAL, SERVICIOS } from './banco';
 import { cuerpoHostil, valorHostil, type Forma } from './cuerpos';
 import { DETALLE, FORMAS, FUNCIONARIOS, TEMAS } from './formas';
@@ -119,69 +119,96 @@ const filtros: FiltrosVeltaControl = {
 
 export type Operacion = (http: ReturnType<typeof createWebClient>, ok: OnAnswer, fail: OnFailure) => unknown;
 
+/**
+ * The web client as a service sees it, with the answer or failure it hands the service
+ * also handed to ok or fail; what the service then reads from it is its own tests' matter.
+ */
+function espia(http: WebClient, ok: OnAnswer, fail: OnFailure): WebClient {
+  return {
+    get: (url, a, f, o) =>
+      http.get(
+        url,
+        (r) => (ok(r), a(r)),
+        (e) => (fail(e), f(e)),
+        o,
+      ),
+    post: (url, body, a, f, o) =>
+      http.post(
+        url,
+        body,
+        (r) => (ok(r), a(r)),
+        (e) => (fail(e), f(e)),
+        o,
+      ),
+  };
+}
+
+/** A service operation over the spied client; its own answer, read or rejected, is dropped here. */
+const por =
+  (op: (http: WebClient) => Promise<unknown> | null): Operacion =>
+  (h, ok, f) =>
+    void op(espia(h, ok, f))?.catch(() => undefined);
+
 export const OPERACIONES: [string, Forma, 'GET' | 'POST', Operacion][] = [
   [
     'veltaDatosService.consultarTemas',
     TEMAS,
     'GET',
-    (h, ok, f) => createVeltaDatosService(h, PORTAL).consultarTemas(ok, f),
+    por((h) => createVeltaDatosService(h, PORTAL).consultarTemas()),
   ],
   [
     'veltaDatosService.consultarEtiquetas',
     TEMAS,
     'GET',
-    (h, ok, f) => createVeltaDatosService(h, PORTAL).consultarEtiquetas(ok, f),
+    por((h) => createVeltaDatosService(h, PORTAL).consultarEtiquetas()),
   ],
   [
     'veltaDatosService.consultarListadoDatasets',
     TEMAS,
     'GET',
-    (h, ok, f) => createVeltaDatosService(h, PORTAL).consultarListadoDatasets('agua', 'textoClave', ok, f),
+    por((h) => createVeltaDatosService(h, PORTAL).consultarListadoDatasets('agua', 'textoClave')),
   ],
   [
     'veltaDatosService.consultarRecursosDatasets',
     TEMAS,
     'GET',
-    (h, ok, f) => createVeltaDatosService(h, PORTAL).consultarRecursosDatasets('d-1', ok, f),
+    por((h) => createVeltaDatosService(h, PORTAL).consultarRecursosDatasets('d-1')),
   ],
   [
     'declaracionJuramentadaService.consultarFuncionariosNivelDirectivo',
     FUNCIONARIOS,
     'GET',
-    (h, ok, f) =>
-      createDeclaracionJuramentadaService(h, SERVICIOS).consultarFuncionariosNivelDirectivo(ok, f),
+    por((h) => createDeclaracionJuramentadaService(h, SERVICIOS).consultarFuncionariosNivelDirectivo()),
   ],
   [
     'declaracionJuramentadaService.consultarInformacionFuncionario',
     FUNCIONARIOS,
     'GET',
-    (h, ok, f) =>
-      createDeclaracionJuramentadaService(h, SERVICIOS).consultarInformacionFuncionario(1001, ok, f),
+    por((h) => createDeclaracionJuramentadaService(h, SERVICIOS).consultarInformacionFuncionario(1001)),
   ],
   [
     'declaracionJuramentadaService.consultarConsolidados',
     FUNCIONARIOS,
     'GET',
-    (h, ok, f) => createDeclaracionJuramentadaService(h, SERVICIOS).consultarConsolidados(ok, f),
+    por((h) => createDeclaracionJuramentadaService(h, SERVICIOS).consultarConsolidados()),
   ],
   [
     'tramelService.consultarListadoInformes',
     DETALLE,
     'GET',
-    (h, ok, f) =>
-      createTramelService(h, SERVICIOS).consultarListadoInformes('salud', undefined, undefined, ok, f),
+    por((h) => createTramelService(h, SERVICIOS).consultarListadoInformes('salud', undefined, undefined)),
   ],
   [
     'tramelService.consultarInformacionInforme',
     DETALLE,
     'GET',
-    (h, ok, f) => createTramelService(h, SERVICIOS).consultarInformacionInforme(7, ok, f),
+    por((h) => createTramelService(h, SERVICIOS).consultarInformacionInforme(7)),
   ],
   [
     'tramelService.guardarComentario',
     { uno: [true, false, 1] },
     'POST',
-    (h, ok, f) => createTramelService(h, SERVICIOS).guardarComentario(7, 'Muy bien', ok, f),
+    por((h) => createTramelService(h, SERVICIOS).guardarComentario(7, 'Muy bien')),
   ],
   ...(
     [
@@ -194,6 +221,6 @@ export const OPERACIONES: [string, Forma, 'GET' | 'POST', Operacion][] = [
     'veltaControlService.' + op,
     FORMAS[forma],
     'GET',
-    (h, ok, f) => createVeltaControlService(h, SERVICIOS)[op](filtros, ok, f),
+    por((h) => createVeltaControlService(h, SERVICIOS)[op](filtros)),
   ]),
 ];

@@ -63,12 +63,12 @@ describe('Tramel answers', () => {
     await probar(
       'TramelController.procesarListaInformes (search form)',
       respuestaHostil(RESUMENES),
-      (answer) => {
+      async (answer) => {
         const { ctrl, vm } = pantalla('tramel');
         ctrl.escribirRelacionado('salud');
         ctrl.validarFiltros();
         expect(b.loadingOverlay.shown).toBe(true);
-        b.peticiones[0].ok(answer as never);
+        await b.peticiones[0].ok(answer as never);
         comun();
         const esperado = avisoLista(answer);
         expect(b.avisos).toEqual(esperado === null ? [] : [esperado]);
@@ -87,7 +87,7 @@ describe('Tramel answers', () => {
         const { ctrl, vm } = pantalla('listarInformes', LISTA_PARAMS);
         const carga = b.peticiones[0];
         b.olvidar();
-        carga.ok(answer as never);
+        await carga.ok(answer as never);
         comun();
         const esperado = avisoLista(answer);
         expect(b.avisos).toEqual(esperado === null ? [] : [esperado]);
@@ -116,13 +116,13 @@ describe('Tramel answers', () => {
   });
 
   it('procesarDetalleInforme, with the count and the comments in order', async () => {
-    await probar('TramelController.procesarDetalleInforme', respuestaHostil(DETALLE), (answer) => {
+    await probar('TramelController.procesarDetalleInforme', respuestaHostil(DETALLE), async (answer) => {
       const { ctrl, vm } = pantalla('informeDetalle', {
         accion: 'informeDetalle',
         filtros: { idInforme: '7', tituloInforme: 'Informe' },
       });
       expect(b.loadingOverlay.shown).toBe(true);
-      b.peticiones[0].ok(answer as never);
+      await b.peticiones[0].ok(answer as never);
       comun();
       const esperado = avisoLista(answer);
       const primero = esperado === null ? (answer as { data: unknown[] }).data[0] : undefined;
@@ -145,12 +145,12 @@ describe('Tramel answers', () => {
     await probar(
       'TramelController.procesarComentario + procesarDetalleInforme',
       fc.tuple(respuestaHostil(CONFIRMACION), respuestaHostil(DETALLE)),
-      ([confirmacion, detalle]) => {
+      async ([confirmacion, detalle]) => {
         const { ctrl, vm } = pantalla('informeDetalle', {
           accion: 'informeDetalle',
           filtros: { idInforme: '7', tituloInforme: 'Informe' },
         });
-        b.peticiones[0].ok(respuesta([INFORME]));
+        await b.peticiones[0].ok(respuesta([INFORME]));
         ctrl.abrirModalComentario(7);
         ctrl.escribirComentario('Muy buen informe');
         b.olvidar();
@@ -158,7 +158,7 @@ describe('Tramel answers', () => {
         expect(b.loadingOverlay.shown).toBe(true);
         expect(b.peticiones.map((p) => p.metodo)).toEqual(['POST']);
         const antes = toRaw(vm.tramel.informe);
-        b.peticiones[0].ok(confirmacion as never);
+        await b.peticiones[0].ok(confirmacion as never);
         comun();
         expect(toRaw(vm.tramel.informe)).toBe(antes);
         const data = (confirmacion as { data?: unknown } | null | undefined)?.data;
@@ -170,7 +170,7 @@ describe('Tramel answers', () => {
         }
         expect(b.avisos).toEqual([]);
         expect(b.peticiones.map((p) => p.metodo)).toEqual(['POST', 'GET']);
-        b.peticiones[1].ok(detalle as never);
+        await b.peticiones[1].ok(detalle as never);
         comun();
         if (b.avisos.length > 0) expect(toRaw(vm.tramel.informe)).toBe(antes);
         else

@@ -81,9 +81,9 @@ function propios(avisos: string[]) {
 }
 
 /** Answers one request and returns the notices its routine showed. */
-function responder(p: Peticion, answer: unknown): string[] {
+async function responder(p: Peticion, answer: unknown): Promise<string[]> {
   const antes = b.avisos.length;
-  p.ok(answer as never);
+  await p.ok(answer as never);
   const nuevos = b.avisos.slice(antes);
   expect(nuevos.length).toBeLessThanOrEqual(1);
   propios(nuevos);
@@ -109,8 +109,8 @@ describe('budget tab', () => {
         const { ctrl, vm } = pantalla('veltaControl.presupuesto', 'presupuesto');
         ctrl.initView();
         const resumen = vm.presupuesto.resumen;
-        responder(b.peticiones[0], respuesta(VALIDAS.treemapPresupuesto));
-        responder(b.peticiones[1], respuesta(VALIDAS.barrasPresupuesto));
+        await responder(b.peticiones[0], respuesta(VALIDAS.treemapPresupuesto));
+        await responder(b.peticiones[1], respuesta(VALIDAS.barrasPresupuesto));
         expect(await dibujar(ctrl, [...resumen.acordeon.treemap, ...resumen.acordeon.barras])).toEqual([]);
         expect(b.loadingOverlay.shown).toBe(false);
         const porcentaje = toRaw(resumen.porcentajeEjecutado);
@@ -135,7 +135,8 @@ describe('budget tab', () => {
               [pt, ct],
               [pb, cb],
             ];
-        const avisos = orden.map(([p, a]) => responder(p, a));
+        const avisos: string[][] = [];
+        for (const [p, a] of orden) avisos.push(await responder(p, a));
         const entradas = [...resumen.acordeon.treemap, ...resumen.acordeon.barras];
         expect((await dibujar(ctrl, entradas)).length).toBeLessThanOrEqual(entradas.length);
         propios(b.avisos);
@@ -170,8 +171,8 @@ describe('contracting tab', () => {
         const { ctrl, vm } = pantalla('veltaControl.contratacion', 'contratacion');
         ctrl.initView();
         const resumen = vm.contratacion.resumen;
-        responder(b.peticiones[0], respuesta(VALIDAS.treemapContratacion));
-        responder(b.peticiones[1], respuesta(VALIDAS.barrasContratacion));
+        await responder(b.peticiones[0], respuesta(VALIDAS.treemapContratacion));
+        await responder(b.peticiones[1], respuesta(VALIDAS.barrasContratacion));
         expect(await dibujar(ctrl, [...resumen.acordeon.treemap, ...resumen.acordeon.barras])).toEqual([]);
         expect(b.loadingOverlay.shown).toBe(false);
         const total = toRaw(resumen.totalContratacion);
@@ -193,7 +194,7 @@ describe('contracting tab', () => {
               [pt, ct],
               [pb, cb],
             ];
-        for (const [p, a] of orden) responder(p, a);
+        for (const [p, a] of orden) await responder(p, a);
         const entradas = [...resumen.acordeon.treemap, ...resumen.acordeon.barras];
         expect((await dibujar(ctrl, entradas)).length).toBeLessThanOrEqual(entradas.length);
         propios(b.avisos);

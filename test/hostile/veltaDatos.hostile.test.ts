@@ -215,9 +215,9 @@ describe('catalogue answers', () => {
     await probar(
       `VeltaDatosController.${rutina}`,
       fc.tuple(respuestasPortal(entradas(forma)), fc.nat()),
-      ([{ answer, aviso }, k]) => {
+      async ([{ answer, aviso }, k]) => {
         const { ctrl, vm, peticion } = pantalla(estado, params);
-        peticion.ok(answer as never);
+        await peticion.ok(answer as never);
         comun();
         expect(b.avisos).toEqual(aviso === null ? [] : [aviso]);
         if (aviso !== null) {
@@ -234,12 +234,12 @@ describe('catalogue answers', () => {
 
   it('procesarRecurso', async () => {
     const casos = respuestasPortal(entradas(PAQUETE), true);
-    await probar('VeltaDatosController.procesarRecurso', casos, ({ answer, aviso }) => {
+    await probar('VeltaDatosController.procesarRecurso', casos, async ({ answer, aviso }) => {
       const { vm, peticion } = pantalla('veltaDatosRecursos', {
         accion: 'recurso',
         filtros: { filtro: 'd-1', label: 'Salud', subLabel: 'Vacunas' },
       });
-      peticion.ok(answer as never);
+      await peticion.ok(answer as never);
       comun();
       const primero = aviso === null ? entradasRespuesta(answer)[0] : undefined;
       // A first entry of null has nothing to read; any other value simply has no resources.
@@ -272,7 +272,7 @@ describe('catalogue user steps on what the portal sent', () => {
           accion: 'recurso',
           filtros: { filtro: 'd-1' },
         });
-        peticion.ok(answer as never);
+        await peticion.ok(answer as never);
         for (const r of vm.recursos.slice(0, 3)) {
           b.olvidar();
           ctrl.descargarRecurso(r?.url);
@@ -296,17 +296,17 @@ describe('metadata popup', () => {
 
   it('procesarMetadata', async () => {
     const casos = respuestasPortal(entradas(PAQUETE), true);
-    await probar('VeltaDatosController.procesarMetadata', casos, ({ answer, aviso }) => {
+    await probar('VeltaDatosController.procesarMetadata', casos, async ({ answer, aviso }) => {
       const { ctrl, vm, peticion } = pantalla('veltaDatosDatasets', {
         accion: 'datasets',
         filtros: { filtro: 't-1', tipoFiltro: 'tema', label: 'Salud', textoMiga: 'Salud' },
       });
-      peticion.ok(respuesta({ success: true, result: DATASETS_VALIDOS }));
+      await peticion.ok(respuesta({ success: true, result: DATASETS_VALIDOS }));
       const antes = toRaw(vm.datasets.data);
       b.olvidar();
       ctrl.consultarMetadata('d-1');
       expect(b.loadingOverlay.shown).toBe(true);
-      b.peticiones[0].ok(answer as never);
+      await b.peticiones[0].ok(answer as never);
       comun();
       // The list under the popup stays, whatever the popup's answer was.
       expect(toRaw(vm.datasets.data)).toBe(antes);

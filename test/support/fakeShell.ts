@@ -18,7 +18,7 @@ export interface OpcionesShell {
   navigationContext?: NavigationContext;
   settings?: Partial<Settings>;
   /** What a download does (by default nothing but being recorded). */
-  descargar?: (pUrl: string, pCarpeta: string) => void;
+  descargar?: (pUrl: string, pCarpeta: string, pTipo?: string | null) => void;
 }
 
 const AJUSTES_PRUEBA: Settings = {
