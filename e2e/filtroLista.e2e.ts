@@ -19,8 +19,13 @@ const textoEstado = async (p: Page) => (await estado(p).innerText()).replace(/\s
 const nombres = async (p: Page, selector: string) =>
   (await p.locator(selector).allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
 
-/** Waits for the entry animations to end, so that axe judges the colours the user ends up with. */
+/**
+ * axe judges the colours the user ends up with: the entries' fade-in is switched off (as a user
+ * who asks for reduced motion has it), since a list marks its entries to move 100 ms after it is
+ * drawn and a pass could otherwise meet an entry half faded in.
+ */
 async function axeQuieto(p: Page): Promise<string[]> {
+  await p.emulateMedia({ reducedMotion: 'reduce' });
   await p.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   return axe(p);
 }
