@@ -7,7 +7,7 @@
 import { FEATURES } from './features.mjs';
 import { phone } from './browser.mjs';
 
-const PROFILE = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8, cpu: 4 };
+export const PROFILE = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8, cpu: 4 };
 
 /**
  * Runs in the page from its start. Every frame, until content: "progress" is the first frame
