@@ -154,7 +154,11 @@ export class DeclaracionJuramentadaController {
       [acciones.accionResumen]: () => {
         // An id that is none (from an address, say) is asked for nowhere.
         if (esIdentificador(this.vm.filtro)) this.consultarInformacionFuncionario(this.vm.filtro);
-        else cycle.fail();
+        else
+          cycle.enlaceNoValido('No indica un funcionario.', {
+            estado: 'declaracionesJuramentadas',
+            texto: 'Ver los funcionarios',
+          });
         this.contexto.valor.nombreFuncionario = this.vm.nombreCompleto as string | undefined;
       },
       [acciones.accionConsolidados]: () => this.consultarConsolidados(),

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { constantesTramel, contextoTramel, type ContextoTramel } from '../Modules/tramel';
 import type { Registro } from '../Services/respuestas';
 import { createTramelService, fechaServicio, type TramelService } from '../Services/tramelService';
-import type { TablaCargas } from '../Shell/cycle';
+import type { TablaCargas, Volver } from '../Shell/cycle';
 import { isNullOrEmpty } from '../Shell/display';
 import type { RegistroContexto } from '../Shell/navigationContext';
 import { esIdentificador } from '../Shell/navigationQuery';
@@ -14,6 +14,8 @@ const { accionTramel, mensajesTramel, labels } = constantesTramel;
 const ESPERA_FORMULARIO_MS = 2000;
 const LONGITUD_MINIMA = 3;
 const CARPETA_DESCARGA = 'Download';
+/** Where a link whose values failed their checks sends the user instead: the search form. */
+const VOLVER_FORMULARIO: Volver = { estado: 'tramel', texto: 'Ir al formulario de búsqueda' };
 
 export interface FiltrosInformes {
   relacionado?: string;
@@ -175,11 +177,11 @@ export class TramelController {
         scope.setTimeout(() => shell.loadingOverlay.hide(), ESPERA_FORMULARIO_MS);
       },
       // Filters from an address are held to the form's rules before anything is sent.
-      [accionTramel.accionListarInforme]: () => this.buscar(),
+      [accionTramel.accionListarInforme]: () => this.buscar(true),
       [accionTramel.accionInformeDetalle]: () => {
         this.contexto.valor.siguienteRutaInforme = this.tramel.filtros.tituloInforme;
         if (esIdentificador(this.tramel.filtros.idInforme)) this.consultarInformacionInforme();
-        else cycle.fail();
+        else cycle.enlaceNoValido('No indica un informe.', VOLVER_FORMULARIO);
       },
     };
     cycle.build();
@@ -239,9 +241,12 @@ export class TramelController {
     this.buscar();
   }
 
-  private buscar(): void {
+  /** From a link (the list's address), filters the rules refuse are said in the page too. */
+  private buscar(desdeEnlace = false): void {
     const aviso = reglaFiltros(this.tramel.filtros, this.vm.minDateInicio, this.vm.maxDateInicio);
-    if (aviso) this.deps.cycle.fail(mensajesTramel[aviso]);
+    if (aviso && desdeEnlace)
+      this.deps.cycle.enlaceNoValido(mensajesTramel[aviso], VOLVER_FORMULARIO, mensajesTramel[aviso]);
+    else if (aviso) this.deps.cycle.fail(mensajesTramel[aviso]);
     else this.consultarListadoInformes(true);
   }
 

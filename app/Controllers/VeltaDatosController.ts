@@ -18,7 +18,7 @@ import {
   type Tema,
   type VeltaDatosService,
 } from '../Services/veltaDatosService';
-import type { Consulta, TablaCargas } from '../Shell/cycle';
+import type { Consulta, TablaCargas, Volver } from '../Shell/cycle';
 import { isNullOrEmpty } from '../Shell/display';
 import { tipoContenido } from '../Shell/files/tipoArchivo';
 import { leerFechaPortal } from '../Shell/fechas';
@@ -130,6 +130,12 @@ export class VeltaDatosController {
   readonly veltaDatos: VistaVeltaDatos;
   readonly veltaDatosService: VeltaDatosService;
   private readonly cargas: TablaCargas;
+  /** Where a link whose values failed their checks sends the user instead: the topics. */
+  private static readonly volver: Volver = {
+    estado: 'veltaDatos',
+    params: { accion: accionVeltaDatos.accionTema },
+    texto: 'Ver los temas',
+  };
   private readonly contexto: RegistroContexto<ContextoVeltaDatos>;
   private navegacionPendiente: (() => void) | null = null;
   /**
@@ -155,14 +161,14 @@ export class VeltaDatosController {
         this.contexto.valor.siguienteRuta = vm.textoMiga;
         if (filtroDatasetsValido(vm.filtro, vm.tipoFiltro))
           this.consultarListadoDatasets(vm.filtro, vm.tipoFiltro);
-        else cycle.fail();
+        else cycle.enlaceNoValido('No indica qué conjuntos de datos buscar.', VeltaDatosController.volver);
       },
       [accionRecurso]: () => {
         const contexto = this.contexto.valor;
         contexto.siguienteRuta = vm.label;
         contexto.siguienteRutaRecurso = vm.subLabel;
         if (esIdentificador(vm.filtro)) this.consultarRecursosDataset();
-        else cycle.fail();
+        else cycle.enlaceNoValido('No indica un conjunto de datos.', VeltaDatosController.volver);
       },
       [accionVerDatos]: () => this.consultarVerDatos(),
     };
@@ -365,7 +371,7 @@ export class VeltaDatosController {
     contexto.siguienteRuta = vm.label;
     contexto.siguienteRutaRecurso = vm.subLabel;
     const p = parametrosVerDatos(vm);
-    if (!p) return this.cycle.fail(mensajesEnlaceVerDatos.enlaceNoValido);
+    if (!p) return this.enlaceNoValido(mensajesEnlaceVerDatos.enlaceNoValido);
     this.cycle.cargar({
       consultar: () => this.veltaDatosService.consultarRecursosDatasets(p.filtro),
       procesar: (paquete) => this.procesarVerDatos(paquete),
@@ -376,13 +382,18 @@ export class VeltaDatosController {
     const recursos = paquete.resources;
     const p = parametrosVerDatos(this.veltaDatos);
     const recurso = p && Array.isArray(recursos) ? buscarRecurso(recursos, p) : null;
-    if (!recurso) return this.cycle.fail(mensajesEnlaceVerDatos.recursoNoEncontrado);
+    if (!recurso) return this.enlaceNoValido(mensajesEnlaceVerDatos.recursoNoEncontrado);
     this.veltaDatos.recursos = [recurso as Recurso];
     this.contexto.valor.siguienteRutaVerDatos = isNullOrEmpty(recurso.name) ? '' : String(recurso.name);
     this.deps.animacionElementos.crearAnimacion('buscarVerDatos');
     // A portal's own file (a datastore dump) may be named relative to the portal.
     const url = direccionRecurso(recurso.url, this.deps.shell.settings.portalBaseUrl);
     this.vistaPrevia?.abrir({ ...recurso, url });
+  }
+
+  /** The data screen's link names nothing it can show: said as its notice and in the page. */
+  private enlaceNoValido(texto: string): void {
+    this.cycle.enlaceNoValido(texto, VeltaDatosController.volver, texto);
   }
 
   /** "Ver datos" of a resource of the list: its own screen, whose address names it. */

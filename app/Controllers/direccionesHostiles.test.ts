@@ -51,11 +51,12 @@ function abrir(direccion: string) {
   nav.onRefusedQuery(() => shell.toast.show(EXC, 'short', 'center'));
   nav.resolve(direccion.replace(/^#/, ''));
   const { name, params } = nav.current;
+  let cycle!: ScreenCycle;
   const deps = (mensajes: MensajesCiclo): ScreenDeps => ({
     shell,
     scope: new ScreenScope(nav),
     params,
-    cycle: new ScreenCycle(
+    cycle: (cycle = new ScreenCycle(
       {
         toast: shell.toast,
         loadingOverlay: shell.loadingOverlay,
@@ -63,7 +64,7 @@ function abrir(direccion: string) {
         activarGuardia: () => undefined,
       },
       mensajes,
-    ),
+    )),
     animacionElementos: {
       crearAnimacion: vi.fn(),
       crearAnimacionFadeSlideIn: vi.fn(),
@@ -79,7 +80,7 @@ function abrir(direccion: string) {
       createDeclaracionJuramentadaService(http, SERVICIOS),
     ).initView();
   else new TramelController(deps(mensajesTramel), createTramelService(http, SERVICIOS), () => HOY).initView();
-  return { estado: name, enviados, avisos, overlay: shell.loadingOverlay.shown };
+  return { estado: name, enviados, avisos, overlay: shell.loadingOverlay.shown, pantalla: cycle.estado };
 }
 
 const FECHAS = 'fechaInicial=01%2F01%2F2023&fechaFinal=31%2F12%2F2023';
@@ -169,6 +170,14 @@ describe('a hostile address sends nothing with its value and says why', () => {
     expect(r.enviados).toEqual([]);
     expect(r.avisos).toEqual([aviso]);
     expect(r.overlay).toBe(false);
+    // The page says it too, and leads to the feature's form or list.
+    const fallo = r.pantalla.fallo;
+    expect(fallo?.tipo).toBe('enlace');
+    if (fallo?.tipo !== 'enlace') return;
+    if (aviso !== EXC) expect(fallo.texto).toBe(aviso);
+    expect(fallo.volver.estado).toBe(
+      { v: 'veltaDatos', d: 'declaracionesJuramentadas', l: 'tramel', i: 'tramel' }[r.estado[0]],
+    );
   });
 });
 

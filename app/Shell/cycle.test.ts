@@ -270,3 +270,129 @@ describe('overlay, notices and connection', () => {
     expect(createNetwork({ status: () => ({ connected, connectionType }) }, movil).isOnline()).toBe(online);
   });
 });
+
+describe("the screen's last load, as its frame shows it", () => {
+  const carga = (
+    lectura: () => Promise<Lectura<string>>,
+    procesar: (d: string) => void = () => undefined,
+  ) => ({
+    consultar: lectura,
+    procesar,
+  });
+  const falla = () => Promise.reject(new Error('500'));
+  const defectuosa = () => Promise.resolve<Lectura<string>>({ tipo: 'excepcionNoControlada' });
+
+  it.each([
+    ['a failed request', true, falla, { tipo: 'carga', aviso: 'excepcionNoControlada', texto: 'EXC' }],
+    ['a faulty answer', true, defectuosa, { tipo: 'carga', aviso: 'excepcionNoControlada', texto: 'EXC' }],
+    ['offline', false, falla, { tipo: 'carga', aviso: 'noConexion', texto: 'NOCONEXION' }],
+  ])('%s: the failure recorded beside its notice', async (_n, online, lectura, fallo) => {
+    const { cycle, shown } = setup(online);
+    cycle.cargar(carga(lectura));
+    await enLaCola();
+    expect(cycle.estado.fallo).toEqual(fallo);
+    expect(shown).toEqual([fallo.texto]);
+  });
+
+  it('offline at initView, or a load that throws there: recorded', () => {
+    const sinRed = setup(false);
+    sinRed.cycle.initView({ '': () => undefined }, '');
+    expect(sinRed.cycle.estado.fallo).toMatchObject({ aviso: 'noConexion' });
+    const roto = setup();
+    roto.cycle.initView(
+      {
+        '': () => {
+          throw new Error('x');
+        },
+      },
+      '',
+    );
+    expect(roto.cycle.estado.fallo).toMatchObject({ aviso: 'excepcionNoControlada' });
+  });
+
+  it('a retry clears it as it starts, and its answer leaves the screen loaded', async () => {
+    const { cycle } = setup();
+    let intento = 0;
+    const tabla = {
+      '': () => cycle.cargar(carga(() => (++intento === 1 ? falla() : Promise.resolve(datos('x'))))),
+    };
+    cycle.initView(tabla, '');
+    await enLaCola();
+    expect(cycle.estado.fallo).not.toBeNull();
+    cycle.initView(tabla, '');
+    expect(cycle.estado.fallo).toBeNull();
+    await enLaCola();
+    expect(cycle.estado).toEqual({ fallo: null, cargada: true });
+  });
+
+  it('an answer without entries is no failure; a failure after it still is', async () => {
+    const { cycle, shown } = setup();
+    cycle.cargar(carga(falla));
+    await enLaCola();
+    cycle.cargar(carga(() => Promise.resolve<Lectura<string>>({ tipo: 'noDatos' })));
+    await enLaCola();
+    expect(cycle.estado.fallo).toBeNull();
+    expect(shown).toEqual(['EXC', 'NODATOS']);
+    cycle.cargar(carga(falla));
+    await enLaCola();
+    expect(cycle.estado.fallo).toMatchObject({ tipo: 'carga' });
+  });
+
+  it('a screen that shows an answer keeps it: a later failure is the notice alone', async () => {
+    const { cycle, shown } = setup();
+    cycle.cargar(carga(() => Promise.resolve(datos('x'))));
+    await enLaCola();
+    cycle.cargar(carga(falla), { mostrarOverlay: true });
+    await enLaCola();
+    expect(cycle.estado.fallo).toBeNull();
+    expect(shown).toEqual(['EXC']);
+  });
+
+  it.each([
+    ['the failure first', [falla, () => Promise.resolve(datos('x'))]],
+    ['the answer first', [() => Promise.resolve(datos('x')), falla]],
+  ] as const)('of two requests, one answered: no failure in the page (%s)', async (_n, [a, b]) => {
+    const { cycle } = setup();
+    cycle.cargar([carga(a), carga(b)]);
+    await enLaCola();
+    expect(cycle.estado).toEqual({ fallo: null, cargada: true });
+  });
+
+  it('a routine that throws on an answer: recorded', async () => {
+    const { cycle } = setup();
+    cycle.cargar(
+      carga(
+        () => Promise.resolve(datos('x')),
+        () => {
+          throw new Error('x');
+        },
+      ),
+    );
+    await enLaCola();
+    expect(cycle.estado).toMatchObject({ fallo: { tipo: 'carga' }, cargada: false });
+  });
+
+  it('a link that failed its checks: its notice, what was wrong and where to go; a routine may say it of its answer', async () => {
+    const volver = { estado: 'lista', texto: 'Ver la lista' };
+    const { cycle, shown, overlay } = setup();
+    overlay.show();
+    cycle.enlaceNoValido('No indica un registro.', volver);
+    expect(overlay.shown).toBe(false);
+    expect(shown).toEqual(['EXC']);
+    expect(cycle.estado.fallo).toEqual({ tipo: 'enlace', texto: 'No indica un registro.', volver });
+
+    const otro = setup();
+    otro.cycle.cargar(
+      carga(
+        () => Promise.resolve(datos('x')),
+        () => otro.cycle.enlaceNoValido('Ya no está.', volver, 'AVISO'),
+      ),
+    );
+    await enLaCola();
+    expect(otro.shown).toEqual(['AVISO']);
+    expect(otro.cycle.estado).toMatchObject({
+      fallo: { tipo: 'enlace', texto: 'Ya no está.' },
+      cargada: false,
+    });
+  });
+});

@@ -1,6 +1,8 @@
+import { shallowReactive } from 'vue';
 import { isNullOrEmpty } from './display';
 import type { LoadingOverlay } from './loadingOverlay';
 import { configuracionToast, type MensajesCiclo } from './mensajes';
+import type { Params } from './navigation';
 import type { Network } from './network';
 import { protegerOperaciones } from './protegerOperaciones';
 import type { Toast } from './toast';
@@ -40,6 +42,29 @@ export interface OpcionesCarga {
   mostrarOverlay?: boolean;
 }
 
+/** The bare screen a link that failed its checks leads to instead (the feature's form or list). */
+export interface Volver {
+  estado: string;
+  params?: Params;
+  /** The button's text. */
+  texto: string;
+}
+
+/**
+ * Why the screen shows nothing of its own: its load failed (with the cycle's notice text), or
+ * its link's values failed their checks (with what was wrong, and where to go instead).
+ */
+export type FalloPantalla =
+  | { tipo: 'carga'; aviso: 'noConexion' | 'excepcionNoControlada'; texto: string }
+  | { tipo: 'enlace'; texto: string; volver: Volver };
+
+/** What the screen's frame reads to say, in the page, that the screen could not be filled. */
+export interface EstadoPantalla {
+  fallo: FalloPantalla | null;
+  /** An answer has filled the screen: a later failure keeps what it shows (the notice alone). */
+  cargada: boolean;
+}
+
 /** What entering a screen runs, by its `accion`; the key '' is a screen entered without one. */
 export type TablaCargas = Readonly<Record<string, () => void>>;
 
@@ -53,6 +78,9 @@ export type TablaCargas = Readonly<Record<string, () => void>>;
  * longer do, navigate or run its timers, its scope refuses.
  */
 export class ScreenCycle {
+  /** The screen's last load, as its frame shows it: no failure while a load runs or once one succeeded. */
+  readonly estado: EstadoPantalla = shallowReactive({ fallo: null, cargada: false });
+
   constructor(
     private readonly deps: CycleDeps,
     readonly mensajes: MensajesCiclo,
@@ -65,6 +93,21 @@ export class ScreenCycle {
   fail(text: string = this.mensajes.excepcionNoControlada): void {
     this.deps.loadingOverlay.hide();
     this.notify(text);
+  }
+
+  /**
+   * A link whose values failed their checks: the notice (excepcionNoControlada unless told),
+   * and in the page what was wrong and the way to the feature's bare screen.
+   */
+  enlaceNoValido(texto: string, volver: Volver, aviso: string = this.mensajes.excepcionNoControlada): void {
+    this.fail(aviso);
+    this.estado.fallo = { tipo: 'enlace', texto, volver };
+  }
+
+  /** A load that failed: its notice, and in the page too unless the screen already shows an answer. */
+  private fallarCarga(aviso: 'noConexion' | 'excepcionNoControlada' = 'excepcionNoControlada'): void {
+    this.fail(this.mensajes[aviso]);
+    if (!this.estado.cargada) this.estado.fallo = { tipo: 'carga', aviso, texto: this.mensajes[aviso] };
   }
 
   /** Build step: activates the guard. */
@@ -83,9 +126,10 @@ export class ScreenCycle {
    */
   initView(tabla: TablaCargas, accion: unknown): void {
     try {
+      this.estado.fallo = null;
       this.deps.loadingOverlay.show();
       if (!this.deps.network.isOnline()) {
-        this.fail(this.mensajes.noConexion);
+        this.fallarCarga('noConexion');
         return;
       }
       const clave = typeof accion === 'string' ? accion : isNullOrEmpty(accion) ? '' : undefined;
@@ -96,7 +140,7 @@ export class ScreenCycle {
       }
       cargar();
     } catch {
-      this.fail();
+      this.fallarCarga();
     }
   }
 
@@ -111,9 +155,10 @@ export class ScreenCycle {
   cargar<A, B>(consultas: readonly [Consulta<A>, Consulta<B>], opts?: OpcionesCarga): void;
   cargar(consultas: Consulta<unknown> | readonly Consulta<unknown>[], opts: OpcionesCarga = {}): void {
     try {
+      if (this.estado.fallo?.tipo === 'carga') this.estado.fallo = null;
       if (opts.mostrarOverlay) this.deps.loadingOverlay.show();
       if (!this.deps.network.isOnline()) {
-        this.fail(this.mensajes.noConexion);
+        this.fallarCarga('noConexion');
         return;
       }
       let enviadas = 0;
@@ -124,12 +169,12 @@ export class ScreenCycle {
         enviadas++;
         respuesta.then(
           (lectura) => this.recibir(consulta, lectura),
-          () => this.fail(),
+          () => this.fallarCarga(),
         );
       }
       if (enviadas === 0) this.deps.loadingOverlay.hide();
     } catch {
-      this.fail();
+      this.fallarCarga();
     }
   }
 
@@ -137,11 +182,23 @@ export class ScreenCycle {
     try {
       this.deps.loadingOverlay.hide();
       consulta.alLlegar?.();
-      if (lectura.tipo === 'datos') return consulta.procesar(lectura.datos);
-      if (lectura.tipo === 'noDatos') consulta.sinDatos?.();
-      this.fail(this.mensajes[lectura.tipo]);
+      if (lectura.tipo === 'datos') {
+        if (this.estado.fallo?.tipo === 'carga') this.estado.fallo = null;
+        consulta.procesar(lectura.datos);
+        // A routine that found the answer unusable (a link's resource gone) left its own failure.
+        if (!this.estado.fallo) this.estado.cargada = true;
+        return;
+      }
+      if (lectura.tipo === 'noDatos') {
+        // No entries is an answer, not a failure: the screen says so itself.
+        if (this.estado.fallo?.tipo === 'carga') this.estado.fallo = null;
+        consulta.sinDatos?.();
+        this.fail(this.mensajes.noDatos);
+        return;
+      }
+      this.fallarCarga();
     } catch {
-      this.fail();
+      this.fallarCarga();
     }
   }
 
