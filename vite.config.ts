@@ -7,6 +7,7 @@ import { ionicFeatureSplit } from './build/ionicFeatureSplit.ts';
 import { ionicTreeshake } from './build/ionicTreeshake.ts';
 import { preloadScreens, START_PRELOAD, START_PRELOAD_FILE } from './build/preloadScreens.ts';
 import { primerPintado } from './build/primerPintado.ts';
+import { primerasConsultas } from './build/primerasConsultas.ts';
 import { APP_ID } from './app/Shell/contratoPagina.ts';
 import { hasNativePushConfig } from './build/nativePush.ts';
 import { nginxHeaders } from './build/nginxHeaders.ts';
@@ -26,6 +27,8 @@ export default defineConfig(({ mode }) => ({
     ionicFeatureSplit(),
     iconSplit(),
     preloadScreens(),
+    // The first screen's requests, started by the page's first script (browser builds only).
+    primerasConsultas(loadEnv(mode, process.cwd(), 'VITE_')),
     // Vite's own loading: the .env files, with VITE_* of the process environment over them.
     csp(loadEnv(mode, process.cwd(), 'VITE_')),
     compileHints(),

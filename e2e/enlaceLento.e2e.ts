@@ -6,7 +6,14 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { META } from '../app/Shell/contratoPagina';
 import { contraste } from './a11y-support';
-import { APP, appDrawn, chooseMenu, launch, overlayGone } from './support';
+import { funcionalidades } from '../app/funcionalidades';
+import { Navigation } from '../app/Shell/navigation';
+import type { Params } from '../app/Shell/navigation';
+import { APP, PORTAL, SERVICES, appDrawn, chooseMenu, launch, overlayGone } from './support';
+
+const navegacion = new Navigation({});
+navegacion.register(...funcionalidades.flatMap((f) => f.estados));
+const hrefDe = (estado: string, params: Params = {}) => navegacion.href(estado, params);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -175,4 +182,77 @@ describe('on a slow link', () => {
     expect(contraste(disco, sobre(velo, 'rgb(255,255,255)'))).toBeGreaterThanOrEqual(3);
     await page.context().close();
   }, 120000);
+});
+
+describe('a page opened on a screen that loads data asks for it with its code', () => {
+  /** The service requests a page sends (the preflights aside), and when each was sent and ended. */
+  function registrar(page: Page) {
+    const t0 = Date.now();
+    const pedidos: { url: string; metodo: string; tipo: string; enviado: number; fin?: number }[] = [];
+    const porPedido = new Map<object, (typeof pedidos)[number]>();
+    page.on('request', (r) => {
+      const p = { url: r.url(), metodo: r.method(), tipo: r.resourceType(), enviado: Date.now() - t0 };
+      porPedido.set(r, p);
+      pedidos.push(p);
+    });
+    page.on('requestfinished', (r) => {
+      const p = porPedido.get(r);
+      if (p) p.fin = Date.now() - t0;
+    });
+    return pedidos;
+  }
+  // The services' answers the app reads (a photo of an official is a picture, not one of them).
+  const esServicio = (p: { url: string; tipo: string }) =>
+    (p.url.startsWith(SERVICES) || p.url.startsWith(PORTAL)) && p.tipo === 'fetch';
+  const anio = new Date().getFullYear();
+
+  it.each(
+    funcionalidades.flatMap((f) =>
+      (f.primerasConsultas ?? []).map((c) => ({
+        direccion: hrefDe(c.state, c.params),
+        rutas: c.rutas.map((r) => r.replace('{anio}', String(anio))),
+      })),
+    ),
+  )(
+    '$direccion: each request once, sent before the screen’s code is in',
+    async ({ direccion, rutas }) => {
+      const { page, errors } = await telefonoLento();
+      const pedidos = registrar(page);
+      await page.goto(APP + '#' + direccion, { timeout: 60000 });
+      await appDrawn(page);
+      await overlayGone(page, 30000);
+      const servicio = pedidos.filter((p) => esServicio(p) && p.metodo === 'GET');
+      expect(servicio.map((p) => new URL(p.url).pathname + new URL(p.url).search).sort()).toEqual(
+        rutas.map((r) => new URL(r, 'http://x').pathname + new URL(r, 'http://x').search).sort(),
+      );
+      // The entry, the largest of the page's scripts, was still arriving when they were sent.
+      const entrada = pedidos.find((p) => /\/assets\/index-[^/]+\.js$/.test(p.url));
+      for (const p of servicio) expect(p.enviado).toBeLessThan(entrada?.fin ?? 0);
+      await expect.poll(() => page.locator('[role="main"]').last().innerText()).not.toBe('');
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    120000,
+  );
+
+  it.each([
+    // A query the screen checks first, and an address the table does not name, ask after the code.
+    ['/veltaDatosEtiquetas/etiqueta?buscar=salud', '/?q=api/3/velta/term_list&type=2'],
+    ['/veltaDatos/otra', '/?q=api/3/velta/term_list&type=3'],
+  ])(
+    '%s asks once, when the screen starts',
+    async (direccion, ruta) => {
+      const { page } = await telefonoLento();
+      const pedidos = registrar(page);
+      await page.goto(APP + '#' + direccion, { timeout: 60000 });
+      await appDrawn(page);
+      await overlayGone(page, 30000);
+      const servicio = pedidos.filter((p) => esServicio(p) && p.metodo === 'GET');
+      expect(servicio.map((p) => new URL(p.url).search)).toEqual([new URL(ruta, 'http://x').search]);
+      const entrada = pedidos.find((p) => /\/assets\/index-[^/]+\.js$/.test(p.url));
+      expect(servicio[0].enviado).toBeGreaterThan(entrada?.fin ?? Infinity);
+      await page.context().close();
+    },
+    120000,
+  );
 });

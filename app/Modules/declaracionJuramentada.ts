@@ -60,4 +60,13 @@ export const funcionalidadDeclaracionJuramentada: Funcionalidad = {
     orden: 20,
   },
   mensajes: mensajesDeclaracionJuramentada,
+  primerasConsultas: [
+    {
+      state: 'declaracionesJuramentadas',
+      servicio: 'servicios',
+      rutas: [
+        constantesDeclaracionJuramentada.urlApisDeclaracionJuramentada.consultarFuncionariosNivelDirectivo,
+      ],
+    },
+  ],
 };

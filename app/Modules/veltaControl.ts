@@ -138,6 +138,7 @@ export function filtrosDireccion(f: {
 export const combosVeltaControl = crearCombosVeltaControl();
 
 const { accionPresupuesto, accionContratacion } = constantesVeltaControl.accionVeltaControl;
+const urls = constantesVeltaControl.urlApisVeltaControl;
 
 /** The two tabs of the frame, in order. */
 export const pestanasVeltaControl = [
@@ -166,4 +167,23 @@ export const funcionalidadVeltaControl: Funcionalidad = {
     orden: 30,
   },
   mensajes: mensajesVeltaControl,
+  // Each tab's two charts with each list's first choice (the year: the device's own).
+  primerasConsultas: [
+    {
+      state: 'veltaControl.presupuesto',
+      params: { accion: accionPresupuesto },
+      servicio: 'servicios',
+      rutas: [urls.consultarTreeMapPresupuesto, urls.consultarBarrasPresupuesto].map(
+        (r) => r + 'anio/{anio}/tipo_flujo/G/tipo/FU',
+      ),
+    },
+    {
+      state: 'veltaControl.contratacion',
+      params: { accion: accionContratacion },
+      servicio: 'servicios',
+      rutas: [urls.consultarTreeMapContratacion, urls.consultarBarrasContratacion].map(
+        (r) => r + 'anio/{anio}/tipo_busqueda/IC',
+      ),
+    },
+  ],
 };

@@ -87,4 +87,19 @@ export const funcionalidadVeltaDatos: Funcionalidad = {
     orden: 10,
   },
   mensajes: mensajesVeltaDatos,
+  // The topics and the tags ask for their list whatever the address adds.
+  primerasConsultas: [
+    {
+      state: 'veltaDatos',
+      params: { accion: accionVeltaDatos.accionTema },
+      servicio: 'portal',
+      rutas: [urlApis.consultarTemas],
+    },
+    {
+      state: 'veltaDatosEtiquetas',
+      params: { accion: accionVeltaDatos.accionEtiqueta },
+      servicio: 'portal',
+      rutas: [urlApis.consultarEtiquetas],
+    },
+  ],
 };

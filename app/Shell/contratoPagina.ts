@@ -58,7 +58,21 @@ export const META = {
   entrada: 'velta-entrada',
   /** The chart toolkit's files, asked for all at once when a dashboard first draws. */
   graficos: 'velta-graficos',
+  /** JSON: per screen's address (no query), the addresses its screen asks for first. */
+  consultas: 'velta-consultas',
 } as const;
+
+/**
+ * Where the page's first script leaves the requests it started for the first screen (a list of
+ * `{ url, respuesta, desde }` on `window`), for the web client to take the first GET of each.
+ */
+export const PRIMERAS_CONSULTAS_GLOBAL = '__veltaPrimerasConsultas';
+
+/** How long after it was started a request of the first script may still be taken. */
+export const PRIMERAS_CONSULTAS_VIGENCIA_MS = 20000;
+
+/** In a first request's address, the device's current year (the dashboards' first choice). */
+export const PRIMERAS_CONSULTAS_ANIO = '{anio}';
 
 /** The content of one of the page's meta elements, if it has it. */
 export function metaDe(doc: Document, nombre: (typeof META)[keyof typeof META]): string | null {

@@ -42,6 +42,22 @@ export interface Funcionalidad {
   tarjeta: TarjetaFuncionalidad;
   /** Its notices, the screen cycle's three among them. */
   mensajes: MensajesCiclo;
+  /**
+   * What a screen asks for first when a page opens on its address, so that the page's first
+   * script can ask for it while the screen's code is still arriving (`build/primerasConsultas.ts`).
+   */
+  primerasConsultas?: PrimeraConsulta[];
+}
+
+/**
+ * A screen's first requests, each the very address its service sends when the screen is
+ * entered by `estado` with `params` and no query (`app/primerasConsultas.test.ts` holds each to
+ * what the screen sends). `ruta` follows the service's base (a setting); `{anio}` stands for the
+ * device's current year.
+ */
+export interface PrimeraConsulta extends Destino {
+  servicio: 'servicios' | 'portal';
+  rutas: string[];
 }
 
 export interface MenuEntry extends Destino {

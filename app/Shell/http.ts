@@ -1,3 +1,6 @@
+import { cabecerasGet } from './cabeceras';
+import { tomarPrimeraConsulta } from './primerasConsultas';
+
 /** What a service client hands its success callback: the whole answer. */
 export interface Answer<T = unknown> {
   status: number;
@@ -33,8 +36,6 @@ export interface WebClient {
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
-const NO_CACHE = { 'Cache-Control': 'no-cache', Pragma: 'no-cache' };
-
 /**
  * Drops members named "toString" or "valueOf": a record of a server that carries one has no text
  * form, and showing it (a name, an address) would throw and blank the page that shows it.
@@ -62,7 +63,14 @@ function isJsonType(contentType: string): boolean {
  * as JSON when it is JSON and handed over as the text that came when it is not; an error
  * status, a transport failure or a body declared as JSON that does not parse is a failure.
  */
-export function createWebClient(vIsMovil: boolean, fetchImpl: FetchLike = (u, i) => fetch(u, i)): WebClient {
+export function createWebClient(
+  vIsMovil: boolean,
+  fetchImpl: FetchLike = (u, i) => fetch(u, i),
+  tomarAdelantada: (
+    url: string,
+    headers: Record<string, string>,
+  ) => Promise<Response> | null = tomarPrimeraConsulta,
+): WebClient {
   function send(
     method: 'GET' | 'POST',
     url: string,
@@ -72,7 +80,7 @@ export function createWebClient(vIsMovil: boolean, fetchImpl: FetchLike = (u, i)
     options: RequestOptions = {},
   ): void {
     const headers: Record<string, string> = {
-      ...(method === 'GET' && vIsMovil ? NO_CACHE : {}),
+      ...(method === 'GET' ? cabecerasGet(vIsMovil) : {}),
       ...(options.headers ?? {}),
     };
     let settled = false;
@@ -88,7 +96,10 @@ export function createWebClient(vIsMovil: boolean, fetchImpl: FetchLike = (u, i)
     };
     let request: Promise<Response>;
     try {
-      request = fetchImpl(url, { method, headers, body: body ?? undefined });
+      // The first screen's first GET may have been sent already, by the page's first script.
+      request =
+        (method === 'GET' ? tomarAdelantada(url, headers) : null) ??
+        fetchImpl(url, { method, headers, body: body ?? undefined });
     } catch (error) {
       queueMicrotask(() => fail({ status: null, error }));
       return;

@@ -2,12 +2,20 @@
 import { describe, expect, it } from 'vitest';
 import {
   META,
+  PRIMERAS_CONSULTAS_GLOBAL,
   PRIMER_PINTADO_CLASE,
   PRIMER_PINTADO_ID,
   PRIMER_PINTADO_MARCO_CLASE,
   PRIMER_PINTADO_TITULO,
 } from './contratoPagina';
-import { arrancar, archivosDeInicio, precargar, type TablaInicio } from './precargaInicio';
+import {
+  adelantarConsultas,
+  arrancar,
+  archivosDeInicio,
+  precargar,
+  type TablaInicio,
+} from './precargaInicio';
+import type { PrimeraConsultaEnCurso } from './primerasConsultas';
 
 const tabla: TablaInicio = {
   archivos: ['./a.js', './a.css', './b.js', './c.js'],
@@ -248,5 +256,129 @@ describe('arrancar: the entry, and home’s copy drawn into the page', () => {
     arrancar(doc, ventana('#/home').win);
     expect(pedidos(doc)).toEqual(['./c.js']);
     expect(doc.documentElement.classList.contains(PRIMER_PINTADO_CLASE)).toBe(false);
+  });
+});
+
+describe('adelantarConsultas: the first screen asks for its data with its code', () => {
+  const CONSULTAS = {
+    cabeceras: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
+    pantallas: {
+      '/veltaDatos/tema': ['https://datos.test/?q=api/3/velta/term_list&type=3'],
+      '/veltaControl/presupuesto/presupuesto': [
+        'https://s.test/treemap/anio/{anio}/tipo_flujo/G',
+        'https://s.test/barras/anio/{anio}/tipo_flujo/G',
+      ],
+    },
+  };
+
+  /** A page with the table and a window whose fetch records; what was asked and left. */
+  function abrir(
+    hash: string,
+    {
+      consultas = JSON.stringify(CONSULTAS) as string | null,
+      ...win
+    }: Record<string, unknown> & { consultas?: string | null } = {},
+  ) {
+    const doc = pagina(TABLA);
+    if (consultas !== null) {
+      const m = doc.createElement('meta');
+      m.name = META.consultas;
+      m.content = consultas;
+      doc.head.appendChild(m);
+    }
+    const pedidos: [string, RequestInit][] = [];
+    const w = {
+      location: { hash },
+      navigator: { onLine: true },
+      performance: { now: () => 42 },
+      fetch: (url: string, init: RequestInit) => {
+        pedidos.push([url, init]);
+        return Promise.resolve(new Response('{}'));
+      },
+      ...win,
+    } as unknown as Window;
+    adelantarConsultas(doc, w);
+    const dejadas = (w as unknown as Record<string, PrimeraConsultaEnCurso[] | undefined>)[
+      PRIMERAS_CONSULTAS_GLOBAL
+    ];
+    return { pedidos, dejadas };
+  }
+
+  it("sends each request of the address with the GETs' headers and leaves it for the web client", () => {
+    const { pedidos, dejadas } = abrir('#/veltaDatos/tema');
+    expect(pedidos).toEqual([
+      ['https://datos.test/?q=api/3/velta/term_list&type=3', { method: 'GET', headers: CONSULTAS.cabeceras }],
+    ]);
+    expect(dejadas?.map((d) => [d.url, d.cabeceras, d.desde])).toEqual([
+      ['https://datos.test/?q=api/3/velta/term_list&type=3', CONSULTAS.cabeceras, 42],
+    ]);
+  });
+
+  it("puts the device's year where the table says", () => {
+    const anio = new Date().getFullYear();
+    expect(abrir('#/veltaControl/presupuesto/presupuesto').pedidos.map(([u]) => u)).toEqual([
+      `https://s.test/treemap/anio/${anio}/tipo_flujo/G`,
+      `https://s.test/barras/anio/${anio}/tipo_flujo/G`,
+    ]);
+  });
+
+  it.each([
+    // The screen checks a query's values first (and may refuse the whole query).
+    ['a query', '#/veltaDatos/tema?buscar=salud', {}],
+    ['another screen', '#/veltaDatos/etiqueta', {}],
+    ['home', '', {}],
+    ['an inherited name', '#constructor', {}],
+    ['the pattern itself', '#/veltaDatos/:accion', {}],
+    ['a trailing slash', '#/veltaDatos/tema/', {}],
+    ['offline', '#/veltaDatos/tema', { navigator: { onLine: false } }],
+    ["Android's bridge", '#/veltaDatos/tema', { androidBridge: {} }],
+    ['no table', '#/veltaDatos/tema', { consultas: null }],
+    ['a table that does not parse', '#/veltaDatos/tema', { consultas: '{"cabeceras":' }],
+    [
+      'a table without headers',
+      '#/veltaDatos/tema',
+      { consultas: JSON.stringify({ pantallas: CONSULTAS.pantallas }) },
+    ],
+    [
+      'headers that are not text',
+      '#/veltaDatos/tema',
+      { consultas: JSON.stringify({ ...CONSULTAS, cabeceras: { a: 1 } }) },
+    ],
+  ])('asks for nothing with %s', (_caso, hash, win) => {
+    expect(abrir(hash, win).pedidos).toEqual([]);
+  });
+
+  it("a request the browser refuses at once is left to the screen; a failed one is nobody's", async () => {
+    let n = 0;
+    const fetch = () => {
+      if (n++ === 0) throw new TypeError('refused');
+      return Promise.reject(new TypeError('failed'));
+    };
+    const { dejadas } = abrir('#/veltaControl/presupuesto/presupuesto', { fetch });
+    expect(dejadas?.map((d) => d.url)).toEqual([expect.stringContaining('/barras/')]);
+    // Taken, it still fails for the screen.
+    await expect(dejadas?.[0].respuesta).rejects.toThrow('failed');
+  });
+
+  it('runs first in arrancar, before the entry is asked for', () => {
+    const doc = pagina(TABLA, './entrada.js');
+    const m = doc.createElement('meta');
+    m.name = META.consultas;
+    m.content = JSON.stringify(CONSULTAS);
+    doc.head.appendChild(m);
+    const orden: string[] = [];
+    const w = {
+      location: { hash: '#/veltaDatos/tema' },
+      navigator: { onLine: true },
+      performance: { now: () => 0 },
+      fetch: () => {
+        orden.push(`fetch, entry ${doc.querySelector('script') ? 'asked' : 'not asked'}`);
+        return Promise.resolve(new Response('{}'));
+      },
+      requestAnimationFrame: () => undefined,
+      setTimeout: () => undefined,
+    } as unknown as Window;
+    arrancar(doc, w);
+    expect(orden).toEqual(['fetch, entry not asked']);
   });
 });

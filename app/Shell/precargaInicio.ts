@@ -9,16 +9,23 @@
 // For any other screen the entry is asked for at once (the screen's files once the page's style
 // sheet is in), and the copy shows only the frame (the title bar with that screen's title, and
 // the loading overlay), so that a slow link shows the app at once rather than a blank page.
+//
+// A screen whose first requests the build names for its address (`META.consultas`) has them
+// started here, before anything else, for the web client to take (app/Shell/primerasConsultas.ts).
 
 import {
   META,
   metaDe,
+  PRIMERAS_CONSULTAS_ANIO,
+  PRIMERAS_CONSULTAS_GLOBAL,
   PRIMER_PINTADO_CLASE,
   PRIMER_PINTADO_ID,
   PRIMER_PINTADO_MARCO_CLASE,
   PRIMER_PINTADO_TITULO,
 } from './contratoPagina';
 import { matchPattern } from './navigationPattern';
+import { isNativeShell } from './platform/nativo';
+import type { PrimeraConsultaEnCurso } from './primerasConsultas';
 
 /**
  * What the build writes: the files, per screen its address pattern, its files' indexes and its
@@ -53,6 +60,58 @@ function leerTabla(doc: Document): TablaInicio | null {
   } catch {
     return null;
   }
+}
+
+/** What the build writes for the first requests: the GETs' headers, and per address its requests. */
+interface TablaConsultas {
+  cabeceras: Record<string, string>;
+  pantallas: Record<string, unknown>;
+}
+
+function leerConsultas(doc: Document): TablaConsultas | null {
+  const texto = metaDe(doc, META.consultas);
+  if (!texto) return null;
+  try {
+    const t = JSON.parse(texto) as Partial<TablaConsultas>;
+    const objeto = (v: unknown): v is Record<string, unknown> =>
+      v !== null && typeof v === 'object' && !Array.isArray(v);
+    if (!objeto(t.cabeceras) || !objeto(t.pantallas)) return null;
+    if (!Object.values(t.cabeceras).every((v) => typeof v === 'string')) return null;
+    return t as TablaConsultas;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Starts the requests the build names for exactly this address (a query, which the screen
+ * would check first, matches none), and leaves them for the web client. Offline the screen's
+ * guard sends nothing, and on the phone its requests go through the native client: nothing is
+ * asked here then.
+ */
+export function adelantarConsultas(doc: Document, win: Window): void {
+  const tabla = leerConsultas(doc);
+  if (!tabla || win.navigator.onLine === false) return;
+  if (isNativeShell(win as unknown as Parameters<typeof isNativeShell>[0])) return;
+  const ruta = win.location.hash.replace(/^#/, '');
+  const urls = Object.hasOwn(tabla.pantallas, ruta) ? tabla.pantallas[ruta] : null;
+  if (!Array.isArray(urls)) return;
+  const anio = String(new Date().getFullYear());
+  const enCurso: PrimeraConsultaEnCurso[] = [];
+  for (const u of urls) {
+    if (typeof u !== 'string') continue;
+    const url = u.split(PRIMERAS_CONSULTAS_ANIO).join(anio);
+    const cabeceras = { ...tabla.cabeceras };
+    try {
+      const respuesta = win.fetch(url, { method: 'GET', headers: { ...cabeceras } });
+      // Not taken (the screen left first), its failure is nobody's.
+      respuesta.catch(() => undefined);
+      enCurso.push({ url, cabeceras, respuesta, desde: win.performance.now() });
+    } catch {
+      // A request the browser refuses at once is left to the screen.
+    }
+  }
+  (win as unknown as Record<string, unknown>)[PRIMERAS_CONSULTAS_GLOBAL] = enCurso;
 }
 
 /** Adds the preload links; a file the page already asks for is not asked for twice. */
@@ -135,6 +194,7 @@ function trasPrimerCuadro(win: Window, hecho: () => void, maxMs: number): void {
  * only adds the first screen's preloads, the entry being linked by the page itself.
  */
 export function arrancar(doc: Document, win: Window, maxMs = 3000): void {
+  adelantarConsultas(doc, win);
   const entrada = leerEntrada(doc);
   const tabla = leerTabla(doc);
   const hash = win.location.hash;
