@@ -5,7 +5,7 @@
 //   npm run bench                       everything (Lighthouse median of 5, 500 navigations)
 //   npm run bench -- --quick            a few minutes: 1 Lighthouse run, 1 chart run, 100 navigations
 //   npm run bench -- --runs 3 --only bytes,start
-//   options: --only bytes,visit,start,slow,lists,charts,preview,staying   --runs N (Lighthouse, slow phone)   --chart-runs N   --list-runs N
+//   options: --only bytes,visit,start,slow,far,lists,charts,preview,staying   --runs N (Lighthouse, slow phone)   --chart-runs N   --list-runs N
 //            --navs N   --sizes 10,100,1000,10000   --source tree|head   --ref COMMIT   --port-base 9670
 //            --out DIR (builds, figures and RESULTS.md in DIR instead of bench/out and bench/RESULTS.md)
 //   --ref builds that commit (a branch, a tag) with this tree's bench, for a figure before a change.
@@ -26,7 +26,7 @@ import { ensureLighthouse, lighthouse } from './lib/lighthouse.mjs';
 import { LISTS, measureList, measureTyping } from './lib/lists.mjs';
 import { rows, table } from './lib/report.mjs';
 import { HOST, portsFrom, startServers } from './lib/serve.mjs';
-import { measureSlowLink } from './lib/slowLink.mjs';
+import { measureSlowLink, PROFILE_FAR } from './lib/slowLink.mjs';
 import { measureStaying } from './lib/staying.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
@@ -34,7 +34,7 @@ const root = path.resolve(benchDir, '..');
 let outDir = path.join(benchDir, 'out');
 let siteDir = path.join(outDir, 'site');
 let resultsFile = path.join(benchDir, 'RESULTS.md');
-const SECTIONS = ['bytes', 'visit', 'start', 'slow', 'lists', 'charts', 'preview', 'staying'];
+const SECTIONS = ['bytes', 'visit', 'start', 'slow', 'far', 'lists', 'charts', 'preview', 'staying'];
 
 function options(argv) {
   const o = {
@@ -212,6 +212,17 @@ async function main() {
 
     await section('slow', async () => ({
       data: await measureSlowLink({ browser, site, present, runs: o.runs, log: console.log }),
+    }));
+
+    await section('far', async () => ({
+      data: await measureSlowLink({
+        browser,
+        site,
+        present,
+        runs: o.runs,
+        profile: PROFILE_FAR,
+        log: console.log,
+      }),
     }));
 
     await section('lists', async () => {

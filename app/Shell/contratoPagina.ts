@@ -69,7 +69,7 @@ export const META = {
 export const PRIMERAS_CONSULTAS_GLOBAL = '__veltaPrimerasConsultas';
 
 /** How long after it was started a request of the first script may still be taken. */
-export const PRIMERAS_CONSULTAS_VIGENCIA_MS = 20000;
+export const PRIMERAS_CONSULTAS_VIGENCIA_MS = 60000;
 
 /** In a first request's address, the device's current year (the dashboards' first choice). */
 export const PRIMERAS_CONSULTAS_ANIO = '{anio}';

@@ -12,6 +12,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 // own code (it must never load before one opens).
 const DASHBOARDS = new Set(['veltaControl']);
 const CHART_LIBRARY = '|[\\\\/]node_modules[\\\\/](echarts|zrender)[\\\\/]';
+// A first screen that keeps its overlay a fixed time over its entry, whatever the link: the
+// report search's form (ESPERA_FORMULARIO_MS of its controller). Its targets allow for it.
+const HOLDS = { tramel: 2000 };
 
 async function load(file) {
   const opts = { root, configFile: false, logLevel: 'silent' };
@@ -46,6 +49,7 @@ async function readFeatures() {
       title: nav.title(tarjeta.state),
       hash: nav.href(tarjeta.state, tarjeta.params ?? {}),
       dashboard: DASHBOARDS.has(nombre),
+      holdMs: HOLDS[nombre] ?? 0,
       own: new RegExp(own + (DASHBOARDS.has(nombre) ? CHART_LIBRARY : '')),
     };
   });

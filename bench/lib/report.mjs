@@ -137,12 +137,15 @@ export function rows(results, present) {
         key === 'floor' ? '' : ratio(x.performance, floor?.performance),
         perfOk,
       );
+      // Home is drawn from the page; a feature's screen, opened by its address, asks for its
+      // data with its code.
+      const lcpFactor = key === 'home' ? 1.0 : key === 'floor' ? null : 1.2;
       row(
         `${label}: LCP`,
         ms(x.lcp),
-        key === 'home' ? '≤ 1.0 × floor' : '',
+        lcpFactor === null ? '' : `≤ ${lcpFactor.toFixed(1)} × floor`,
         key === 'floor' ? '' : ratio(x.lcp, floor?.lcp),
-        key === 'home' && floor?.lcp ? verdict(x.lcp <= floor.lcp) : '',
+        lcpFactor !== null && floor?.lcp ? verdict(x.lcp <= lcpFactor * floor.lcp) : '',
       );
       row(`${label}: FCP / TBT / CLS`, `${ms(x.fcp)} / ${ms(x.tbt)} / ${x.cls.toFixed(3)}`);
       if (x.weight !== undefined && x.weight !== null)
@@ -189,12 +192,13 @@ export function rows(results, present) {
     );
   } else if (v?.error) row('**A first visit**', 'failed: ' + v.error);
 
-  const sl = results.slow;
-  if (sl && sl.data) {
+  const slowBlock = (sl, title) => {
+    if (sl?.error) return row(`**${title}**`, 'failed: ' + sl.error);
+    if (!sl?.data) return;
     const d = sl.data;
     const pr = d.profile;
     row(
-      `**Slow phone** (Chromium's own emulation of Lighthouse's mobile profile: ${pr.latency} ms round trip, ${(pr.downloadThroughput * 8) / 1e6} Mbit/s down, ${(pr.uploadThroughput * 8) / 1e3} kbit/s up, CPU ${pr.cpu}× slower; median of ${d.runs}, the runs in brackets; a screen from home's menu timed from the tap)`,
+      `**${title}** (Chromium's own emulation: ${pr.latency} ms round trip, ${(pr.downloadThroughput * 8) / 1e6} Mbit/s down, ${(pr.uploadThroughput * 8) / 1e3} kbit/s up, CPU ${pr.cpu}× slower; median of ${d.runs}, the runs in brackets; a screen from home's menu timed from the tap)`,
       '',
     );
     const floor = d.cases.floor;
@@ -204,12 +208,14 @@ export function rows(results, present) {
       row('Floor: first paint', ms(floor.progress) + runsOf(floor.progressRuns));
       row('Floor: LCP', ms(floor.content) + runsOf(floor.contentRuns));
     }
-    const cases = [['home', 'Home, opened']];
+    // Opened by its address, a screen asks for its data with its code: 1.1 × the floor's LCP
+    // (plus what a screen holds its overlay by design); from the menu, 1.2 ×.
+    const cases = [['home', 'Home, opened', 1.2, 0]];
     for (const f of FEATURES) {
-      cases.push([`${f.key}:menu`, `${f.label}, from home's menu`]);
-      cases.push([`${f.key}:address`, `${f.label}, opened by its address`]);
+      cases.push([`${f.key}:menu`, `${f.label}, from home's menu`, 1.2, 0]);
+      cases.push([`${f.key}:address`, `${f.label}, opened by its address`, 1.1, f.holdMs]);
     }
-    for (const [key, label] of cases) {
+    for (const [key, label, factor, hold] of cases) {
       const x = d.cases[key];
       if (x === undefined) continue;
       if (x.error) {
@@ -228,12 +234,14 @@ export function rows(results, present) {
       row(
         `${label}: content on screen, uncovered`,
         ms(x.content) + runsOf(x.contentRuns),
-        "≤ 1.2 × floor's LCP",
-        ratio(x.content, fl),
-        fl === null ? '' : verdict(x.content <= 1.2 * fl),
+        `≤ ${factor} × floor's LCP${hold ? ` + ${hold.toLocaleString('en')} ms (its overlay's hold)` : ''}`,
+        hold && fl !== null ? ratio(x.content - hold, fl) + ' without the hold' : ratio(x.content, fl),
+        fl === null ? '' : verdict(x.content <= factor * fl + hold),
       );
     }
-  } else if (sl?.error) row('**Slow phone**', 'failed: ' + sl.error);
+  };
+  slowBlock(results.slow, 'Slow phone');
+  slowBlock(results.far, 'Slow phone, far cell');
 
   const l = results.lists;
   if (l && l.data) {

@@ -2,12 +2,14 @@
 // opened, each feature's first screen opened from home's menu, and each feature's first screen
 // opened by its address, beside the floor's first paint and LCP. The network and CPU are those of
 // Lighthouse's mobile profile (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, the CPU 4×
-// slower), applied by Chromium's own emulation (CDP), not simulated: the figures are the app's
-// own frames as they are drawn.
+// slower), and the same with a 300 ms round trip (a far or crowded cell), applied by Chromium's
+// own emulation (CDP), not simulated: the figures are the app's own frames as they are drawn.
 import { FEATURES } from './features.mjs';
 import { phone } from './browser.mjs';
 
 export const PROFILE = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8, cpu: 4 };
+/** The same phone and link with twice the round trip: what a request that waits for the code costs. */
+export const PROFILE_FAR = { ...PROFILE, latency: 300 };
 
 /**
  * Runs in the page from its start. Every frame, until content: "progress" is the first frame
@@ -61,17 +63,17 @@ function recorder() {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
-async function slowPhone(browser) {
+async function slowPhone(browser, profile) {
   const p = await phone(browser);
   const cdp = await p.context.newCDPSession(p.page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: PROFILE.latency,
-    downloadThroughput: PROFILE.downloadThroughput,
-    uploadThroughput: PROFILE.uploadThroughput,
+    latency: profile.latency,
+    downloadThroughput: profile.downloadThroughput,
+    uploadThroughput: profile.uploadThroughput,
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
   await p.page.addInitScript(recorder);
   return p;
 }
@@ -81,8 +83,8 @@ const untilContent = (page) =>
   page.waitForFunction(() => window.__lento.contenido !== null, null, { timeout: 90000, polling: 100 });
 
 /** The floor: its first contentful paint and its LCP (read once its network is quiet). */
-async function floorOnce(browser, url) {
-  const p = await slowPhone(browser);
+async function floorOnce(browser, profile, url) {
+  const p = await slowPhone(browser, profile);
   try {
     await p.page.goto(url, { waitUntil: 'networkidle', timeout: 90000 });
     await p.page.waitForFunction(() => window.__lento.lcp !== null, null, { timeout: 30000 });
@@ -94,8 +96,8 @@ async function floorOnce(browser, url) {
 }
 
 /** A page opened at `url`, whose screen is titled `titulo`. */
-async function openedOnce(browser, url, titulo, cargaDatos) {
-  const p = await slowPhone(browser);
+async function openedOnce(browser, profile, url, titulo, cargaDatos) {
+  const p = await slowPhone(browser, profile);
   try {
     await p.page.addInitScript(
       ([t, c]) => Object.assign(window.__lento, { titulo: t, cargaDatos: c }),
@@ -111,8 +113,8 @@ async function openedOnce(browser, url, titulo, cargaDatos) {
 }
 
 /** Home opened, then, once the app has drawn it, a menu entry tapped: times from the tap. */
-async function fromHomeOnce(browser, url, label, titulo) {
-  const p = await slowPhone(browser);
+async function fromHomeOnce(browser, profile, url, label, titulo) {
+  const p = await slowPhone(browser, profile);
   try {
     await p.page.goto(url, { waitUntil: 'commit', timeout: 90000 });
     await p.page.locator('#velta-title').waitFor({ timeout: 90000 });
@@ -172,19 +174,26 @@ async function series(runs, once) {
   };
 }
 
-export async function measureSlowLink({ browser, site, present, runs, log = () => undefined }) {
+export async function measureSlowLink({
+  browser,
+  site,
+  present,
+  runs,
+  profile = PROFILE,
+  log = () => undefined,
+}) {
   const base = site.gzip;
-  const cases = { floor: await series(runs, () => floorOnce(browser, base + 'floor/')) };
+  const cases = { floor: await series(runs, () => floorOnce(browser, profile, base + 'floor/')) };
   log(
     `  floor: first paint ${Math.round(cases.floor.progress)} ms, LCP ${Math.round(cases.floor.content)} ms`,
   );
-  cases.home = await series(runs, () => openedOnce(browser, base, 'Home', false));
+  cases.home = await series(runs, () => openedOnce(browser, profile, base, 'Home', false));
   log(`  home: progress ${Math.round(cases.home.progress)} ms, content ${Math.round(cases.home.content)} ms`);
   for (const f of FEATURES) {
     if (!present[f.key]) continue;
     for (const [key, once] of [
-      [`${f.key}:menu`, () => fromHomeOnce(browser, base, f.card, f.title)],
-      [`${f.key}:address`, () => openedOnce(browser, base + '#' + f.hash, f.title, true)],
+      [`${f.key}:menu`, () => fromHomeOnce(browser, profile, base, f.card, f.title)],
+      [`${f.key}:address`, () => openedOnce(browser, profile, base + '#' + f.hash, f.title, true)],
     ]) {
       cases[key] = await series(runs, once);
       const x = cases[key];
@@ -193,5 +202,5 @@ export async function measureSlowLink({ browser, site, present, runs, log = () =
       );
     }
   }
-  return { runs, profile: PROFILE, cases };
+  return { runs, profile, cases };
 }
