@@ -24,18 +24,23 @@ export function iconSplit(): Plugin {
   return {
     name: 'velta-icon-split',
     resolveId: (id) => (id.startsWith(ICON) ? id : null),
-    // One module for the set of icons a file imports, so that they come in its own chunk rather
-    // than a request each (an icon two sets share is a short string held twice).
+    // One module for the set of icons a file imports, and for that file alone, so that they come
+    // in its own chunk rather than in a request of their own (files that import the same set,
+    // on screens apart, would otherwise share a chunk of it: a round trip for a few hundred
+    // bytes; an icon two files import is a short string held twice).
     load: (id) =>
       id.startsWith(ICON)
         ? id
             .slice(ICON.length)
+            .split('|')[0]
             .split(',')
             .map((name) => `export const ${name} = ${icons.get(name)};`)
             .join('\n')
         : null,
     transform(code, id) {
       if (!id.startsWith(appDir) || !code.includes('ionicons/icons')) return null;
+      // The importing file, without its query (a component's script and template are one file).
+      const desde = path.relative(appDir, id.split('?')[0]).replace(/[^\w./-]/g, '_');
       const out = code.replace(
         /import\s*\{([^}]*)\}\s*from\s*["']ionicons\/icons["'];?/g,
         (all, names: string) => {
@@ -46,7 +51,7 @@ export function iconSplit(): Plugin {
           if (!parts.every(([name]) => icons.has(name))) return all;
           const set = [...new Set(parts.map(([name]) => name))].sort();
           const specs = parts.map(([name, local]) => (local ? `${name} as ${local}` : name));
-          return `import { ${specs.join(', ')} } from '${ICON}${set.join(',')}';`;
+          return `import { ${specs.join(', ')} } from '${ICON}${set.join(',')}|${desde}';`;
         },
       );
       return out === code ? null : { code: out, map: null };

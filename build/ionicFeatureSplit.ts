@@ -7,7 +7,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
-const IONIC_BASE = '\0velta-ionic-base';
 const IONIC_PART = '\0velta-ionic:';
 
 /** The end of a call that starts at `open` (its opening parenthesis), strings skipped. */
@@ -29,8 +28,9 @@ function callEnd(code: string, open: number): number {
  * (and pull its web component along), and one copy of that module for all features would give
  * each feature's first screen every other feature's components. So feature code gets each
  * wrapper from a module of its own, which imports just its web component: a screen loads the
- * components it draws and no others. Those modules share one copy of the wrapper factories
- * (defineContainer and its kin, which hold no state). The plugin, the composition functions
+ * components it draws and no others. Those modules take the wrapper factories
+ * (defineContainer and its kin, which hold no state) from the module itself, which the entry
+ * holds, so that they cost a feature screen no file of their own. The plugin, the composition functions
  * and the controllers that render Vue components (modal, popover) stay on the one shared
  * instance; the other controllers hold no state of the wrapper module and are split likewise.
  */
@@ -59,15 +59,17 @@ export function ionicFeatureSplit(): Plugin {
     const uses = [...new Set(statement.match(/[\w$]+/g))].filter((id) => imports.has(id));
     parts.set(m[1], { factory: m[2], uses, statement });
   }
-  // One module for the set of wrappers a file imports (keyed by the set), so that a screen's
-  // wrappers come in its own chunk rather than a request each; a wrapper two sets share is
-  // defined in both, which costs a few hundred bytes and no state.
+  // One module for the set of wrappers a file imports, and for that file alone, so that a
+  // screen's wrappers come in its own chunk rather than in a request of their own (files of
+  // screens apart that import the same set would otherwise share a chunk of it: a round trip
+  // for a few hundred bytes); a wrapper two files import is defined in both, which costs a few
+  // hundred bytes and no state.
   const partsModule = (names: string[]) => {
     const known = names.filter((n) => parts.has(n));
     if (known.length !== names.length) return null;
     const entries = known.map((n) => parts.get(n)!);
     return [
-      `import { ${[...new Set(entries.map((e) => e.factory))].join(', ')} } from '${IONIC_BASE}';`,
+      `import { ${[...new Set(entries.map((e) => e.factory))].join(', ')} } from '@ionic/vue';`,
       ...new Set(entries.flatMap((e) => e.uses.map((id) => imports.get(id)))),
       ...entries.map((e) => e.statement),
       `export { ${known.join(', ')} };`,
@@ -81,17 +83,15 @@ export function ionicFeatureSplit(): Plugin {
   const shellFile = /^(main\.ts|Shell[\\/])/;
   return {
     name: 'velta-ionic-feature-split',
-    resolveId: (id) => (id === IONIC_BASE || id.startsWith(IONIC_PART) ? id : null),
+    resolveId: (id) => (id.startsWith(IONIC_PART) ? id : null),
     load: (id) =>
-      id === IONIC_BASE
-        ? base
-        : id.startsWith(IONIC_PART)
-          ? partsModule(id.slice(IONIC_PART.length).split(','))
-          : null,
+      id.startsWith(IONIC_PART) ? partsModule(id.slice(IONIC_PART.length).split('|')[0].split(',')) : null,
     transform(code, id) {
-      if (id === file) return { code: source, map: null };
+      if (id === file) return { code: base, map: null };
       if (!id.startsWith(appDir) || !code.includes('@ionic/vue')) return null;
       const rel = id.slice(appDir.length);
+      // The importing file, without its query (a component's script and template are one file).
+      const desde = rel.split('?')[0].replace(/[^\w./-]/g, '_');
       if (shellFile.test(rel) && !lazyShellPart.test(rel)) return null;
       const out = code.replace(
         /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/vue["'];?/g,
@@ -105,7 +105,9 @@ export function ionicFeatureSplit(): Plugin {
           const set = [...new Set(moved.map((p) => p.split(/\s+as\s+/)[0]))].sort();
           return [
             kept.length ? `import { ${kept.join(', ')} } from '@ionic/vue';` : '',
-            moved.length ? `import { ${moved.join(', ')} } from '${IONIC_PART}${set.join(',')}';` : '',
+            moved.length
+              ? `import { ${moved.join(', ')} } from '${IONIC_PART}${set.join(',')}|${desde}';`
+              : '',
           ].join('\n');
         },
       );

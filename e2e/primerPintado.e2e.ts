@@ -189,25 +189,29 @@ describe('home drawn into the page', () => {
 });
 
 describe('a page opened on another screen', () => {
-  it('asks for the entry before its style sheet has arrived, and for the screen’s files once it has', async () => {
+  it('asks for the entry before its style sheet, and for the screen’s files right after the sheet', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-CO' });
     const page = await context.newPage();
     const pedidos: string[] = [];
     page.on('request', (r) => pedidos.push(new URL(r.url()).pathname));
     let soltar!: () => void;
     const suelta = new Promise<void>((r) => (soltar = r));
-    // The style sheet and the entry both held: the entry, once run, would ask for the screen itself.
+    // The style sheet and the entry both held: the screen's files are asked for all the same,
+    // once the sheet has been (on HTTP/1.1 it then has its connection before they do).
     for (const retenido of [/\/assets\/index-[^/]+\.css$/, ENTRY])
       await page.route(retenido, async (r) => {
         await suelta;
         await r.continue();
       });
     await page.goto(APP + '#/tramel', { waitUntil: 'commit' });
+    const vista = (p: string) => /\/assets\/TramelView-[^/]+\.js$/.test(p);
+    await expect.poll(() => pedidos.some(vista)).toBe(true);
+    const hoja = pedidos.findIndex((p) => /\/assets\/index-[^/]+\.css$/.test(p));
     // An inline script placed after the style sheet would wait for it before asking for anything.
-    await expect.poll(() => pedidos.some((p) => ENTRY.test(p))).toBe(true);
-    expect(pedidos.some((p) => /\/assets\/TramelView-[^/]+\.js$/.test(p))).toBe(false);
+    expect(pedidos.findIndex((p) => ENTRY.test(p))).toBeLessThan(hoja);
+    expect(hoja).toBeGreaterThanOrEqual(0);
+    expect(hoja).toBeLessThan(pedidos.findIndex(vista));
     soltar();
-    await expect.poll(() => pedidos.some((p) => /\/assets\/TramelView-[^/]+\.js$/.test(p))).toBe(true);
     await page.locator('#velta-title').waitFor();
     expect(await page.locator('#velta-title').textContent()).toBe('Tramel');
     await context.close();

@@ -170,6 +170,29 @@ describe('arrancar: the entry, and home’s copy drawn into the page', () => {
     expect(pedidos(doc)).toEqual([...ya, ...luego]);
   });
 
+  it("another screen: its files are asked for as soon as the page's style sheet is, not before", async () => {
+    conDsd(true);
+    const doc = pagina(TABLA, './e.js ./p.js');
+    const v = ventana('#/tramel');
+    (v.win as unknown as { MutationObserver: typeof MutationObserver }).MutationObserver = MutationObserver;
+    arrancar(doc, v.win);
+    // Something else put in the head first (an icon's link) is not the sheet.
+    const icono = doc.createElement('link');
+    icono.rel = 'icon';
+    doc.head.appendChild(icono);
+    await Promise.resolve();
+    expect(pedidos(doc)).toEqual(['./e.js', './p.js']);
+    const hoja = doc.createElement('link');
+    hoja.rel = 'stylesheet';
+    doc.head.appendChild(hoja);
+    await Promise.resolve();
+    expect(pedidos(doc)).toEqual(['./e.js', './p.js', './a.js']);
+    // The frame and the timer that follow ask for nothing twice.
+    v.cuadro();
+    v.tareas(Infinity);
+    expect(pedidos(doc)).toEqual(['./e.js', './p.js', './a.js']);
+  });
+
   it('another screen in a page in the background: its files are asked for after the time limit', () => {
     conDsd(true);
     const doc = pagina(TABLA, './e.js ./p.js');

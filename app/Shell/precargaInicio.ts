@@ -7,7 +7,7 @@
 // named too (`META.entrada`) and asked for here. For home, the copy is shown and the files are
 // asked for once it is painted, so that on a slow connection they do not hold up that paint.
 // For any other screen the entry is asked for at once (the screen's files once the page's style
-// sheet is in), and the copy shows only the frame (the title bar with that screen's title, and
+// sheet has been asked for), and the copy shows only the frame (the title bar with that screen's title, and
 // the loading overlay), so that a slow link shows the app at once rather than a blank page.
 //
 // A screen whose first requests the build names for its address (`META.consultas`) has them
@@ -216,11 +216,21 @@ export function arrancar(doc: Document, win: Window, maxMs = 3000): void {
   if (pantalla !== undefined && pantalla[0] !== tabla.inicio) {
     html.classList.add(PRIMER_PINTADO_MARCO_CLASE);
     html.setAttribute(PRIMER_PINTADO_TITULO, pantalla[2] ?? '');
-    // The entry at once; the screen's files once the frame can be drawn (the page's style sheet
-    // is in): a dozen requests beside it would share the link with the style sheet and hold
-    // that frame back, while they are needed only once the entry has run.
+    // The entry at once; the screen's files as soon as the page's style sheet has been asked
+    // for (the parser reaches it just after this script), not before: on HTTP/1.1 a browser
+    // has six connections to a host, and a dozen requests ahead of the sheet would hold it,
+    // and the frame, back by a round trip or two. Without an observer, once the frame is drawn.
     if (entrada) pedirEntrada(doc, entrada);
     const luego = () => precargar(doc, hash);
+    const MO = (win as Window & { MutationObserver?: typeof MutationObserver }).MutationObserver;
+    if (MO) {
+      const mo = new MO(() => {
+        if (!doc.head.querySelector('link[rel="stylesheet"]')) return;
+        mo.disconnect();
+        luego();
+      });
+      mo.observe(doc.head, { childList: true });
+    }
     win.requestAnimationFrame(luego);
     win.setTimeout(luego, maxMs);
     return;
