@@ -97,7 +97,7 @@ const PAGINA_NO_ENCONTRADA =
   '<!DOCTYPE html><html lang="es"><head><title>Página no encontrada</title></head><body><h1>Página no encontrada</h1></body></html>';
 
 /** The first key an address gives twice, if one is: the portal's route travels in `q`, so a second `q` would replace it. */
-export function claveRepetida(query) {
+function claveRepetida(query) {
   const vistas = new Set();
   for (const k of query.keys()) {
     if (vistas.has(k)) return k;
