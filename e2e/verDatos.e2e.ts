@@ -199,7 +199,7 @@ describe('Ver datos of a file', () => {
 });
 
 describe('Ver datos from the datastore', () => {
-  it('pages, sorts and finds through CKAN datastore_search', async () => {
+  it('pages and sorts through CKAN datastore_search, and finds among the rows read', async () => {
     const p = await phone(browser, { hash: '/home' });
     await verDatos(p, DENGUE, 'Casos de dengue notificados', 'Casos por municipio');
     await listo(p.page);
@@ -212,15 +212,29 @@ describe('Ver datos from the datastore', () => {
     await p.page.getByRole('button', { name: /^casos, ordenar/ }).click();
     await p.page.getByRole('button', { name: /^casos, ordenar \(en orden ascendente\)/ }).waitFor();
     await listo(p.page);
+    const antes = p.requests.length;
+    // The portal's route travels in q, so the words cannot: they are found among the rows read.
     await p.page.getByRole('searchbox', { name: 'Buscar en las filas' }).fill('peñon');
-    await p.page.locator('.velta-ver-datos-cuenta', { hasText: 'de 293' }).waitFor();
+    await p.page.locator('.velta-filtro-cuenta', { hasText: 'contienen' }).waitFor();
+    expect(await p.page.locator('.velta-filtro-cuenta').textContent()).toBe(
+      '12 de 100 filas leídas contienen "peñon". La búsqueda cubre solo las filas leídas: quedan 2.245 en el portal.',
+    );
+    const primeras = await p.page
+      .locator(FILA + ' .velta-ver-datos-celda:first-child')
+      .evaluateAll((c) => c.map((x) => x.lastChild?.textContent));
+    expect(primeras.length).toBeGreaterThan(0);
+    expect(new Set(primeras)).toEqual(new Set(['El Peñón']));
+    await p.page.waitForTimeout(600);
+    expect(p.requests.slice(antes).filter((r) => r.url().includes('datastore'))).toEqual([]);
     const pedidos = p.requests.map((r) => r.url()).filter((u) => u.includes('datastore'));
     expect(
       pedidos.every((u) => u.startsWith(PORTAL + '/?q=api/3/action/datastore_search&resource_id=')),
     ).toBe(true);
+    // Every key once (the stand-in answers 400 to a key given twice).
+    const claves = pedidos.map((u) => [...new URL(u).searchParams.keys()]);
+    expect(claves.every((k) => new Set(k).size === k.length)).toBe(true);
     expect(pedidos.some((u) => u.includes('&offset=100'))).toBe(true);
     expect(pedidos.some((u) => u.includes('&sort=casos+asc'))).toBe(true);
-    expect(pedidos.some((u) => u.includes('&q=pe%C3%B1on'))).toBe(true);
     // The portal's API is asked without the download credential.
     expect(
       p.requests.filter((r) => r.url().includes('datastore')).every((r) => !r.headers().authorization),

@@ -353,6 +353,7 @@ export class VeltaDatosController {
           ),
         ),
       datastore: (consulta, dkan) => this.veltaDatosService.consultarDatastore(consulta, dkan),
+      buscaEnDatastore: (dkan) => this.veltaDatosService.buscaEnDatastore(dkan),
       avisar: (texto) => this.cycle.notify(texto),
       setTimeout: (fn, ms) => scope.setTimeout(fn, ms),
     };

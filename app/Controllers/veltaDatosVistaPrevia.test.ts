@@ -97,6 +97,8 @@ const pagina = (records: Record<string, unknown>[], total = records.length) => (
 function vista(opts: {
   datastore?: (dkan: boolean) => Promise<unknown>;
   leer?: OpcionesVistaPrevia['leer'];
+  /** Whether the datastore's route leaves q to the words (the portal's own carry it). */
+  buscaEnDatastore?: boolean;
 }) {
   const avisos: string[] = [];
   const consultas: { dkan: boolean; offset: number; q?: string; sort?: string }[] = [];
@@ -115,6 +117,7 @@ function vista(opts: {
         ? opts.datastore(dkan).then(leerRespuestaDatastore)
         : Promise.reject(new Error('sin portal'));
     },
+    buscaEnDatastore: () => opts.buscaEnDatastore ?? false,
     avisar: (t) => avisos.push(t),
     setTimeout: (fn) => fn(),
   });
@@ -158,6 +161,56 @@ describe('VistaPreviaDatos', () => {
     expect(v.estado.fuente).toBe('archivo');
     expect(v.estado.filas).toEqual([['Arvel', '3']]);
     expect(avisos).toEqual([]);
+  });
+
+  const BARRIOS = [
+    { _id: 1, barrio: 'El Peñón', casos: 4 },
+    { _id: 2, barrio: 'Centro', casos: 9 },
+    { _id: 3, barrio: 'Peñoncito', casos: 1 },
+  ];
+
+  it('finds among the rows read when the route carries q: no q is sent, the line says what was searched', async () => {
+    const { v, consultas } = vista({ datastore: async () => pagina(BARRIOS, 250) });
+    v.abrir({ id: 'r1', datastore_active: true });
+    await listo();
+    v.buscar('penon');
+    v.ordenarPor(0);
+    await listo();
+    expect(consultas.map((c) => c.q)).toEqual([undefined, undefined]);
+    expect(consultas.at(-1)?.sort).toBe('barrio asc');
+    expect(v.buscaAqui).toBe(true);
+    expect(v.visibles.value.map((f) => f[0])).toEqual(['El Peñón', 'Peñoncito']);
+    expect(v.cuentaBusqueda).toBe(
+      '2 de 3 filas leídas contienen "penon". La búsqueda cubre solo las filas leídas: quedan 247 en el portal.',
+    );
+    expect(v.cuenta).toBe('Filas 1 a 3 de 250, del almacén de datos del portal.');
+  });
+
+  it('leaves the find to the portal where its route takes q', async () => {
+    const { v, consultas } = vista({
+      datastore: async () => pagina(BARRIOS.slice(0, 1), 1),
+      buscaEnDatastore: true,
+    });
+    v.abrir({ id: 'r1', datastore_active: true });
+    await listo();
+    v.buscar('penon');
+    await listo();
+    expect(consultas.map((c) => c.q)).toEqual([undefined, 'penon']);
+    expect(v.buscaAqui).toBe(false);
+    expect(v.cuentaBusqueda).toBe('');
+    expect(v.visibles.value).toHaveLength(1);
+  });
+
+  it.each([
+    [false, 'El almacén de datos del portal no tiene filas de este recurso.'],
+    [true, 'Ninguna fila coincide en el portal.'],
+  ])('an empty answer (the portal finds: %s) says what it means', async (buscaEnDatastore, linea) => {
+    const { v } = vista({ datastore: async () => pagina([], 0), buscaEnDatastore });
+    v.abrir({ id: 'r1', datastore_active: true });
+    await listo();
+    v.buscar('nada');
+    await listo();
+    expect(v.cuenta).toBe(linea);
   });
 
   it('quotes a field name with blanks when it sorts by it in the datastore', async () => {

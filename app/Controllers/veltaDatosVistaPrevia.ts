@@ -55,6 +55,8 @@ export interface OpcionesVistaPrevia {
   ): Promise<ArchivoLeido>;
   /** One datastore search in CKAN's form, or DKAN 7's, read (null: not accepted); rejects on a failed request. */
   datastore(consulta: ConsultaDatastore, dkan: boolean): Promise<PaginaDatastore | null>;
+  /** Whether that datastore form takes words to find (see VeltaDatosService.buscaEnDatastore). */
+  buscaEnDatastore(dkan: boolean): boolean;
   /** The notice of a failure, besides the line in the page. */
   avisar(texto: string): void;
   setTimeout(fn: () => void, ms: number): void;
@@ -126,10 +128,23 @@ export class VistaPreviaDatos {
     return ordenarFilas(filas, orden.columna, tipos[orden.columna] ?? 'texto', orden.descendente);
   });
 
-  /** The rows on screen: the file's sorted and found here; the datastore's as the portal gave them. */
+  /** Whether the portal's datastore finds the words (else they are found here, in the rows read). */
+  private get buscaElPortal(): boolean {
+    return this.estado.fuente === 'datastore' && this.op.buscaEnDatastore(this.dkan);
+  }
+
+  /** Whether the find box's words are found here, among the rows read. */
+  get buscaAqui(): boolean {
+    return this.estado.texto.trim() !== '' && !this.buscaElPortal;
+  }
+
+  /**
+   * The rows on screen: the file's sorted and found here; the datastore's in the portal's order,
+   * found by the portal where its search takes words, else here.
+   */
   readonly visibles = computed<readonly string[][]>(() => {
     const e = this.estado;
-    if (e.fuente === 'datastore' || !e.texto.trim()) return this.ordenadas.value;
+    if (!e.texto.trim() || this.buscaElPortal) return this.ordenadas.value;
     // Finding keeps the rows' order: found among the sorted ones by their place in the file.
     const halladas = new Set(filtrarFilas(e.filas, e.texto, this.normalizadas.value));
     return this.ordenadas.value.filter((f) => halladas.has(f));
@@ -288,7 +303,7 @@ export class VistaPreviaDatos {
       resourceId: String(this.recurso?.id ?? ''),
       limit: valuesVeltaDatos.paginaDatastore,
       offset,
-      q: e.texto.trim() || undefined,
+      q: (this.buscaElPortal && e.texto.trim()) || undefined,
       sort: campo ? `${campo} ${e.orden?.descendente ? 'desc' : 'asc'}` : undefined,
     };
   }
@@ -297,7 +312,9 @@ export class VistaPreviaDatos {
   private async pedirDatastore(consulta: ConsultaDatastore) {
     const intentar = async (dkan: boolean) => {
       try {
-        return await this.op.datastore(consulta, dkan);
+        // A form whose route holds q takes no words: they are then found in the rows read.
+        const c = this.op.buscaEnDatastore(dkan) ? consulta : { ...consulta, q: undefined };
+        return await this.op.datastore(c, dkan);
       } catch {
         return null;
       }
@@ -356,11 +373,11 @@ export class VistaPreviaDatos {
     if (e.fuente === 'datastore') void this.consultarDatastore(0);
   }
 
-  /** The find box: over the rows read at once; the datastore is asked once the typing pauses. */
+  /** The find box: over the rows read at once; the datastore, where it finds, once the typing pauses. */
   buscar(texto: string): void {
     const e = this.estado;
     e.texto = texto;
-    if (e.fuente !== 'datastore') return;
+    if (!this.buscaElPortal) return;
     const espera = ++this.esperaBusqueda;
     this.op.setTimeout(() => {
       if (espera === this.esperaBusqueda) void this.consultarDatastore(0);
@@ -377,9 +394,11 @@ export class VistaPreviaDatos {
         : `${mensajesVerDatos.leyendo} ${MILES.format(n)} filas hasta ahora.`;
     if (e.fuente === 'datastore') {
       const total = e.total === null ? '' : ` de ${MILES.format(e.total)}`;
-      return n === 0
-        ? 'Ninguna fila coincide en el portal.'
-        : `Filas 1 a ${MILES.format(n)}${total}, del almacén de datos del portal.`;
+      if (n === 0)
+        return this.buscaElPortal && e.texto.trim()
+          ? 'Ninguna fila coincide en el portal.'
+          : 'El almacén de datos del portal no tiene filas de este recurso.';
+      return `Filas 1 a ${MILES.format(n)}${total}, del almacén de datos del portal.`;
     }
     const filas = `${MILES.format(n)} ${n === 1 ? 'fila' : 'filas'}`;
     if (e.total !== null && e.total > n) return `Se leyeron ${filas} de ${MILES.format(e.total)}.`;
@@ -401,11 +420,14 @@ export class VistaPreviaDatos {
     return partes.length ? partes.join(' ') : null;
   }
 
-  /** The line of the find box: how many rows match. */
+  /** The line of the find box: how many of the rows read match, and that the rest were not searched. */
   get cuentaBusqueda(): string {
     const e = this.estado;
-    if (!e.texto.trim() || e.fuente === 'datastore') return '';
+    if (!this.buscaAqui) return '';
     const v = this.visibles.value.length;
-    return `${MILES.format(v)} de ${MILES.format(e.filas.length)} filas leídas contienen "${e.texto.trim()}".`;
+    const n = e.filas.length;
+    const linea = `${MILES.format(v)} de ${MILES.format(n)} filas leídas contienen "${e.texto.trim()}".`;
+    if (e.fuente !== 'datastore' || e.total === null || e.total <= n) return linea;
+    return `${linea} La búsqueda cubre solo las filas leídas: quedan ${MILES.format(e.total - n)} en el portal.`;
   }
 }

@@ -18,7 +18,10 @@ export const mensajesVeltaDatos = {
   temaSocialShare: 'Recurso de VeltaDatos',
 } as const;
 
-/** Paths after the portal's base address (a setting); the portal takes its route in `q`. */
+/**
+ * Paths after the portal's base address (a setting); the portal takes its route in `q`, so no
+ * other parameter may be called `q` (the service refuses a key twice).
+ */
 export const urlApis = {
   consultarTemas: '/?q=api/3/velta/term_list&type=3',
   consultarEtiquetas: '/?q=api/3/velta/term_list&type=2',

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import type { WebClient } from '../Shell/http';
+import { urlApis } from '../Modules/veltaDatos';
 import { createVeltaDatosService } from './veltaDatosService';
 
 const BASE = 'https://datos.arvel.test';
@@ -114,5 +115,45 @@ describe('catalogue addresses', () => {
       ),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('datastore addresses', () => {
+  const CONSULTA = { resourceId: 'r 1', limit: 100, offset: 200, sort: '"nombre del barrio" desc' };
+
+  it.each([
+    ['CKAN', false, '/?q=api/3/action/datastore_search'],
+    ['DKAN 7', true, '/?q=api/action/datastore/search.json'],
+  ])("%s's form: the portal route in q, the paging and sort after it, each key once", (_f, dkan, ruta) => {
+    const { service, urls } = setup();
+    void service.consultarDatastore(CONSULTA, dkan);
+    expect(urls).toEqual([
+      BASE + ruta + '&resource_id=r+1&limit=100&offset=200&sort=%22nombre+del+barrio%22+desc',
+    ]);
+    // The route travels in q, so the words to find cannot.
+    expect(service.buscaEnDatastore(dkan)).toBe(false);
+    const claves = [...new URL(urls[0]).searchParams.keys()];
+    expect(new Set(claves).size).toBe(claves.length);
+  });
+
+  it('words to find on a route that carries q are refused before anything is sent', () => {
+    const { service, http } = setup();
+    expect(() => service.consultarDatastore({ ...CONSULTA, q: 'peñón' }, false)).toThrow('"q" ya va');
+    expect(http.get).not.toHaveBeenCalled();
+  });
+
+  it('a portal under clean paths takes the words in q, after "?"', () => {
+    const urls: string[] = [];
+    const http: WebClient = { get: vi.fn((url: string) => void urls.push(url)), post: vi.fn() };
+    const service = createVeltaDatosService(http, BASE, {
+      ...urlApis,
+      consultarDatastore: '/api/3/action/datastore_search',
+    });
+    expect(service.buscaEnDatastore(false)).toBe(true);
+    expect(service.buscaEnDatastore(true)).toBe(false);
+    void service.consultarDatastore({ resourceId: 'r1', limit: 10, offset: 0, q: 'peñón' }, false);
+    expect(urls).toEqual([
+      BASE + '/api/3/action/datastore_search?resource_id=r1&limit=10&offset=0&q=pe%C3%B1%C3%B3n',
+    ]);
   });
 });

@@ -47,14 +47,22 @@ export interface PaqueteDataset {
   [miembro: string]: unknown;
 }
 
+/** The keys a route's query already sets (the portal's own route travels in `q`). */
+function clavesDe(ruta: string): Set<string> {
+  const i = ruta.indexOf('?');
+  return new Set(i < 0 ? [] : new URLSearchParams(ruta.slice(i + 1)).keys());
+}
+
 /**
- * An endpoint's path and fixed query with one added parameter. The fixed query already holds
- * "?", so the parameter joins with "&"; an absent value adds nothing. A value with no UTF-8
- * form throws URIError before anything is sent.
+ * An endpoint's path and query with one added parameter, after "&" (or "?" on a path without a
+ * query); an absent value adds nothing. A key the address already holds is refused before
+ * anything is sent: a portal's server reads a repeated key as it pleases (PHP keeps the last
+ * one, and the portal's route in `q` is lost). A value with no UTF-8 form throws URIError.
  */
 function direccion(ruta: string, parametro?: string, valor?: unknown): string {
   if (parametro === undefined || isNullOrEmpty(valor)) return ruta;
-  return ruta + '&' + parametro + '=' + encodeFormValue(String(valor));
+  if (clavesDe(ruta).has(parametro)) throw new Error(`"${parametro}" ya va en la dirección ${ruta}`);
+  return ruta + (ruta.includes('?') ? '&' : '?') + parametro + '=' + encodeFormValue(String(valor));
 }
 
 export interface VeltaDatosService {
@@ -69,13 +77,18 @@ export interface VeltaDatosService {
    * null for an answer the datastore's envelope does not accept; a failed request rejects.
    */
   consultarDatastore(consulta: ConsultaDatastore, dkan: boolean): Promise<PaginaDatastore | null>;
+  /**
+   * Whether that form's datastore search can take words to find: its `q` is the portal's route
+   * where the route travels in `q`, and the words are then found among the rows read.
+   */
+  buscaEnDatastore(dkan: boolean): boolean;
 }
 
 export interface ConsultaDatastore {
   resourceId: string;
   limit: number;
   offset: number;
-  /** Words to find; empty for none. */
+  /** Words to find; empty for none. Only where buscaEnDatastore says the search takes them. */
   q?: string;
   /** A field's name and the order, as datastore_search takes it ("name desc"). */
   sort?: string;
@@ -90,28 +103,35 @@ function direccionDatastore(ruta: string, c: ConsultaDatastore): string {
   return direccion(d, 'sort', c.sort);
 }
 
-/** The catalogue's only client of the open-data portal: one GET per call, no state, no cache. */
-export function createVeltaDatosService(http: WebClient, baseUrl: string): VeltaDatosService {
+/**
+ * The catalogue's only client of the open-data portal: one GET per call, no state, no cache.
+ * `rutas` are the portal's paths (a portal served under clean paths has others).
+ */
+export function createVeltaDatosService(
+  http: WebClient,
+  baseUrl: string,
+  rutas: Record<keyof typeof urlApis, string> = urlApis,
+): VeltaDatosService {
+  const rutaDatastore = (dkan: boolean) => (dkan ? rutas.consultarDatastoreDkan : rutas.consultarDatastore);
   const get = <T>(ruta: string) =>
     enviarGet(http, baseUrl + ruta, (a) => leerRespuestaPortal(a) as Lectura<T>);
   return {
-    consultarTemas: () => get<Tema[]>(urlApis.consultarTemas),
-    consultarEtiquetas: () => get<Etiqueta[]>(urlApis.consultarEtiquetas),
+    consultarTemas: () => get<Tema[]>(rutas.consultarTemas),
+    consultarEtiquetas: () => get<Etiqueta[]>(rutas.consultarEtiquetas),
     consultarListadoDatasets(filtro, tipoFiltro) {
       if (tipoFiltro === accionVeltaDatos.accionTema || tipoFiltro === accionVeltaDatos.accionEtiqueta)
-        return get<Dataset[]>(direccion(urlApis.consultarDatasets, 'id', filtro));
+        return get<Dataset[]>(direccion(rutas.consultarDatasets, 'id', filtro));
       if (tipoFiltro === accionVeltaDatos.accionTextoClave)
-        return get<Dataset[]>(direccion(urlApis.consultarDatasetsTextoClave, 'text', filtro));
+        return get<Dataset[]>(direccion(rutas.consultarDatasetsTextoClave, 'text', filtro));
       return null;
     },
     consultarRecursosDatasets: (filtro) =>
-      enviarGet(http, baseUrl + direccion(urlApis.consultarRecursos, 'id', filtro), (a) => {
+      enviarGet(http, baseUrl + direccion(rutas.consultarRecursos, 'id', filtro), (a) => {
         const r = leerRespuestaPortal(a, { unRegistro: true });
         return r.tipo === 'datos' ? { tipo: 'datos', datos: r.datos[0] as PaqueteDataset } : r;
       }),
-    consultarDatastore: (consulta, dkan) => {
-      const ruta = dkan ? urlApis.consultarDatastoreDkan : urlApis.consultarDatastore;
-      return leerGet(http, baseUrl + direccionDatastore(ruta, consulta), leerRespuestaDatastore);
-    },
+    consultarDatastore: (consulta, dkan) =>
+      leerGet(http, baseUrl + direccionDatastore(rutaDatastore(dkan), consulta), leerRespuestaDatastore),
+    buscaEnDatastore: (dkan) => !clavesDe(rutaDatastore(dkan)).has('q'),
   };
 }

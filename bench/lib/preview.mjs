@@ -102,8 +102,8 @@ async function once({ browser, site, src, credencial }) {
         }),
     );
 
-    // The bare parse: the file fetched again, the same parser, the same first rows, timed from
-    // its own first bytes as the app's are.
+    // The bare parse: the file fetched again, decoded and parsed once by the same parser up to
+    // the same first rows, timed from its own first bytes as the app's are.
     await page.addScriptTag({
       content: readFileSync(path.join(src, 'node_modules', 'papaparse', 'papaparse.min.js'), 'utf8'),
     });
@@ -117,11 +117,17 @@ async function once({ browser, site, src, credencial }) {
         const lector = res.body.getReader();
         const dec = new TextDecoder('utf-8');
         let texto = '';
+        let lineas = 0;
         let t1 = 0;
         for (;;) {
           const { done, value } = await lector.read();
           if (done) break;
-          texto += dec.decode(value, { stream: true });
+          const parte = dec.decode(value, { stream: true });
+          texto += parte;
+          // The file has no line break inside quotes, so a line is a row: the text is parsed
+          // once, when the rows are in, not again with every piece.
+          for (let i = parte.indexOf('\n'); i !== -1; i = parte.indexOf('\n', i + 1)) lineas++;
+          if (lineas <= filas) continue;
           const r = window.Papa.parse(texto, { preview: filas + 1, skipEmptyLines: 'greedy' });
           if (r.data.length > filas) {
             t1 = performance.now();

@@ -122,13 +122,15 @@ const TABLAS = {
 
 const normalizar = (t) => String(t).normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
-/** datastore_search's answer over the stand-in's table: q, sort, limit and offset as the portal reads them. */
-export function buscarDatastore(id, query) {
+/**
+ * datastore_search's answer over the stand-in's table: sort, limit and offset as the portal
+ * reads them, and the words to find (its q, where the route does not travel in q).
+ */
+export function buscarDatastore(id, query, palabras = '') {
   const tabla = Object.hasOwn(TABLAS, id) ? TABLAS[id] : null;
   if (!tabla) return null;
   let records = tabla.records;
-  // The portal's own route travels in the first q; the words to find in the second.
-  const q = normalizar(query.getAll('q')[1] ?? '').trim();
+  const q = normalizar(palabras).trim();
   if (q) records = records.filter((r) => Object.values(r).some((v) => normalizar(v).includes(q)));
   const sort = /^"?([^"]+?)"?\s+(asc|desc)$/i.exec((query.get('sort') ?? '').trim());
   if (sort && tabla.fields.some((f) => f.id === sort[1])) {

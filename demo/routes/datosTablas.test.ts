@@ -6,14 +6,12 @@ const { buscarDatastore, BYTES_GRANDE, FILAS_GRANDE, filaGrande, RECURSO_SOLO_DK
 
 const CKAN = '6b1d0f2c-3a5e-5f7b-8c9d-2e3f4a5b6c72';
 type Pagina = { records: Record<string, unknown>[]; total: number; fields: { id: string }[] };
-const buscar = (id: string, q: string) => buscarDatastore(id, new URLSearchParams(q)) as Pagina | null;
+const buscar = (id: string, q: string, palabras?: string) =>
+  buscarDatastore(id, new URLSearchParams(q), palabras) as Pagina | null;
 
 describe("the stand-in's datastore search", () => {
-  it('pages, sorts and finds as datastore_search does (the words in the second q)', () => {
-    const p = buscar(
-      CKAN,
-      'q=api/3/action/datastore_search&limit=3&offset=2&sort=casos desc&q=penon',
-    ) as Pagina;
+  it('pages, sorts and finds as datastore_search does', () => {
+    const p = buscar(CKAN, 'limit=3&offset=2&sort=casos desc', 'penon') as Pagina;
     expect(p.total).toBe(293);
     expect(p.records).toHaveLength(3);
     expect(p.records.every((r) => r.municipio === 'El Peñón')).toBe(true);

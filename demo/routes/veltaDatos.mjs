@@ -96,6 +96,16 @@ export function respuestaFija(texto, origenServicios) {
 const PAGINA_NO_ENCONTRADA =
   '<!DOCTYPE html><html lang="es"><head><title>Página no encontrada</title></head><body><h1>Página no encontrada</h1></body></html>';
 
+/** The first key an address gives twice, if one is: the portal's route travels in `q`, so a second `q` would replace it. */
+function claveRepetida(query) {
+  const vistas = new Set();
+  for (const k of query.keys()) {
+    if (vistas.has(k)) return k;
+    vistas.add(k);
+  }
+  return null;
+}
+
 export default function veltaDatos(api) {
   const leer = (archivo) =>
     JSON.parse(readFileSync(path.join(api.here, 'data', 'veltaDatos', archivo), 'utf8'));
@@ -104,7 +114,42 @@ export default function veltaDatos(api) {
   const datasets = leer('datasets.json');
   const entrada = (d) => ({ id: d.id, name: d.title, nid: d.name });
 
+  /** datastore_search's answer; `palabras` are the words to find, where the route leaves q to them. */
+  const datastore = (res, q, query, palabras) => {
+    const id = query.get('resource_id') ?? '';
+    // A DKAN 7 site has no CKAN action: its own path is the only one that answers.
+    if (q === 'api/3/action/datastore_search' && id === RECURSO_SOLO_DKAN) return false;
+    const r = buscarDatastore(id, query, palabras);
+    if (!r)
+      api.sendJson(res, 404, {
+        help: '',
+        success: false,
+        error: { __type: 'Not Found Error', message: 'Not found: Resource not found' },
+      });
+    else api.sendJson(res, 200, { help: 'Search the datastore', success: true, result: r });
+    return true;
+  };
+  // A key given twice is refused, so that an app which sends one would notice (a portal on PHP
+  // would keep the last one and answer for another route, or for none).
+  const repetida = (res, query) => {
+    const k = claveRepetida(query);
+    if (k !== null)
+      api.sendJson(res, 400, {
+        help: '',
+        success: false,
+        error: { __type: 'Validation Error', message: `Parámetro repetido: ${k}` },
+      });
+    return k !== null;
+  };
+
+  // CKAN's own path, for a portal served under clean paths: there q is the words to find.
+  api.portal.get('/api/3/action/datastore_search', (req, res, ctx) => {
+    if (repetida(res, ctx.query)) return;
+    datastore(res, 'api/3/action/datastore_search', ctx.query, ctx.query.get('q') ?? '');
+  });
+
   api.portal.get('/', (req, res, ctx) => {
+    if (repetida(res, ctx.query)) return;
     const q = ctx.query.get('q') ?? '';
     const falla = req.headers['x-demo-fault'];
     const enviar = (accion, result) => api.sendJson(res, 200, respuesta(accion, result, falla));
@@ -145,19 +190,10 @@ export default function veltaDatos(api) {
         return enviar('package_show', d ? [paquete(d, api.origins)] : []);
       }
       case 'api/3/action/datastore_search':
-      case 'api/action/datastore/search.json': {
-        const id = ctx.query.get('resource_id') ?? '';
-        // A DKAN 7 site has no CKAN action: its own path is the only one that answers.
-        if (q === 'api/3/action/datastore_search' && id === RECURSO_SOLO_DKAN) break;
-        const r = buscarDatastore(id, ctx.query);
-        if (!r)
-          return api.sendJson(res, 404, {
-            help: '',
-            success: false,
-            error: { __type: 'Not Found Error', message: 'Not found: Resource not found' },
-          });
-        return api.sendJson(res, 200, { help: 'Search the datastore', success: true, result: r });
-      }
+      case 'api/action/datastore/search.json':
+        // The route is the q: no words to find can come with it.
+        if (datastore(res, q, ctx.query, '')) return;
+        break;
     }
     switch (q) {
       default:

@@ -104,6 +104,27 @@ describe('stand-in portal', () => {
     expect(get(url).status).toBe(status);
   });
 
+  const CKAN = '6b1d0f2c-3a5e-5f7b-8c9d-2e3f4a5b6c72';
+  it.each([
+    [
+      'the route and the words both in q',
+      `/?q=api/3/action/datastore_search&resource_id=${CKAN}&q=penon`,
+      400,
+    ],
+    ['any key twice', '/?q=api/3/velta/term_list&type=3&type=2', 400],
+    ['the datastore through the route in q', `/?q=api/3/action/datastore_search&resource_id=${CKAN}`, 200],
+  ])('datastore and repeated keys: %s', (_n, url, status) => {
+    expect(get(url).status).toBe(status);
+  });
+
+  it('finds words through the datastore only under the clean path, where q is free', () => {
+    const r = get(`/api/3/action/datastore_search?resource_id=${CKAN}&q=penon&limit=1`) as unknown as {
+      body: { result: { total: number } };
+    };
+    expect(r.body.result.total).toBe(293);
+    expect(get(`/api/3/action/datastore_search?resource_id=${CKAN}&q=a&q=b`).status).toBe(400);
+  });
+
   const muestras = path.resolve(
     path.dirname(fileURLToPath(import.meta.url)),
     '..',

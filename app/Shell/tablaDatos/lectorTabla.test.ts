@@ -47,6 +47,27 @@ describe('leerTabla: files as portals serve them', () => {
     ]);
   });
 
+  // Rows of some 40 bytes with a quoted separator and line break every few rows, so that the
+  // parser's slices of the text end inside quoted fields.
+  const LARGO = utf8(
+    'n;texto\n' +
+      Array.from({ length: 3000 }, (_, i) =>
+        i % 7 ? `${i};fila ${i} sin comillas ni nada` : `${i};"a; b\nc ""${i}"""`,
+      ).join('\n') +
+      '\n',
+  );
+  it.each([
+    ['in small pieces', 997],
+    ['in pieces of network size', 65536],
+    ['in one piece', LARGO.length],
+  ])('reads a long file the same %s', async (_caso, trozo) => {
+    const t = await leer(LARGO, 'csv', { maxFilas: 5000, maxBytes: 1 << 20 }, trozo);
+    expect(t.filas).toHaveLength(3000);
+    expect(t.filas[7]).toEqual(['7', 'a; b\nc "7"']);
+    expect(t.filas[2999]).toEqual(['2999', 'fila 2999 sin comillas ni nada']);
+    expect(t.completo).toBe(true);
+  });
+
   it('turns to windows-1252 when a late byte is not UTF-8, reading the start again', async () => {
     const texto = 'municipio\n' + 'Arvel\n'.repeat(5000) + 'El Pe\xf1\xf3n\n';
     const t = await leer(latin1(texto), 'csv', { maxFilas: 10000, maxBytes: 1 << 20 }, 4096);
@@ -64,6 +85,23 @@ describe('leerTabla: files as portals serve them', () => {
     expect(t).toMatchObject({ corte: 'filas', completo: false, filasTotales: null });
     expect(estado.cerrada).toBe(true);
     expect(estado.entregados).toBeLessThan(64 * 1024);
+  });
+
+  it.each([
+    ['in pieces', 1024],
+    ['in one piece', 1 << 20],
+  ])('keeps exactly the rows of the bound when they come %s', async (_caso, trozo) => {
+    const bytes = utf8('n\n' + Array.from({ length: 20_000 }, (_, i) => String(i)).join('\n'));
+    const t = await leer(bytes, 'csv', { maxFilas: 5000, maxBytes: 1 << 20 }, trozo);
+    expect(t.filas).toHaveLength(5000);
+    expect(t.filas[4999]).toEqual(['4999']);
+    expect(t.corte).toBe('filas');
+  });
+
+  it('does not count quote faults in rows past the row bound', async () => {
+    const bytes = utf8('a,b\n' + '1,2\n'.repeat(10) + '"x"y,1\n'.repeat(100));
+    const t = await leer(bytes, 'csv', { maxFilas: 10, maxBytes: 1 << 20 }, bytes.length);
+    expect(t.filas).toHaveLength(10);
   });
 
   it('stops at the byte bound, dropping the line it cut', async () => {
@@ -94,6 +132,7 @@ describe('leerTabla: files as portals serve them', () => {
     ['a web page', utf8('<!DOCTYPE html><html><body>No encontrado</body></html>'), 'noEsTexto'],
     ['an empty file', new Uint8Array(0), 'vacio'],
     ['quotes that never close', utf8('a,b\n"x,1\n"y,2\n"z,3\n'), 'comillas'],
+    ['a quote left open early in a long file', utf8('a,b\n"x,1\n' + 'fila,2\n'.repeat(20_000)), 'comillas'],
   ])('refuses %s', async (_caso, bytes, motivo) => {
     await expect(leer(bytes)).rejects.toEqual(new ErrorLectura(motivo as ErrorLectura['motivo']));
   });

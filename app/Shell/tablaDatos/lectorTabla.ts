@@ -93,15 +93,21 @@ class EntradaPapa {
 const MAX_COLUMNAS = 200;
 const MAX_CELDA = 2000;
 
-/** The row within those bounds (a cell cut short ends in "…"). */
-function recortar(fila: string[]): string[] {
-  const f = fila.length > MAX_COLUMNAS ? fila.slice(0, MAX_COLUMNAS) : fila;
-  for (let i = 0; i < f.length; i++) if (f[i].length > MAX_CELDA) f[i] = f[i].slice(0, MAX_CELDA) + '…';
-  return f;
+/** The row within those bounds, in place (a cell cut short ends in "…"). */
+function recortar(fila: unknown[]): string[] {
+  if (fila.length > MAX_COLUMNAS) fila.length = MAX_COLUMNAS;
+  for (let i = 0; i < fila.length; i++) {
+    const v = fila[i];
+    const t = typeof v === 'string' ? v : String(v ?? '');
+    fila[i] = t.length > MAX_CELDA ? t.slice(0, MAX_CELDA) + '…' : t;
+  }
+  return fila as string[];
 }
 
 // Enough text for the separator and the line ending to be guessed from several lines.
 const PRIMER_TROZO = 16 * 1024;
+/** Text handed to the parser at once. */
+const TROZO_PAPA = 16 * 1024;
 
 interface EstadoCsv {
   columnas: string[] | null;
@@ -124,20 +130,27 @@ function parseCsv(formato: FormatoTabla, maxFilas: number) {
   let separador: string | null = null;
   let pendiente = '';
   let empezado = false;
+  let sinFilas = false;
+  // Rows come a piece of text at a time, not one by one: a call per row would cost as much as
+  // the parse itself.
   Papa.parse(entrada as unknown as NodeJS.ReadableStream, {
     delimiter: formato === 'tsv' ? '\t' : '',
     delimitersToGuess: [',', ';', '\t', '|'],
     skipEmptyLines: 'greedy',
-    step(r, parser) {
+    chunk(r, parser) {
       if (estado.terminado) return;
       separador ??= r.meta.delimiter;
-      estado.erroresComillas += r.errors.filter((e) => e.type === 'Quotes').length;
-      const todas = r.data as unknown as unknown[];
-      const fila = recortar(todas.map((v) => (typeof v === 'string' ? v : String(v ?? ''))));
-      if (estado.columnas === null) {
-        estado.columnas = fila;
-        estado.columnasTotales = todas.length;
-      } else estado.filas.push(fila);
+      const filas = r.data as unknown as unknown[][];
+      let i = 0;
+      if (estado.columnas === null && filas.length > 0) {
+        estado.columnasTotales = filas[0].length;
+        estado.columnas = recortar(filas[0]);
+        i = 1;
+      }
+      const hasta = Math.min(filas.length, i + maxFilas - estado.filas.length);
+      // Errors are told by the row they are in; those of rows past the bound do not count.
+      for (const e of r.errors) if (e.type === 'Quotes' && (e.row ?? 0) < hasta) estado.erroresComillas++;
+      for (; i < hasta; i++) estado.filas.push(recortar(filas[i]));
       if (estado.filas.length >= maxFilas) {
         estado.terminado = true;
         parser.abort();
@@ -159,7 +172,16 @@ function parseCsv(formato: FormatoTabla, maxFilas: number) {
         pendiente = '';
         empezado = true;
       }
-      if (texto) entrada.emitir('data', texto);
+      // In slices, so that the parse stops near the row bound rather than at the end of a large
+      // piece of the file. Text that ends no row (a quote left open, a huge cell) is parsed again
+      // with the next slice: after such a slice the text goes whole until rows come again.
+      for (let i = 0; i < texto.length && !estado.terminado;) {
+        const hasta = sinFilas ? texto.length : Math.min(texto.length, i + TROZO_PAPA);
+        const antes = estado.filas.length;
+        entrada.emitir('data', hasta - i === texto.length ? texto : texto.slice(i, hasta));
+        sinFilas = estado.filas.length === antes;
+        i = hasta;
+      }
     },
     terminar() {
       if (!empezado && pendiente) entrada.emitir('data', pendiente);
