@@ -281,4 +281,25 @@ describe('the address of a data screen', () => {
     );
     await p.context.close();
   });
+
+  it('carries the find box: typing replaces the address, and the link opens the rows found', async () => {
+    const base = `/veltaDatosVerDatos?accion=verDatos&filtro=${POBLACION}&recurso=5a0c9e1b-2f4d-5e6a-9b7c-1d2e3f4a5b62&posicion=1`;
+    const p = await phone(browser, { hash: base });
+    await listo(p.page);
+    const entradas = await p.page.evaluate(() => history.length);
+    await p.page.getByRole('searchbox', { name: 'Buscar en las filas' }).pressSequentially('puerto');
+    await expect.poll(() => p.page.url()).toMatch(/[?&]buscar=puerto(&|$)/);
+    expect(await p.page.evaluate(() => history.length)).toBe(entradas);
+    const filas = async (page: Page) => (await page.locator(FILA).allTextContents()).length;
+    const halladas = await filas(p.page);
+    const compartida = await phone(browser, { hash: p.page.url().split('#')[1] });
+    await listo(compartida.page);
+    expect(await compartida.page.getByRole('searchbox', { name: 'Buscar en las filas' }).inputValue()).toBe(
+      'puerto',
+    );
+    await expect.poll(() => filas(compartida.page)).toBe(halladas);
+    expect(await compartida.page.locator(FILA).first().textContent()).toContain('Puerto');
+    await compartida.context.close();
+    await p.context.close();
+  });
 });

@@ -60,6 +60,8 @@ export interface OpcionesVistaPrevia {
   /** The notice of a failure, besides the line in the page. */
   avisar(texto: string): void;
   setTimeout(fn: () => void, ms: number): void;
+  /** The find box's text the screen was opened with (its address). */
+  texto?: string;
 }
 
 export interface EstadoVistaPrevia {
@@ -119,7 +121,9 @@ export class VistaPreviaDatos {
   private dkan = false;
   private esperaBusqueda = 0;
 
-  constructor(private readonly op: OpcionesVistaPrevia) {}
+  constructor(private readonly op: OpcionesVistaPrevia) {
+    this.estado.texto = op.texto ?? '';
+  }
 
   private readonly normalizadas = computed(() => normalizarFilas(this.estado.filas));
   private readonly ordenadas = computed(() => {

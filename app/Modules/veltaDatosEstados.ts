@@ -190,7 +190,7 @@ export const estadosVeltaDatos: NavState[] = [
     parent: 'veltaDatosRecursos',
     // The dataset and which of its resources: the address asks the portal for the rest.
     query: {
-      params: ['accion'],
+      params: ['accion', 'buscar'],
       filtros: ['filtro', 'tipoFiltro', 'recurso', 'posicion', 'label', 'subLabel'],
     },
     view: () => import('../Views/VeltaDatosVerDatosView.vue'),
