@@ -517,6 +517,28 @@ describe('the detail', () => {
   });
 
   it.each([
+    ['the link’s title', detalle('7', 'Salud').params, 'Otro', 'Salud'],
+    [
+      'the report’s own, where the link carries none',
+      { accion: 'informeDetalle', filtros: { idInforme: '7' } },
+      'Otro',
+      'Otro',
+    ],
+    [
+      'none, where neither has one',
+      { accion: 'informeDetalle', filtros: { idInforme: '7' } },
+      '  ',
+      undefined,
+    ],
+  ])('the trail shows %s', async (_n, params, titulo, miga) => {
+    const context = createNavigationContext();
+    const { ctrl, responder } = montar({ params, context });
+    ctrl.initView();
+    await responder([{ ...INFORME, titulo_informe: titulo }]);
+    expect((context.tramel as { siguienteRutaInforme?: string }).siguienteRutaInforme).toBe(miga);
+  });
+
+  it.each([
     [undefined, 'Comentarios()'],
     [null, 'Comentarios()'],
     [[], 'Comentarios(0)'],

@@ -320,6 +320,11 @@ export class TramelController {
 
   procesarDetalleInforme(informe: Registro): void {
     this.tramel.informe = { ...(informe as Informe) };
+    // A link that did not carry the title: the trail takes the report's own.
+    const titulo = (informe as Informe).titulo_informe;
+    const contexto = this.contexto.valor;
+    if (isNullOrEmpty(contexto.siguienteRutaInforme) && typeof titulo === 'string' && titulo.trim() !== '')
+      contexto.siguienteRutaInforme = titulo;
     this.deps.animacionElementos.crearAnimacionFadeSlideInRight();
   }
 
