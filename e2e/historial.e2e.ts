@@ -304,3 +304,35 @@ describe('quick backs', () => {
     await context.close();
   });
 });
+
+describe('an address typed', () => {
+  it.each([
+    // The report form holds the overlay over its entry for two seconds.
+    ['the report form, its overlay still up', '/tramel', true],
+    // A list still loading (its answer held back a moment).
+    ['the topics, their answer still coming', '/veltaDatos/tema', true],
+    ['a bare report address', '/informeDetalle', false],
+  ])('from %s takes the app there, and back returns', async (_caso, desde, tapado) => {
+    const { page, context, errors } = await phone(browser);
+    await page.route(/term_list/, (route) =>
+      route.request().method() === 'OPTIONS'
+        ? route.fallback()
+        : route.continue({ headers: { ...route.request().headers(), 'x-demo-fault': 'delay:1500' } }),
+    );
+    await page.evaluate((h) => (location.hash = h), desde);
+    await expect.poll(() => hash(page)).toMatch(new RegExp('^#' + desde.replace(/\//g, '\\/')));
+    if (tapado) await page.locator('.velta-overlay').waitFor();
+    // What typing into the bar does: the same document, a new entry without the app's mark.
+    await page.goto(APP + '#/home');
+    await expect.poll(() => title(page)).toBe('Home');
+    expect(hash(page)).toBe('#/home');
+    // The overlay the screen left held does not stay over home.
+    await overlayGone(page);
+    expect(await trail(page)).toEqual(['Home']);
+    await page.goBack();
+    await expect.poll(() => hash(page)).toMatch(new RegExp('^#' + desde.replace(/\//g, '\\/')));
+    await overlayGone(page);
+    expect(errors.filter((e) => !e.startsWith('Executing inline event handler'))).toEqual([]);
+    await context.close();
+  });
+});

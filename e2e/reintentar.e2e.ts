@@ -1,7 +1,8 @@
 // A screen whose data could not be read is never left blank: beside the short notice, the page
 // says so where its content would be, and "Reintentar" asks again (through the connectivity
-// guard) and then draws the content. A link whose values fail their checks says which and
-// leads to the feature's bare screen.
+// guard) and then draws the content. A link whose values fail their checks (a bare deep address
+// among them, or one whose query the navigation refuses) says which and leads to the feature's
+// bare screen; a bare address with a plain meaning opens that screen working.
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -18,7 +19,9 @@ import {
   PORTAL,
   recordNotices,
   SERVICES,
+  trail,
 } from './support';
+import { axeQuieto } from './a11y-support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -198,6 +201,47 @@ describe('a link whose values fail their checks', () => {
       'Ir al formulario de búsqueda',
       '.tramel-busqueda',
     ],
+    // Bare deep addresses: the screen is its state's, and what it lacks is said.
+    ['#/veltaDatosVerDatos', 'El enlace no indica qué datos mostrar.', 'Ver los temas', '.velta-datos-tema'],
+    ['#/veltaDatosRecursos', 'No indica un conjunto de datos.', 'Ver los temas', '.velta-datos-tema'],
+    [
+      '#/veltaDatosDatasets',
+      'No indica qué conjuntos de datos buscar.',
+      'Ver los temas',
+      '.velta-datos-tema',
+    ],
+    ['#/informeDetalle', 'No indica un informe.', 'Ir al formulario de búsqueda', '.tramel-busqueda'],
+    [
+      '#/listarInformes',
+      'Debes seleccionar al menos un filtro para la búsqueda.',
+      'Ir al formulario de búsqueda',
+      '.tramel-busqueda',
+    ],
+    [
+      '#/declaracionJuramentadaResumen',
+      'No indica un funcionario.',
+      'Ver los funcionarios',
+      '.dj-funcionario',
+    ],
+    // Queries the navigation refuses (markup, a key twice): as bare.
+    [
+      '#/informeDetalle?accion=<b>x</b>&idInforme=1001',
+      'No indica un informe.',
+      'Ir al formulario de búsqueda',
+      '.tramel-busqueda',
+    ],
+    [
+      '#/declaracionJuramentadaResumen?accion=resumen&filtro=1001&filtro=1002',
+      'No indica un funcionario.',
+      'Ver los funcionarios',
+      '.dj-funcionario',
+    ],
+    [
+      '#/veltaDatosRecursos?accion=recurso&filtro=cobertura&filtro=otra',
+      'No indica un conjunto de datos.',
+      'Ver los temas',
+      '.velta-datos-tema',
+    ],
   ])('%s says which and leads to its form or list', async (hash, texto, boton, listo) => {
     const { page, requests, context } = await phone(browser);
     const antes = requests.length;
@@ -207,12 +251,44 @@ describe('a link whose values fail their checks', () => {
     expect(await panel(page).getByRole('heading').textContent()).toBe('El enlace no es válido.');
     if (texto) expect(await panel(page).textContent()).toContain(texto);
     expect(await panel(page).getByRole('button', { name: 'Reintentar' }).count()).toBe(0);
-    expect(requests.slice(antes).filter((r) => r.url().startsWith(SERVICES))).toEqual([]);
-    expect(await axe(page)).toEqual([]);
+    expect(
+      requests.slice(antes).filter((r) => r.url().startsWith(SERVICES) || r.url().startsWith(PORTAL)),
+    ).toEqual([]);
+    // Every step of the trail has a text.
+    const pasos = await trail(page);
+    expect(pasos.length).toBeGreaterThan(0);
+    expect(pasos.filter((p) => p === '')).toEqual([]);
+    expect(await axeQuieto(page)).toEqual([]);
     await panel(page).getByRole('button', { name: boton }).click();
     await page.locator(listo).first().waitFor();
     await overlayGone(page, 15000);
     expect(await panel(page).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('a bare address with a plain meaning', () => {
+  it.each([
+    // The consolidated declarations name no one.
+    [
+      '#/declaracionJuramentadaConsolidados',
+      '.dj-tarjeta',
+      /ConsultarConsolidados/,
+      ['Funcionarios', 'Consolidados'],
+    ],
+    // A dashboard's tab is its state's, whatever word the address puts in its place.
+    ['#/veltaControl/presupuesto/otra', '#divBarras svg, #divBarras canvas', /ObtenerBarrasPresupuesto/, []],
+  ])('%s opens that screen working', async (hash, listo, pedido, pasos) => {
+    const { page, requests, context } = await phone(browser);
+    const avisos = await recordNotices(page);
+    await page.evaluate((h) => (location.hash = h), hash);
+    await page.locator(listo).first().waitFor();
+    await overlayGone(page);
+    expect(aServicios(requests, pedido)).toBe(1);
+    expect(await panel(page).count()).toBe(0);
+    expect(await avisos()).toEqual([]);
+    expect(await trail(page)).toEqual(pasos);
+    expect(await axeQuieto(page)).toEqual([]);
     await context.close();
   });
 });

@@ -327,14 +327,14 @@ describe('datasets and resources', () => {
     expect(await avisos()).toEqual([]);
   });
 
-  it('"/veltaDatosDatasets" opened by address with nothing to restore shows an empty screen and no notice', async () => {
+  it('"/veltaDatosDatasets" opened by address with nothing to restore asks for nothing and says what it lacks', async () => {
     const { page, requests } = await phone(browser, { hash: '/veltaDatosDatasets' });
-    const avisos = await recordNotices(page);
     expect(await title(page)).toBe('Velta Datos');
-    // Deliberate: time for a request or a notice that must not come.
-    await page.waitForTimeout(500);
+    const aviso = page.locator('.velta-aviso-pantalla');
+    await aviso.waitFor();
     await overlayGone(page);
-    expect(await avisos()).toEqual([]);
+    expect(await aviso.textContent()).toContain('No indica qué conjuntos de datos buscar.');
+    expect(await trail(page)).toEqual(['Conjuntos de datos']);
     expect(alPortal(requests)).toEqual([]);
   });
 });

@@ -90,14 +90,29 @@ describe('initView', () => {
     expect(avisos).toEqual([]);
   });
 
-  it('the 2000 ms timer is dropped when the form is left', async () => {
+  it('left before 2000 ms, the overlay goes with the form and its timer hides nothing later', async () => {
     vi.useFakeTimers();
     const { ctrl, overlay, scope } = montar();
     ctrl.initView();
     const hide = vi.spyOn(overlay, 'hide');
+    vi.advanceTimersByTime(500);
     scope.dispose();
+    expect(overlay.shown).toBe(false);
+    // The next screen's own overlay stays its own.
+    overlay.show();
     vi.advanceTimersByTime(5000);
-    expect(hide).not.toHaveBeenCalled();
+    expect(overlay.shown).toBe(true);
+    expect(hide).toHaveBeenCalledOnce();
+  });
+
+  it('left after 2000 ms, leaving hides nothing', async () => {
+    vi.useFakeTimers();
+    const { ctrl, overlay, scope } = montar();
+    ctrl.initView();
+    vi.advanceTimersByTime(2000);
+    overlay.show();
+    scope.dispose();
+    expect(overlay.shown).toBe(true);
   });
 
   it.each([
@@ -432,7 +447,7 @@ describe('restoring the list', () => {
     a.abrir('7', 'Salud');
     const { ctrl } = montar({ ...detalle('7', 'Salud'), context: a.context });
     const pasos = computed(() => a.nav.trail().map((s) => s.label));
-    expect(pasos.value).toEqual(['Consulta de Informes', 'Resultados', '']);
+    expect(pasos.value).toEqual(['Consulta de Informes', 'Resultados', 'Informe']);
     ctrl.initView();
     expect(pasos.value).toEqual(['Consulta de Informes', 'Resultados', 'Salud']);
   });
@@ -445,12 +460,15 @@ describe('restoring the list', () => {
     expect(a.lista()).toEqual({ name: 'listarInformes', accion: 'listarInforme', filtros: F2 });
   });
 
-  it('without a detail seen, the list takes what it is given; without anything it has no accion', async () => {
+  it('without a detail seen, the list takes what it is given; without anything it is the list all the same', async () => {
     const a = app();
     a.buscar(F1);
     a.nav.go('home');
     a.nav.goUrl('/listarInformes');
-    expect(a.nav.current.params.accion).toBeUndefined();
+    expect(a.nav.current.params).toEqual({
+      accion: 'listarInforme',
+      filtros: { relacionado: undefined, fechaInicial: undefined, fechaFinal: undefined },
+    });
   });
 
   it('the list screen answering with the same filters stays where it is', async () => {
@@ -496,6 +514,28 @@ describe('the detail', () => {
     expect(avisos).toEqual([aviso]);
     expect(vm.tramel.informe).toEqual({});
     expect(overlay.shown).toBe(false);
+  });
+
+  it.each([
+    ['the link’s title', detalle('7', 'Salud').params, 'Otro', 'Salud'],
+    [
+      'the report’s own, where the link carries none',
+      { accion: 'informeDetalle', filtros: { idInforme: '7' } },
+      'Otro',
+      'Otro',
+    ],
+    [
+      'none, where neither has one',
+      { accion: 'informeDetalle', filtros: { idInforme: '7' } },
+      '  ',
+      undefined,
+    ],
+  ])('the trail shows %s', async (_n, params, titulo, miga) => {
+    const context = createNavigationContext();
+    const { ctrl, responder } = montar({ params, context });
+    ctrl.initView();
+    await responder([{ ...INFORME, titulo_informe: titulo }]);
+    expect((context.tramel as { siguienteRutaInforme?: string }).siguienteRutaInforme).toBe(miga);
   });
 
   it.each([

@@ -174,7 +174,15 @@ export class TramelController {
       // The search form: nothing to ask for; the overlay covers its entry animation.
       '': () => {
         animacionElementos.crearAnimacionFadeSlideInRight();
-        scope.setTimeout(() => shell.loadingOverlay.hide(), ESPERA_FORMULARIO_MS);
+        // Left before then (an address typed, the browser's back), the overlay goes with the
+        // form: the timer goes with it, and no other screen would take the overlay away.
+        let tapado = true;
+        const destapar = () => {
+          if (tapado) shell.loadingOverlay.hide();
+          tapado = false;
+        };
+        scope.setTimeout(destapar, ESPERA_FORMULARIO_MS);
+        scope.onDispose(destapar);
       },
       // Filters from an address are held to the form's rules before anything is sent.
       [accionTramel.accionListarInforme]: () => this.buscar(true),
@@ -312,6 +320,11 @@ export class TramelController {
 
   procesarDetalleInforme(informe: Registro): void {
     this.tramel.informe = { ...(informe as Informe) };
+    // A link that did not carry the title: the trail takes the report's own.
+    const titulo = (informe as Informe).titulo_informe;
+    const contexto = this.contexto.valor;
+    if (isNullOrEmpty(contexto.siguienteRutaInforme) && typeof titulo === 'string' && titulo.trim() !== '')
+      contexto.siguienteRutaInforme = titulo;
     this.deps.animacionElementos.crearAnimacionFadeSlideInRight();
   }
 

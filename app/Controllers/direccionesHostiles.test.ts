@@ -7,7 +7,7 @@ import { mensajesDeclaracionJuramentada } from '../Modules/declaracionJuramentad
 import { estadosDeclaracionJuramentada } from '../Modules/declaracionJuramentadaEstados';
 import { mensajesTramel } from '../Modules/tramel';
 import { estadosTramel } from '../Modules/tramelEstados';
-import { mensajesVeltaDatos } from '../Modules/veltaDatos';
+import { mensajesEnlaceVerDatos, mensajesVeltaDatos } from '../Modules/veltaDatos';
 import { estadosVeltaDatos } from '../Modules/veltaDatosEstados';
 import { createDeclaracionJuramentadaService } from '../Services/declaracionJuramentadaService';
 import { createTramelService } from '../Services/tramelService';
@@ -165,6 +165,28 @@ describe('a hostile address sends nothing with its value and says why', () => {
     ['an empty dataset', '#/veltaDatosRecursos?accion=recurso&filtro=&label=Salud&subLabel=x', EXC],
     ['a filter of no kind', '#/veltaDatosDatasets?accion=datasets&filtro=a&tipoFiltro=recurso', EXC],
     ['an empty topic', '#/veltaDatosDatasets?accion=datasets&filtro=&tipoFiltro=tema&label=Salud', EXC],
+    // A bare address: the screen is its state's, which then finds nothing to ask for.
+    ['a bare data screen', '#/veltaDatosVerDatos', mensajesEnlaceVerDatos.enlaceNoValido],
+    ['a bare resources screen', '#/veltaDatosRecursos', EXC],
+    ['a bare datasets screen', '#/veltaDatosDatasets', EXC],
+    ['a bare report', '#/informeDetalle', EXC],
+    ['a bare report list', '#/listarInformes', mensajesTramel.filtrosInvalidos],
+    ['a bare summary', '#/declaracionJuramentadaResumen', EXC],
+    ['a summary with a name only', '#/declaracionJuramentadaResumen?nombreCompleto=Ana', EXC],
+    // Another screen's accion: still this screen's load, which finds nothing to ask for.
+    ['a report with the list’s accion', '#/informeDetalle?accion=listarInforme', EXC],
+    [
+      'a report list with the report’s accion',
+      '#/listarInformes?accion=informeDetalle',
+      mensajesTramel.filtrosInvalidos,
+    ],
+    [
+      'a summary with the consolidated accion',
+      '#/declaracionJuramentadaResumen?accion=consolidados&nombreCompleto=Ana',
+      EXC,
+    ],
+    ['datasets with the resources’ accion', '#/veltaDatosDatasets?accion=recurso&filtro=cobertura', EXC],
+    ['resources with the data screen’s accion', '#/veltaDatosRecursos?accion=verDatos&filtro=..', EXC],
   ])('%s: %s', (_caso, direccion, aviso) => {
     const r = abrir(direccion);
     expect(r.enviados).toEqual([]);
@@ -181,20 +203,31 @@ describe('a hostile address sends nothing with its value and says why', () => {
   });
 });
 
-describe('a query that says two things at once is refused whole', () => {
+describe('a query the navigation refuses opens its screen as the bare path does', () => {
   it.each([
-    // The bare summary is the officials list's screen: only that list is asked for.
     [
       '#/declaracionJuramentadaResumen?accion=resumen&filtro=1001&filtro=1002',
-      ['/api/assets/v1/ConsultarListaDirectivos'],
+      'declaracionesJuramentadas',
+      EXC,
     ],
-    ['#/informeDetalle?accion=informeDetalle&idInforme[]=a&idInforme[]=b&tituloInforme=x', []],
-    ['#/listarInformes?accion=listarInforme&relacionado=agua&relacionado=vias', []],
-    ['#/veltaDatosDatasets?accion=datasets&filtro=a&filtro=b&tipoFiltro=tema', []],
-  ])('%s opens as its bare path, asks for %j and says why', (direccion, enviados) => {
+    ['#/informeDetalle?accion=informeDetalle&idInforme[]=a&idInforme[]=b&tituloInforme=x', 'tramel', EXC],
+    ['#/informeDetalle?accion=%3Cb%3E&idInforme=1001', 'tramel', EXC],
+    [
+      '#/listarInformes?accion=listarInforme&relacionado=agua&relacionado=vias',
+      'tramel',
+      mensajesTramel.filtrosInvalidos,
+    ],
+    ['#/veltaDatosDatasets?accion=datasets&filtro=a&filtro=b&tipoFiltro=tema', 'veltaDatos', EXC],
+    ['#/veltaDatosVerDatos?accion=verDatos&filtro=<script>&recurso=r1', 'veltaDatos', undefined],
+  ])('%s: nothing asked for, the page says what is missing and leads to %s', (direccion, volver, aviso) => {
     const r = abrir(direccion);
-    expect(r.enviados).toEqual(enviados);
-    expect(r.avisos).toEqual([EXC]);
+    expect(r.enviados).toEqual([]);
+    // The shell's notice for the refused query, then the screen's for what it lacks.
+    expect(r.avisos[0]).toBe(EXC);
+    expect(r.avisos).toHaveLength(2);
+    if (aviso) expect(r.avisos[1]).toBe(aviso);
+    expect(r.overlay).toBe(false);
+    expect(r.pantalla.fallo).toMatchObject({ tipo: 'enlace', volver: { estado: volver } });
   });
 });
 
@@ -238,6 +271,20 @@ describe('what a list and its form give still goes out as it did', () => {
     ],
     [
       '#/veltaDatosRecursos?accion=recurso&filtro=cobertura-vacunacion&label=Salud&subLabel=x',
+      '/?q=api/3/action/package_show&id=cobertura-vacunacion',
+    ],
+    // What a screen loads is its state's, with or without its accion in the address.
+    ['#/declaracionJuramentadaConsolidados', '/api/assets/v1/ConsultarConsolidados'],
+    ['#/declaracionJuramentadaConsolidados?accion=resumen', '/api/assets/v1/ConsultarConsolidados'],
+    ['#/declaracionJuramentadaResumen?filtro=1001', '/api/assets/v1/ConsultarInformacionFuncionario/1001'],
+    ['#/informeDetalle?idInforme=1001', '/api/reports/v1/ObtenerDetalleInforme/1001'],
+    ['#/listarInformes?relacionado=salud', LISTA + 'texto/salud/'],
+    [
+      '#/veltaDatosRecursos?accion=datasets&filtro=cobertura-vacunacion',
+      '/?q=api/3/action/package_show&id=cobertura-vacunacion',
+    ],
+    [
+      '#/veltaDatosVerDatos?filtro=cobertura-vacunacion&recurso=r1',
       '/?q=api/3/action/package_show&id=cobertura-vacunacion',
     ],
   ])('%s asks for %s', (direccion, ruta) => {

@@ -49,9 +49,15 @@ describe('declaration states', () => {
     expect(context.declaracionJuramentada).toBeUndefined();
   });
 
-  it('the summary and consolidated screens declare accion and filtros', () => {
+  it.each([
+    ['declaracionJuramentadaResumen', {}, 'resumen'],
+    ['declaracionJuramentadaConsolidados', {}, 'consolidados'],
+    // What a screen loads is its state's, whatever the address says.
+    ['declaracionJuramentadaResumen', { accion: 'consolidados' }, 'resumen'],
+    ['declaracionJuramentadaConsolidados', { accion: 'resumen' }, 'consolidados'],
+  ])('%s entered with %j loads %s; its filtros are declared', (estado, params, accion) => {
     const { nav } = navegacion();
-    nav.go('declaracionJuramentadaResumen');
-    expect(nav.current.params).toEqual({ accion: undefined, filtros: { filtro: undefined } });
+    nav.go(estado, params);
+    expect(nav.current.params).toEqual({ accion, filtros: { filtro: undefined } });
   });
 });

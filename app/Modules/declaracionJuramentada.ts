@@ -4,6 +4,7 @@ import type { Funcionalidad } from '../Shell/funcionalidad';
 import { mensajesCiclo } from '../Shell/mensajes';
 import { RegistroContexto, type NavigationContext } from '../Shell/navigationContext';
 import {
+  accionDeclaracionJuramentada,
   estadosDeclaracionJuramentada,
   type ContextoDeclaracionJuramentada,
 } from './declaracionJuramentadaEstados';
@@ -14,10 +15,7 @@ export const contextoDeclaracionJuramentada = (context: NavigationContext) =>
   new RegistroContexto<ContextoDeclaracionJuramentada>(context, 'declaracionJuramentada');
 
 export const constantesDeclaracionJuramentada = {
-  accionDeclaracionJuramentada: {
-    accionResumen: 'resumen',
-    accionConsolidados: 'consolidados',
-  },
+  accionDeclaracionJuramentada,
   mensajesDeclaracionJuramentada: {
     ...mensajesCiclo,
     tituloHojaVida: 'Hoja de Vida',

@@ -19,6 +19,14 @@ function olvidarNombreFuncionario(context: NavigationContext): void {
 
 const TITULO = 'Declaraciones Juramentadas';
 
+export const accionDeclaracionJuramentada = {
+  accionResumen: 'resumen',
+  accionConsolidados: 'consolidados',
+} as const;
+
+// What a screen loads is its state's: an address without its accion (or with another one) opens
+// that screen all the same, which then checks what else the address gives.
+
 export const estadosDeclaracionJuramentada: NavState[] = [
   {
     name: 'declaracionesJuramentadas',
@@ -36,10 +44,12 @@ export const estadosDeclaracionJuramentada: NavState[] = [
     params: { accion: undefined, filtros: { filtro: undefined } },
     title: TITULO,
     label: '{{declaracionJuramentada.nombreFuncionario}}',
+    fallbackLabel: 'Resumen',
     parent: 'declaracionesJuramentadas',
     // The name travels too: it is the trail's last step.
     query: { params: ['accion'], filtros: ['filtro', 'nombreCompleto'] },
     view: () => import('../Views/DeclaracionJuramentadaResumenView.vue'),
+    onEnter: ({ params }) => ({ ...params, accion: accionDeclaracionJuramentada.accionResumen }),
   },
   {
     name: 'declaracionJuramentadaConsolidados',
@@ -50,5 +60,7 @@ export const estadosDeclaracionJuramentada: NavState[] = [
     parent: 'declaracionesJuramentadas',
     query: { params: ['accion'] },
     view: () => import('../Views/DeclaracionJuramentadaConsolidadosView.vue'),
+    // Nothing to name: its bare address is the consolidated declarations.
+    onEnter: ({ params }) => ({ ...params, accion: accionDeclaracionJuramentada.accionConsolidados }),
   },
 ];

@@ -3,7 +3,7 @@ import logo from '../Assets/img/logo-tramel.svg?inline';
 import type { Funcionalidad } from '../Shell/funcionalidad';
 import { mensajesCiclo } from '../Shell/mensajes';
 import { RegistroContexto, type NavigationContext } from '../Shell/navigationContext';
-import { estadosTramel, type ContextoTramel } from './tramelEstados';
+import { accionTramel, estadosTramel, type ContextoTramel } from './tramelEstados';
 export * from './tramelEstados';
 
 /** The feature's record in navigationContext, under its key `tramel`. */
@@ -11,10 +11,7 @@ export const contextoTramel = (context: NavigationContext) =>
   new RegistroContexto<ContextoTramel>(context, 'tramel');
 
 export const constantesTramel = {
-  accionTramel: {
-    accionListarInforme: 'listarInforme',
-    accionInformeDetalle: 'informeDetalle',
-  },
+  accionTramel,
   mensajesTramel: {
     ...mensajesCiclo,
     filtrosInvalidos: 'Debes seleccionar al menos un filtro para la búsqueda.',

@@ -4,6 +4,11 @@ import type { NavState, Params } from '../Shell/navigation';
 // The feature's states and what they need: start-up registers them, so they ship with the first
 // screen; the feature's other tables (./tramel) load with its screens.
 
+export const accionTramel = {
+  accionListarInforme: 'listarInforme',
+  accionInformeDetalle: 'informeDetalle',
+} as const;
+
 /** The list state's parameters, saved when it is left so that coming back rebuilds the same list. */
 export interface FiltrosInformesGuardados {
   accion: unknown;
@@ -87,8 +92,11 @@ export const estadosTramel: NavState[] = [
     query: { params: ['accion'], filtros: ['relacionado', 'fechaInicial', 'fechaFinal'] },
     linkable: puedeRestaurarInformes,
     view: () => import('../Views/TramelListaView.vue'),
-    onEnter: ({ params, context }) =>
-      relacionadoComoElCampo(restaurarFiltrosInformes(params, context) ?? params),
+    // What the list loads is its state's, whatever accion the address gives (or none).
+    onEnter: ({ params, context }) => ({
+      ...relacionadoComoElCampo(restaurarFiltrosInformes(params, context) ?? params),
+      accion: accionTramel.accionListarInforme,
+    }),
     onExit: ({ params, context }) => guardarFiltrosInformes(params, context),
   },
   {
@@ -97,12 +105,14 @@ export const estadosTramel: NavState[] = [
     params: { accion: undefined, filtros: { idInforme: undefined } },
     title: 'Tramel',
     label: '{{tramel.siguienteRutaInforme}}',
+    fallbackLabel: 'Informe',
     parent: 'listarInformes',
     // The title travels too: it is the trail's last step.
     query: { params: ['accion'], filtros: ['idInforme', 'tituloInforme'] },
     view: () => import('../Views/TramelDetalleView.vue'),
-    onEnter: ({ context }) => {
+    onEnter: ({ params, context }) => {
       context.vieneDeDetalle = true;
+      return { ...params, accion: accionTramel.accionInformeDetalle };
     },
   },
 ];

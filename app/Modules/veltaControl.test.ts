@@ -47,6 +47,15 @@ describe('dashboard states', () => {
     expect(nav.title(name)).toBe('Velta Control');
   });
 
+  it.each([
+    ['/veltaControl/presupuesto/otra', 'veltaControl.presupuesto', 'presupuesto'],
+    ['/veltaControl/contratacion/presupuesto?anio=2020', 'veltaControl.contratacion', 'contratacion'],
+  ])('%s opens its tab, whatever word stands for the tab in the address', (url, name, accion) => {
+    expect(nav.goUrl(url)).toBe(true);
+    expect(nav.current).toMatchObject({ name, params: { accion } });
+    expect(nav.address(name, nav.current.params)).toMatch(new RegExp(`^/veltaControl/${accion}/${accion}`));
+  });
+
   it('the frame is abstract, has a view and no state has a trail label', () => {
     const frame = estadosVeltaControl.find((s) => s.name === 'veltaControl');
     expect(frame?.abstract).toBe(true);

@@ -2,17 +2,14 @@ import { barChart } from 'ionicons/icons';
 import logo from '../Assets/img/logo-velta-control.svg?inline';
 import type { Funcionalidad } from '../Shell/funcionalidad';
 import { mensajesCiclo } from '../Shell/mensajes';
-import { estadosVeltaControl } from './veltaControlEstados';
+import { accionVeltaControl, estadosVeltaControl } from './veltaControlEstados';
 
 export * from './veltaControlEstados';
 
 const rutaControl = '/api/control/v1/';
 
 export const constantesVeltaControl = {
-  accionVeltaControl: {
-    accionPresupuesto: 'presupuesto',
-    accionContratacion: 'contratacion',
-  },
+  accionVeltaControl,
   mensajesVeltaControl: {
     ...mensajesCiclo,
   },

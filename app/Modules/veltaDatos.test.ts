@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { VeltaDatosController } from '../Controllers/VeltaDatosController';
 import { banco, exito } from '../../test/support/veltaDatosPrueba';
-import { estadosVeltaDatos, restaurarFiltrosDatasets } from './veltaDatos';
+import { estadosVeltaDatos, mensajesVeltaDatos, restaurarFiltrosDatasets } from './veltaDatos';
 
 const salud = { uuid: 't-salud', name: 'Salud', field_topic_icon_value: '\\e901' };
 const agua = { uuid: 'e-agua', name: 'agua potable' };
@@ -112,13 +112,15 @@ describe('catalogue states', () => {
     expect(a.navigation.current.params.accion).toBe(estado === 'veltaDatos' ? 'tema' : 'etiqueta');
   });
 
-  it('"/veltaDatosDatasets" by address with nothing to restore: an empty screen, no request, no notice', async () => {
+  it('"/veltaDatosDatasets" by address with nothing to restore: the datasets screen, which asks for nothing and says why', async () => {
     const a = app();
     await a.abrir('/veltaDatosDatasets');
     expect(a.estado()).toBe('veltaDatosDatasets');
+    expect(a.vm.accion).toBe('datasets');
     expect(a.peticiones).toEqual([]);
     expect(a.loadingOverlay.shown).toBe(false);
-    expect(a.avisos).toEqual([]);
+    expect(a.avisos).toEqual([mensajesVeltaDatos.excepcionNoControlada]);
+    expect(a.trail()).toEqual(['Conjuntos de datos']);
   });
 });
 

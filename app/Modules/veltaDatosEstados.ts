@@ -125,6 +125,8 @@ function restaurarFiltrosRecursos(params: Params, context: NavigationContext): P
   return { ...params, accion: copiarDatos(g.accion), filtros: copiarDatos(g.filtros) };
 }
 
+// What a screen loads is its state's: an address without its accion (or with another one) opens
+// that screen all the same, which then checks what else the address gives.
 export const estadosVeltaDatos: NavState[] = [
   {
     name: 'veltaDatos',
@@ -151,14 +153,15 @@ export const estadosVeltaDatos: NavState[] = [
     url: '/veltaDatosDatasets',
     title: labelsVeltaDatos.titulo,
     label: '{{veltaDatos.siguienteRuta}}',
+    fallbackLabel: 'Conjuntos de datos',
     parent: padreDatasets,
     query: { params: ['accion'], filtros: ['filtro', 'tipoFiltro', 'label', 'textoMiga', 'icon'] },
     linkable: puedeRestaurarDatasets,
     view: () => import('../Views/VeltaDatosDatasetsView.vue'),
     onEnter: ({ params, context }) => {
-      const restaurados = restaurarFiltrosDatasets(params, context);
-      padrePorFiltro(restaurados ?? params, context);
-      return restaurados;
+      const dados = restaurarFiltrosDatasets(params, context) ?? params;
+      padrePorFiltro(dados, context);
+      return { ...dados, accion: accionVeltaDatos.accionDatasets };
     },
     onExit: ({ params, context }) => guardarFiltrosDatasets(params, context),
   },
@@ -167,6 +170,7 @@ export const estadosVeltaDatos: NavState[] = [
     url: '/veltaDatosRecursos',
     title: labelsVeltaDatos.titulo,
     label: '{{veltaDatos.siguienteRutaRecurso}}',
+    fallbackLabel: 'Recursos',
     parent: 'veltaDatosDatasets',
     // The filter kind says which of topics or tags the trail hangs the datasets under.
     query: { params: ['accion'], filtros: ['filtro', 'tipoFiltro', 'label', 'subLabel'] },
@@ -174,9 +178,9 @@ export const estadosVeltaDatos: NavState[] = [
     view: () => import('../Views/VeltaDatosRecursosView.vue'),
     onEnter: ({ params, context }) => {
       context.vieneDeRecursos = true;
-      const restaurados = restaurarFiltrosRecursos(params, context);
-      padrePorFiltro(restaurados ?? params, context);
-      return restaurados;
+      const dados = restaurarFiltrosRecursos(params, context) ?? params;
+      padrePorFiltro(dados, context);
+      return { ...dados, accion: accionVeltaDatos.accionRecurso };
     },
     onExit: ({ params, context }) => {
       context.filtrosVerDatos = { accion: copiarDatos(params.accion), filtros: copiarDatos(params.filtros) };
@@ -187,6 +191,7 @@ export const estadosVeltaDatos: NavState[] = [
     url: '/veltaDatosVerDatos',
     title: labelsVeltaDatos.titulo,
     label: '{{veltaDatos.siguienteRutaVerDatos}}',
+    fallbackLabel: labelsVeltaDatos.verDatos,
     parent: 'veltaDatosRecursos',
     // The dataset and which of its resources: the address asks the portal for the rest.
     query: {
@@ -194,6 +199,9 @@ export const estadosVeltaDatos: NavState[] = [
       filtros: ['filtro', 'tipoFiltro', 'recurso', 'posicion', 'label', 'subLabel'],
     },
     view: () => import('../Views/VeltaDatosVerDatosView.vue'),
-    onEnter: ({ params, context }) => padrePorFiltro(params, context),
+    onEnter: ({ params, context }) => {
+      padrePorFiltro(params, context);
+      return { ...params, accion: accionVeltaDatos.accionVerDatos };
+    },
   },
 ];

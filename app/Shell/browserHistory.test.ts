@@ -351,12 +351,24 @@ describe('refused steps and entries the page does not know', () => {
     expect(t.nav.view.canGoBack).toBe(false);
   });
 
-  it('an address typed into the bar opens its screen in a new entry', async () => {
+  it.each([
+    ['the overlay down', false],
+    // A screen still loading, or holding the overlay over its entry, does not keep the citizen.
+    ['the overlay up', true],
+  ])('an address typed into the bar opens its screen in a new entry, %s', async (_n, overlay) => {
     const t = setup();
+    await run(t, [go('detalle', { id: '7' }), block(overlay), (x) => x.browser.type('#/lista/b')]);
+    expect(shown(t)).toMatchObject({ app: ['/home', '/detalle?id=7', '/lista/b'], url: '#/lista/b' });
+    await run(t, [block(false), back]);
+    expect(shown(t)).toMatchObject({ app: ['/home', '/detalle?id=7'], url: '#/detalle?id=7', left: false });
+  });
+
+  it('an address typed that a guard refuses leaves the screen and its address as they were', async () => {
+    const t = setup();
+    await run(t, [go('detalle', { id: '7' })]);
+    t.nav.addGuard((target) => target !== 'lista');
     await run(t, [(x) => x.browser.type('#/lista/b')]);
-    expect(shown(t).app).toEqual(['/home', '/lista/b']);
-    await run(t, [back]);
-    expect(shown(t)).toMatchObject({ app: ['/home'], url: '#/home', left: false });
+    expect(shown(t)).toMatchObject({ app: ['/home', '/detalle?id=7'], url: '#/detalle?id=7' });
   });
 });
 

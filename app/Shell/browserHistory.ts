@@ -9,7 +9,7 @@ export type BackClose = 'closing' | 'kept' | false;
 interface Deps {
   nav: Navigation;
   win: Window;
-  /** While the overlay is up, the back key does nothing. */
+  /** While the overlay is up, the app's own back (the arrow, Android's key) does nothing. */
   blocked: () => boolean;
   /**
    * Closes what is open over the screen (the menu, a popover, a sheet) in place of leaving the
@@ -224,10 +224,12 @@ export function bindBrowserHistory({ nav, win, blocked, closesFirst }: Deps): Br
       return;
     }
     if (m === null) {
-      // An address changed by hand: the browser made a new entry after the one shown.
+      // An address changed by hand: the browser made a new entry after the one shown. It is
+      // taken, the overlay up or not: the overlay covers the screen, not the address bar, and a
+      // screen that holds it (its load, its entry animation) must not keep the citizen there.
       cur++;
       forgetAfter(cur);
-      if (!blocked()) apply(null);
+      apply(null);
       write('replace', currentUrl(), [...nav.history]);
       return;
     }

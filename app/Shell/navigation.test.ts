@@ -149,6 +149,7 @@ describe('addresses that carry parameters', () => {
     {
       name: 'ficha',
       url: '/ficha',
+      label: 'Ficha',
       params: { accion: undefined, filtros: { filtro: undefined } },
       query: { params: ['accion'], filtros: ['filtro', 'nombre'] },
     },
@@ -327,7 +328,8 @@ describe('trail', () => {
     ]);
     ctx.parent = 'raiz2';
     nav.go('hoja');
-    expect(nav.trail().map((s) => s.label)).toEqual(['Dos', '']);
+    // No text at all (no value, fallback or title): no empty step.
+    expect(nav.trail().map((s) => s.label)).toEqual(['Dos']);
     ctx.f = { nombre: '{{1+1}} <b>x</b>' };
     expect(nav.trail().map((s) => s.label)).toEqual(['Dos', '{{1+1}} <b>x</b>']);
     ctx.parent = 'raiz1';
@@ -388,6 +390,56 @@ describe('trail', () => {
       ['Inicio', '/inicio'],
       ['Medio', '/medio?id=a+b'],
       ['Fin', undefined],
+    ]);
+  });
+});
+
+describe('a trail step never has an empty text', () => {
+  const estados: NavState[] = [
+    { name: 'raiz', url: '/raiz', label: 'Lista' },
+    {
+      name: 'grupo',
+      url: '/grupo',
+      label: '{{g.nombre}}',
+      fallbackLabel: 'Grupo',
+      parent: 'raiz',
+      linkable: (c) => c.guardado === true,
+    },
+    { name: 'ficha', url: '/ficha', label: '{{f.nombre}}', fallbackLabel: 'Ficha', parent: 'grupo' },
+    { name: 'hoja', url: '/hoja', title: 'Título', label: '{{h.nombre}}', parent: 'raiz' },
+  ];
+
+  it.each([
+    ['the current step takes its fallback', 'ficha', {}, [['Lista', '/raiz'], ['Ficha']]],
+    ['or its title', 'hoja', {}, [['Lista', '/raiz'], ['Título']]],
+    ['its value wins once there', 'ficha', { f: { nombre: 'Una' } }, [['Lista', '/raiz'], ['Una']]],
+    [
+      'a link takes its fallback',
+      'ficha',
+      { guardado: true },
+      [['Lista', '/raiz'], ['Grupo', '/grupo'], ['Ficha']],
+    ],
+    [
+      'a step that is no link shows only a value of its own',
+      'ficha',
+      { g: { nombre: 'Uno' } },
+      [['Lista', '/raiz'], ['Uno'], ['Ficha']],
+    ],
+  ])('%s', (_caso, estado, contexto, esperado) => {
+    const { nav, ctx } = setup(estados);
+    Object.assign(ctx, contexto);
+    nav.go(estado);
+    expect(nav.trail().map((s) => (s.href === undefined ? [s.label] : [s.label, s.href]))).toEqual(esperado);
+  });
+
+  it('the history’s screen of a step is linked under its fallback', () => {
+    const { nav } = setup(estados);
+    nav.go('grupo');
+    nav.go('ficha');
+    expect(nav.trail().map((s) => [s.label, s.href])).toEqual([
+      ['Lista', '/raiz'],
+      ['Grupo', '/grupo'],
+      ['Ficha', undefined],
     ]);
   });
 });

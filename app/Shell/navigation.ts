@@ -29,6 +29,11 @@ export interface NavState {
   onExit?: (args: HookArgs) => void;
   /** Trail label: a fixed text or "{{dotted.path}}" into navigationContext. */
   label?: string;
+  /**
+   * Trail text while the label's value is absent (a shared link that does not carry it), so that
+   * the step of the screen shown, or a link, never has an empty text.
+   */
+  fallbackLabel?: string;
   /** Trail parent: a state name, or computed from navigationContext when the trail is drawn. */
   parent?: string | ((context: NavigationContext) => string | undefined);
   /** Parameters the address carries in its query, so that opening the address rebuilds the screen. */
@@ -288,7 +293,10 @@ export class Navigation {
    * Trail of the current screen; reading it inside a computed follows navigationContext. A step
    * whose bare link could not rebuild it now (what its entry hook restores is missing, as on a
    * reloaded or shared screen) links to its screen of the history, with that screen's
-   * parameters; without one it shows its label alone, and without a label it is left out.
+   * parameters; without one it shows its own label alone, and without a label it is left out.
+   * No step shows an empty text: where its label's value is absent, the current step and a link
+   * show the state's fallback (the current one, else its title), and a step left without a text
+   * is left out.
    */
   trail(): TrailStep[] {
     const { name, params } = this.current;
@@ -301,15 +309,18 @@ export class Navigation {
       const s = this.states.get(n);
       if (!s) break;
       if (!s.abstract) {
-        const step: TrailStep = { state: n, label: this.label(n) };
-        if (n === name) steps.unshift(step);
-        else if (s.linkable === undefined || s.linkable(this.context)) {
-          step.href = this.href(n, params);
-          steps.unshift(step);
+        const own = this.label(n);
+        const label = own !== '' ? own : (s.fallbackLabel ?? '');
+        if (n === name) {
+          const texto = label !== '' ? label : this.title(n);
+          if (texto !== '') steps.unshift({ state: n, label: texto });
+        } else if (s.linkable === undefined || s.linkable(this.context)) {
+          if (label !== '') steps.unshift({ state: n, label, href: this.href(n, params) });
         } else {
           const earlier = this.stack.findLast((e) => e.name === n);
-          if (earlier) step.href = this.address(earlier.name, earlier.params);
-          if (step.label !== '') steps.unshift(step);
+          if (earlier && label !== '')
+            steps.unshift({ state: n, label, href: this.address(earlier.name, earlier.params) });
+          else if (!earlier && own !== '') steps.unshift({ state: n, label: own });
         }
       }
       n = typeof s.parent === 'function' ? s.parent(this.context) : s.parent;
