@@ -35,7 +35,9 @@ import {
  * when it keeps the resource there; sorting, finding and a quick chart over them.
  */
 
-const MILES = new Intl.NumberFormat('es-CO');
+// Made at first use, not as the screen's module loads (a formatter loads its locale's data).
+let formatoMiles: Intl.NumberFormat | undefined;
+const MILES = { format: (v: number) => (formatoMiles ??= new Intl.NumberFormat('es-CO')).format(v) };
 
 function tamanoLegible(bytes: number): string {
   if (bytes < 1024) return `${MILES.format(bytes)} B`;

@@ -98,16 +98,21 @@ export function filtrarPorCampos<T>(
   return { entradas: out, campos: campos.filter((_c, k) => halladas[k]).map((c) => c.nombre) };
 }
 
-const NUMERO = new Intl.NumberFormat('es-CO');
-const LISTA = new Intl.ListFormat('es', { type: 'conjunction' });
+// Made at first use: building a formatter loads its locale's data, a task of its own on a slow
+// phone, which the screen's module would otherwise pay as it loads.
+let numero: Intl.NumberFormat | undefined;
+let lista: Intl.ListFormat | undefined;
 
 /**
  * "3 de 214": how many entries are shown of how many there are; with the texts the words were
  * found in, "3 de 214, por cargo y dependencia".
  */
 export function cuentaFiltro(mostradas: number, total: number, campos: readonly string[] = []): string {
-  const cuenta = `${NUMERO.format(mostradas)} de ${NUMERO.format(total)}`;
-  return campos.length === 0 ? cuenta : `${cuenta}, por ${LISTA.format(campos)}`;
+  numero ??= new Intl.NumberFormat('es-CO');
+  const cuenta = `${numero.format(mostradas)} de ${numero.format(total)}`;
+  if (campos.length === 0) return cuenta;
+  lista ??= new Intl.ListFormat('es', { type: 'conjunction' });
+  return `${cuenta}, por ${lista.format(campos)}`;
 }
 
 export interface FiltroLista<T> {

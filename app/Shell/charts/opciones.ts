@@ -483,7 +483,12 @@ export function tooltipBarra(a: AjustesBarras, fila: FilaBarra): string {
   return lineas.join('<br>');
 }
 
-const compacto = new Intl.NumberFormat('es-CO', { notation: 'compact' });
+// Made at first use, not as the module loads (a formatter loads its locale's data).
+let formatoCompacto: Intl.NumberFormat | undefined;
+const compacto = {
+  format: (v: number) =>
+    (formatoCompacto ??= new Intl.NumberFormat('es-CO', { notation: 'compact' })).format(v),
+};
 
 /**
  * An amount on the value axis: as the chart's formatter writes it while that is short; a long

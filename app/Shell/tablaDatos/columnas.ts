@@ -97,7 +97,12 @@ export function tiposColumnas(columnas: readonly string[], filas: readonly strin
   });
 }
 
-const COLLATOR = new Intl.Collator('es', { sensitivity: 'base', numeric: true });
+// Made at first sort, not as the screen's module loads (a collator loads its locale's data).
+let colador: Intl.Collator | undefined;
+const COLLATOR = {
+  compare: (x: string, y: string) =>
+    (colador ??= new Intl.Collator('es', { sensitivity: 'base', numeric: true })).compare(x, y),
+};
 
 /**
  * The rows in the column's order (a stable sort; empty and unreadable cells last either way).
