@@ -128,10 +128,13 @@ describe('the app on an Android phone', () => {
     expect(fake.callsTo('Network', 'addListener').map((c) => c.options.eventName)).toEqual([
       'networkStatusChange',
     ]);
-    // The toolkit's back handling joins through the app plugin's backButton event, once: a
-    // second listener of the app's own would handle each press twice.
-    expect(fake.callsTo('App', 'addListener').map((c) => c.options.eventName)).toEqual(['backButton']);
+    // The toolkit's back handling joins through the app plugin's backButton event (once its own
+    // start, a module it loads itself, has run), once: a second listener of the app's own would
+    // handle each press twice.
+    const escuchas = () => fake.callsTo('App', 'addListener').map((c) => c.options.eventName);
+    await expect.poll(escuchas).toEqual(['backButton']);
     await calma(page);
+    expect(escuchas()).toEqual(['backButton']);
     // Android answers these two "not implemented"; the app does not ask.
     expect(fake.callsTo('Keyboard', 'setAccessoryBarVisible')).toEqual([]);
     expect(fake.callsTo('Keyboard', 'setScroll')).toEqual([]);
