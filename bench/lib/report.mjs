@@ -208,11 +208,11 @@ export function rows(results, present) {
       row('Floor: first paint', ms(floor.progress) + runsOf(floor.progressRuns));
       row('Floor: LCP', ms(floor.content) + runsOf(floor.contentRuns));
     }
-    // Opened by its address, a screen asks for its data with its code: 1.1 × the floor's LCP
-    // (plus what a screen holds its overlay by design); from the menu, 1.2 ×.
+    // Opened by its address, a screen asks for its data with its code: 1.1 × the floor's LCP;
+    // from the menu, 1.2 ×; each plus what a screen holds its overlay by design.
     const cases = [['home', 'Home, opened', 1.2, 0]];
     for (const f of FEATURES) {
-      cases.push([`${f.key}:menu`, `${f.label}, from home's menu`, 1.2, 0]);
+      cases.push([`${f.key}:menu`, `${f.label}, from home's menu`, 1.2, f.holdMs]);
       cases.push([`${f.key}:address`, `${f.label}, opened by its address`, 1.1, f.holdMs]);
     }
     for (const [key, label, factor, hold] of cases) {
