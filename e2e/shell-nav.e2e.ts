@@ -148,10 +148,25 @@ describe('offline', () => {
 
   it('in a browser gone offline after the first screen, a feature still opens and reports it', async () => {
     const { page, context } = await phone(browser);
+    const llegados = new Set<string>();
+    page.on('requestfinished', (r) => llegados.add(new URL(r.url()).pathname));
     // Without a worker (blocked here), the other screens' code is prefetched once the first
-    // screen is up and the page quiet.
+    // screen is up and the page quiet: every file the page names for that, each of them in
+    // (the browser starts prefetches when it pleases, so a quiet network is no sign of it).
     await page.waitForResponse((r) => /TramelView-[^/]*\.js$/.test(r.url()), { timeout: 15000 });
-    await page.waitForLoadState('networkidle');
+    const nombrados = await page.evaluate(() =>
+      (document.querySelector('meta[name="velta-prefetch"]')?.getAttribute('content') ?? '')
+        .split(/\s+/)
+        .filter(Boolean)
+        .map((f) => new URL(f, location.href).pathname),
+    );
+    expect(nombrados.length).toBeGreaterThan(0);
+    // What the first screen loaded came before this listener (and is not asked for again).
+    for (const f of await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+    ))
+      llegados.add(f);
+    await expect.poll(() => nombrados.filter((f) => !llegados.has(f)), { timeout: 30000 }).toEqual([]);
     await context.setOffline(true);
     const notices = await recordNotices(page);
     await chooseMenu(page, 'Velta Datos');
