@@ -8,7 +8,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   APP,
   appDrawn,
-  axe,
   chooseMenu,
   EXCEPCION,
   fault,
@@ -106,7 +105,7 @@ describe('a failed load', () => {
       expect(await panel(page).getByRole('heading').textContent()).toBe('No se pudo cargar la información.');
       expect(await panel(page).textContent()).toContain(EXCEPCION);
       expect(await page.locator(caso.listo).count()).toBe(0);
-      expect(await axe(page)).toEqual([]);
+      expect(await axeQuieto(page)).toEqual([]);
 
       const antes = caso.pedidos.map((r) => aServicios(requests, r));
       expect(antes).toEqual(caso.pedidos.map(() => 1));
@@ -162,7 +161,7 @@ describe('offline', () => {
     await panel(page).waitFor();
     await overlayGone(page);
     expect(await panel(page).getByRole('heading').textContent()).toBe('Sin conexión a internet.');
-    expect(await axe(page)).toEqual([]);
+    expect(await axeQuieto(page)).toEqual([]);
 
     // Still offline: the guard says so again, nothing is sent and the panel stays.
     await reintentar(page);
