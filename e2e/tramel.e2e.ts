@@ -502,7 +502,10 @@ describe('Tramel list and detail', () => {
     await area.fill(texto);
     await dialogo.getByRole('button', { name: 'Enviar' }).click();
     await dialogo.waitFor({ state: 'detached' });
-    await expect.poll(() => conteo(page)).toBe(`Comentarios(${n + 1})`);
+    // The stand-in is shared by the journeys running beside this one, which may comment on the
+    // same report meanwhile: the count grows by this comment at least, and this one is the last.
+    const ahora = async () => Number(/\((\d+)\)/.exec(await conteo(page))?.[1]);
+    await expect.poll(ahora).toBeGreaterThanOrEqual(n + 1);
     await overlayGone(page);
     expect(await page.locator('.tramel-burbuja-texto').last().textContent()).toBe(texto.trim());
     const post = requests.filter((r) => r.method() === 'POST');
@@ -513,13 +516,14 @@ describe('Tramel list and detail', () => {
     expect(post[0].postData()).toBeNull();
     expect(post[0].headers()['content-type']).toBeUndefined();
 
+    const tras = await conteo(page);
     await abrir();
     expect(await area.inputValue()).toBe('');
     await area.fill('Esto hay que rechazarlo');
     await dialogo.getByRole('button', { name: 'Enviar' }).click();
     await expect.poll(notices).toEqual([LONGITUD_INVALIDA, ERROR_COMENTARIO]);
     await overlayGone(page);
-    expect(await conteo(page)).toBe(`Comentarios(${n + 1})`);
+    expect(await conteo(page)).toBe(tras);
 
     await abrir();
     await dialogo.getByRole('button', { name: 'Cancelar' }).click();
