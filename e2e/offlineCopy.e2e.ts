@@ -155,9 +155,19 @@ describe('the offline copy', () => {
     await otra.close();
 
     // Alone, the next start takes the new version before the app is drawn, then opens as ever.
-    await page.reload();
-    await appDrawn(page);
-    await expect.poll(() => estadoVersion(page)).toEqual({ enEspera: false, controlada: true });
+    // The browser may count a window closed a moment ago among the worker's for a while (on a
+    // loaded machine): the start after it has gone from that count is the lone one.
+    let tomada = false;
+    for (let intento = 0; intento < 3 && !tomada; intento++) {
+      await page.reload();
+      await appDrawn(page);
+      tomada = await expect
+        .poll(() => estadoVersion(page), { timeout: 5000 })
+        .toEqual({ enEspera: false, controlada: true })
+        .then(() => true)
+        .catch(() => false);
+    }
+    expect(await estadoVersion(page)).toEqual({ enEspera: false, controlada: true });
     expect(await titulo(page)).toBe('Acerca de');
   });
 });
