@@ -46,7 +46,7 @@ export const START_PRELOAD_FILE = path.join(
  */
 const OWN_COPY = '?velta-precarga';
 
-const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+export const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
  * The screens the entry registers, each with its full address pattern, its title (its own or

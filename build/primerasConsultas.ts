@@ -12,13 +12,10 @@ import { runnerImport, type Plugin } from 'vite';
 import { META } from '../app/Shell/contratoPagina.ts';
 import type { Funcionalidad } from '../app/Shell/funcionalidad.ts';
 import { cabecerasGet } from '../app/Shell/cabeceras.ts';
+import { baseUrl, esMovil } from '../app/Shell/lecturaAjustes.ts';
+import { escapeAttr } from './preloadScreens.ts';
 
 type NavegacionModulo = typeof import('../app/Shell/navigation.ts');
-
-const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-
-/** A service's base as the app reads it (app/Shell/settings.ts): trimmed, without a final "/". */
-const base = (v: string | undefined) => (v ?? '').trim().replace(/\/+$/, '');
 
 /** What the page's first script reads: the GETs' headers, and per screen's address its requests. */
 export interface TablaConsultas {
@@ -36,7 +33,7 @@ export function tablaConsultas(
   { Navigation }: NavegacionModulo,
   env: Record<string, string | undefined>,
 ): TablaConsultas {
-  const bases = { servicios: base(env.VITE_SERVICES_BASE_URL), portal: base(env.VITE_PORTAL_BASE_URL) };
+  const bases = { servicios: baseUrl(env.VITE_SERVICES_BASE_URL), portal: baseUrl(env.VITE_PORTAL_BASE_URL) };
   const nav = new Navigation({});
   nav.register(...funcionalidades.flatMap((f) => f.estados));
   const pantallas: Record<string, string[]> = {};
@@ -45,9 +42,8 @@ export function tablaConsultas(
     if (!b || !c.rutas.length) continue;
     pantallas[nav.href(c.state, c.params ?? {})] = c.rutas.map((r) => b + r);
   }
-  // As app/Shell/settings.ts reads the flag: only "false" is a build outside the phone.
-  const vIsMovil = (env.VITE_IS_MOVIL ?? '').trim().toLowerCase() !== 'false';
-  return { cabeceras: cabecerasGet(vIsMovil), pantallas };
+  // As app/Shell/settings.ts reads the flag.
+  return { cabeceras: cabecerasGet(esMovil(env.VITE_IS_MOVIL)), pantallas };
 }
 
 export function primerasConsultas(env: Record<string, string | undefined>): Plugin {

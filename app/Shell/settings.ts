@@ -1,4 +1,5 @@
 // The one reader of build-time settings; every other module receives them from here.
+import { baseUrl, esMovil, text } from './lecturaAjustes';
 
 /** The build's variables this app reads. */
 export type BuildEnv = Pick<
@@ -38,15 +39,6 @@ const env: BuildEnv = {
 
 // Set by the build (vite.config.ts); whatever loads this file without that configuration has none.
 const PUSH_NATIVE_CONFIG = typeof __PUSH_NATIVE_CONFIG__ === 'boolean' && __PUSH_NATIVE_CONFIG__;
-
-function text(v: string | undefined): string {
-  return (v ?? '').trim();
-}
-
-function baseUrl(v: string | undefined): string {
-  // Endpoint paths start with "/", so a trailing slash on the base would double it.
-  return text(v).replace(/\/+$/, '');
-}
 
 function originOf(url: string): string | null {
   try {
@@ -103,7 +95,7 @@ export function readSettings(e: BuildEnv = env, pushNativeConfig = PUSH_NATIVE_C
       .filter(Boolean),
     aboutGovPhone: text(e.VITE_ABOUT_GOV_PHONE),
     aboutGovEmail: text(e.VITE_ABOUT_GOV_EMAIL),
-    vIsMovil: text(e.VITE_IS_MOVIL).toLowerCase() !== 'false',
+    vIsMovil: esMovil(e.VITE_IS_MOVIL),
   };
 }
 
