@@ -1,5 +1,5 @@
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   META,
   PRIMERAS_CONSULTAS_GLOBAL,
@@ -271,6 +271,28 @@ describe('arrancar: the entry, and home’s copy drawn into the page', () => {
     arrancar(doc, v.win, 3000);
     v.tareas(3000);
     expect(pedidos(doc)).toEqual(['./e.js', './c.js']);
+  });
+
+  it("builds the locale's formatters in an idle moment after the first frame, not before", () => {
+    conDsd(true);
+    const doc = pagina(TABLA, './e.js');
+    const v = ventana('#/tramel');
+    const ociosos: (() => void)[] = [];
+    (v.win as unknown as { requestIdleCallback: unknown }).requestIdleCallback = (f: () => void) =>
+      ociosos.push(f);
+    const numero = vi.spyOn(Intl, 'NumberFormat');
+    try {
+      arrancar(doc, v.win);
+      v.cuadro();
+      v.tareas(0);
+      expect(numero).not.toHaveBeenCalled();
+      v.tareas(Infinity);
+      expect(ociosos).toHaveLength(1);
+      ociosos[0]();
+      expect(numero).toHaveBeenCalledWith('es-CO');
+    } finally {
+      numero.mockRestore();
+    }
   });
 
   it('without the entry named (a page without the copy), only preloads the first screen', () => {

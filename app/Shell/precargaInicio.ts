@@ -190,6 +190,26 @@ function trasPrimerCuadro(win: Window, hecho: () => void, maxMs: number): void {
 }
 
 /**
+ * The first number or date formatter a page builds loads its locale's data, some 40 ms of a
+ * slow phone's main thread, and the next ones cost next to nothing. The page builds one of
+ * each while it waits for its code, so the screen that formats its amounts, counts and dates
+ * does not pay it as it draws.
+ */
+export function prepararFormatos(win: Window): void {
+  const correr = () => {
+    try {
+      new Intl.NumberFormat('es-CO').format(0);
+      new Intl.DateTimeFormat('es-CO').format(0);
+    } catch {
+      // Without the locale's data the app's formatters fall back as they would anyway.
+    }
+  };
+  const w = win as Window & { requestIdleCallback?: Window['requestIdleCallback'] };
+  if (w.requestIdleCallback) w.requestIdleCallback(correr, { timeout: 2000 });
+  else win.setTimeout(correr, 0);
+}
+
+/**
  * What the page does first. Without the entry named (a page built without home's copy) it
  * only adds the first screen's preloads, the entry being linked by the page itself.
  */
@@ -210,6 +230,7 @@ export function arrancar(doc: Document, win: Window, maxMs = 3000): void {
     typeof HTMLTemplateElement !== 'undefined' &&
     'shadowRootMode' in HTMLTemplateElement.prototype;
   if (!conPrimerPintado) return pedir();
+  trasPrimerCuadro(win, () => prepararFormatos(win), maxMs);
   const html = doc.documentElement;
   html.classList.add(PRIMER_PINTADO_CLASE);
   const pantalla = pantallaDe(tabla, hash);

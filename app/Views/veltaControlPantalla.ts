@@ -32,13 +32,15 @@ export function usePantallaVeltaControl(
     () => filtrosDireccion(ctrl.veltaControl.filtrosDibujados),
     (filtros) => screen.scope.replaceParams({ ...screen.params, filtros }),
   );
-  // The data, the filters' select and the charts' toolkit are asked for once the screen's
-  // logo is painted: on a slow phone the first paint then waits for none of them.
+  // The data is asked for at once: sending costs nothing, and where the page asked for it with
+  // the code (app/Shell/primerasConsultas.ts) its summary is then in the screen's first paint.
+  // The filters' select and the charts' toolkit are asked for once the screen's logo is
+  // painted: on a slow phone the first paint waits for neither.
   async function entrar(c: VeltaControlController) {
+    c.initView();
     await trasPintar(document.querySelector('.velta-control-logo img'));
     if (!screen.scope.alive) return;
     pintado();
-    c.initView();
     if (shell.network.isOnline()) graficos.precargar();
     // The charts' number format, made in a task of its own while the answers are on their
     // way: the page's first number format loads the locale's data, and inside the charts'

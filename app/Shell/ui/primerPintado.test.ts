@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PRIMER_PINTADO_CLASE, PRIMER_PINTADO_ID } from '../contratoPagina';
+import { PRINCIPAL_ID } from './contenido';
 import { primeraPantallaDibujada, retirarPrimerPintado } from './primerPintado';
 
 function pagina(mostrada: boolean) {
@@ -62,14 +63,20 @@ describe('whether the app’s first screen is drawn', () => {
   it.each([
     ['nothing mounted yet', '', false],
     ['a frame without a screen', '<ion-header class="hydrated"></ion-header>', false],
+    // A screen's code is read after the frame is drawn: the frame alone is not the screen.
+    [
+      'the frame drawn, its screen still to come',
+      `<ion-content class="hydrated"><div id="${PRINCIPAL_ID}"><!----></div></ion-content>`,
+      false,
+    ],
     [
       'a screen whose components have not rendered',
-      '<ion-content class="hydrated"><ion-card></ion-card></ion-content>',
+      `<ion-content class="hydrated"><div id="${PRINCIPAL_ID}"><ion-card></ion-card></div></ion-content>`,
       false,
     ],
     [
       'a screen rendered',
-      '<ion-content class="hydrated"><ion-card class="hydrated"><p></p></ion-card></ion-content>',
+      `<ion-content class="hydrated"><div id="${PRINCIPAL_ID}"><ion-card class="hydrated"><p></p></ion-card></div></ion-content>`,
       true,
     ],
   ])('%s', (_c, html, esperado) => {

@@ -4,10 +4,15 @@
 // change, as both draw the same screen.
 
 import { PRIMER_PINTADO_CLASE, PRIMER_PINTADO_ID, PRIMER_PINTADO_MARCO_CLASE } from '../contratoPagina';
+import { PRINCIPAL_ID } from './contenido';
 
-/** Whether the app's first screen is drawn: a screen is there and every toolkit component has rendered. */
+/**
+ * Whether the app's first screen is drawn: the frame's main region holds a screen (the frame is
+ * drawn before a screen whose code is still being read), and every toolkit component has
+ * rendered.
+ */
 export function primeraPantallaDibujada(app: Element | null): boolean {
-  if (!app?.querySelector('ion-content')) return false;
+  if (!app?.querySelector(`#${PRINCIPAL_ID} > *`)) return false;
   for (const el of app.querySelectorAll('*'))
     if (el.tagName.startsWith('ION-') && !el.classList.contains('hydrated')) return false;
   return true;
