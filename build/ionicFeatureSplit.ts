@@ -79,7 +79,7 @@ export function ionicFeatureSplit(): Plugin {
   // The shell is the first screen; its parts that load only on demand are treated like features.
   const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'app') + path.sep;
   const lazyShellPart =
-    /^Shell[\\/](charts[\\/]|files[\\/]dialogoDescarga\.ts|ui[\\/](MasOpciones|RefrescarPantalla)\.vue)/;
+    /^Shell[\\/](charts[\\/]|files[\\/]dialogoDescarga\.ts|ui[\\/](MasOpciones|RefrescarPantalla|MenuPrincipal)\.vue)/;
   const shellFile = /^(main\.ts|Shell[\\/])/;
   return {
     name: 'velta-ionic-feature-split',

@@ -7,6 +7,7 @@
 // The requests carry the headers the web client gives every GET of this build. On the phone
 // the same page finds the native bridge and asks for nothing: there the web client's requests go
 // through the native client.
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { runnerImport, type Plugin } from 'vite';
 import { META } from '../app/Shell/contratoPagina.ts';
@@ -57,6 +58,8 @@ export function primerasConsultas(env: Record<string, string | undefined>): Plug
     transformIndexHtml: {
       order: 'pre',
       async handler(html) {
+        // A page of another app built with this configuration (the bench's) has no features.
+        if (!existsSync(path.join(root, 'app', 'funcionalidades.ts'))) return html;
         const opts = { root, configFile: false as const, logLevel: 'silent' as const };
         // Vite sets NODE_ENV for the runner when it is unset; this build must keep its own.
         const nodeEnv = process.env.NODE_ENV;
