@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PRIMER_PINTADO_CLASE, PRIMER_PINTADO_ID } from '../contratoPagina';
+import { PRIMER_PINTADO_CLASE, PRIMER_PINTADO_ID, PRIMER_PINTADO_MARCO_CLASE } from '../contratoPagina';
 import { PRINCIPAL_ID } from './contenido';
 import { primeraPantallaDibujada, retirarPrimerPintado } from './primerPintado';
 
@@ -41,6 +41,21 @@ describe('the page’s copy of home leaves', () => {
     await hecho;
     expect(primerPintado()).toBeNull();
     expect(document.documentElement.classList.contains(PRIMER_PINTADO_CLASE)).toBe(false);
+  });
+
+  it('showing only the frame, in the frame the app’s screen is drawn in', async () => {
+    pagina(true);
+    document.documentElement.classList.add(PRIMER_PINTADO_MARCO_CLASE);
+    let dibujada = false;
+    const hecho = retirarPrimerPintado(document, () => dibujada);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(primerPintado()).not.toBeNull();
+    dibujada = true;
+    // The next frame finds the screen drawn: the copy goes in it, not a frame later.
+    await vi.advanceTimersByTimeAsync(16);
+    expect(primerPintado()).toBeNull();
+    expect(document.documentElement.classList.contains(PRIMER_PINTADO_MARCO_CLASE)).toBe(false);
+    await hecho;
   });
 
   it('after its time limit when the app never draws that screen', async () => {

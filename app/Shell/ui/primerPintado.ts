@@ -43,12 +43,16 @@ export function retirarPrimerPintado(doc: Document, dibujada: () => boolean, max
       listo();
     };
     const tope = setTimeout(fin, maxMs);
-    // Checked once a frame; once drawn, one more frame so that the app's screen is painted
-    // under the copy before it goes.
+    // Checked once a frame. Home's copy draws the whole screen: once the app's is drawn, one
+    // more frame, so that it is painted under the copy (its pictures too) before the copy goes.
+    // The frame's copy draws only the title bar and the overlay: it goes in the frame the
+    // app's screen is drawn in, which then shows the screen at once.
+    const soloMarco = doc.documentElement.classList.contains(PRIMER_PINTADO_MARCO_CLASE);
     const mirar = () => {
       if (hecho) return;
-      if (dibujada()) requestAnimationFrame(() => setTimeout(fin, 0));
-      else requestAnimationFrame(mirar);
+      if (!dibujada()) requestAnimationFrame(mirar);
+      else if (soloMarco) fin();
+      else requestAnimationFrame(() => setTimeout(fin, 0));
     };
     mirar();
   });
