@@ -9,7 +9,7 @@ import { contraste } from './a11y-support';
 import { funcionalidades } from '../app/funcionalidades';
 import { Navigation } from '../app/Shell/navigation';
 import type { Params } from '../app/Shell/navigation';
-import { APP, PORTAL, SERVICES, appDrawn, chooseMenu, launch, overlayGone } from './support';
+import { APP, PORTAL, SERVICES, appDrawn, chooseMenu, launch, openMenu, overlayGone } from './support';
 
 const navegacion = new Navigation({});
 navegacion.register(...funcionalidades.flatMap((f) => f.estados));
@@ -251,6 +251,48 @@ describe('a page opened on a screen that loads data asks for it with its code', 
       expect(servicio.map((p) => new URL(p.url).search)).toEqual([new URL(ruta, 'http://x').search]);
       const entrada = pedidos.find((p) => /\/assets\/index-[^/]+\.js$/.test(p.url));
       expect(servicio[0].enviado).toBeGreaterThan(entrada?.fin ?? Infinity);
+      await page.context().close();
+    },
+    120000,
+  );
+});
+
+describe('a page opened on a feature leaves the link to its first screen', () => {
+  it.each(
+    funcionalidades.map((f) => ({ nombre: f.nombre, direccion: hrefDe(f.tarjeta.state, f.tarjeta.params) })),
+  )(
+    '$nombre: the side menu’s and the pull’s code are asked for once the screen’s logo is on screen, and the menu opens',
+    async ({ direccion }) => {
+      const { page, errors } = await telefonoLento();
+      await page.addInitScript(() => {
+        const w = window as unknown as { __logo: number | null };
+        w.__logo = null;
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries() as (PerformanceEntry & { renderTime: number; loadTime: number })[])
+            if (w.__logo === null) w.__logo = e.renderTime || e.loadTime;
+        }).observe({ type: 'element', buffered: true });
+      });
+      await page.goto(APP + '#' + direccion, { timeout: 60000 });
+      await appDrawn(page);
+      const pedido = (patron: string) =>
+        page.evaluate(
+          (p) =>
+            performance
+              .getEntriesByType('resource')
+              .filter((e) => new RegExp(p).test(e.name))
+              .map((e) => e.startTime)[0] ?? null,
+          patron,
+        );
+      await expect.poll(() => pedido('/assets/MenuPrincipal-[^/]+\\.js$'), { timeout: 30000 }).not.toBeNull();
+      const logo = await page.evaluate(() => (window as unknown as { __logo: number | null }).__logo);
+      expect(logo).not.toBeNull();
+      expect(await pedido('/assets/MenuPrincipal-[^/]+\\.js$')).toBeGreaterThan(logo!);
+      // The pull's code, on the screens that have one, comes after that paint too.
+      const pull = await pedido('/assets/RefrescarPantalla-[^/]+\\.js$');
+      if (pull !== null) expect(pull).toBeGreaterThan(logo!);
+      await overlayGone(page, 30000);
+      await openMenu(page);
+      expect(errors).toEqual([]);
       await page.context().close();
     },
     120000,

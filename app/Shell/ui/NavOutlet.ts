@@ -12,7 +12,9 @@ import { primeraPantallaDibujada } from '../adelanto';
 import { configuracionToast, mensajesVELTA } from '../mensajes';
 import { ScreenScope } from '../screenScope';
 import { useShell } from '../shellServices';
+import { PRINCIPAL_ID } from './contenido';
 import { SCREEN_KEY, type Screen } from './screen';
+import { trasPintar } from './trasPintar';
 import { cargadoresDe, cargarVistas, vistasCargadas } from './vistas';
 
 const ScreenHost = defineComponent({
@@ -39,7 +41,10 @@ const ScreenHost = defineComponent({
  */
 export default defineComponent({
   name: 'NavOutlet',
-  setup() {
+  // `primera`: the first screen is on the page, or its code could not be fetched (a frame with
+  // no screen in it then). Said once.
+  emits: ['primera'],
+  setup(_props, { emit }) {
     const shell = useShell();
     const nav = shell.navigation;
     const shown = shallowRef<{ screen: Screen; views: Component[] } | null>(null);
@@ -77,17 +82,35 @@ export default defineComponent({
           shell.toast.show(text, configuracionToast.duracion, configuracionToast.ubicacion);
           // The app goes back to the screen still shown, so that its title and address say so.
           if (shown.value) nav.undoLast();
+          else if (typeof window !== 'undefined') requestAnimationFrame(avisarPrimera);
         }
       },
       { immediate: true },
     );
 
     // Once the first screen is on the page, what is fetched ahead may be (app/Shell/adelanto.ts).
+    // The frame is told too (`primera`): once the screen's logo is on screen, where it has one
+    // (on a feature's address that is its largest paint, and what the frame then asks for would
+    // share the link with it); else a frame later (home is drawn over the page's copy of it).
     let avisado = false;
     function avisarDibujada() {
       if (avisado || typeof window === 'undefined') return;
       avisado = true;
-      requestAnimationFrame(() => primeraPantallaDibujada());
+      requestAnimationFrame(() => {
+        primeraPantallaDibujada();
+        const logo = document.getElementById(PRINCIPAL_ID)?.querySelector('img[elementtiming]');
+        // A frame past the report of its paint: the browser's own record of that paint (its
+        // trace) comes a few milliseconds after the report.
+        if (logo)
+          void trasPintar(logo, 1000).then(() => requestAnimationFrame(() => setTimeout(avisarPrimera, 0)));
+        else avisarPrimera();
+      });
+    }
+    let primera = false;
+    function avisarPrimera() {
+      if (primera) return;
+      primera = true;
+      emit('primera');
     }
 
     return () =>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { trasPintar } from './trasPintar';
+import { trasPintar, trasPintarPantalla } from './trasPintar';
 
 // A stand-in for the browser's element timing: `pintar(el)` reports `el` painted to every
 // observer, buffered entries included.
@@ -98,5 +98,20 @@ describe('after the first paint', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(listo()).toBe(true);
     }
+  });
+
+  it('a screen: waits for the picture it marks (its logo), not for its other pictures', async () => {
+    const t = conTiemposDeElemento();
+    const pantalla = document.createElement('div');
+    const foto = imagen(false);
+    const logo = imagen();
+    pantalla.append(foto, logo);
+    const listo = estado(trasPintarPantalla(pantalla));
+    t.pintar(imagen());
+    await vi.advanceTimersByTimeAsync(10);
+    expect(listo()).toBe(false);
+    t.pintar(logo);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(listo()).toBe(true);
   });
 });

@@ -49,5 +49,16 @@ export function trasPintar(el: Element | null, maxMs = 250): Promise<void> {
   });
 }
 
+/**
+ * Resolves once the screen drawn in `raiz` is on screen with its logo (the picture it marks
+ * with `elementtiming`, its largest paint on a slow phone), as trasPintar says; a screen
+ * without one, two frames later.
+ *
+ * What the frame and a screen's frame ask for after a screen's first paint wait for this, so
+ * that it does not share the link with that paint.
+ */
+export const trasPintarPantalla = (raiz: ParentNode | null, maxMs = 1000): Promise<void> =>
+  trasPintar(raiz?.querySelector('img[elementtiming]') ?? null, maxMs);
+
 /** A screen's promise that its first paint is on screen (see trasPintar), for its parts. */
 export const PINTADO_KEY: InjectionKey<Promise<void>> = Symbol('velta-pintado');
