@@ -85,12 +85,16 @@ describe('the policy’s source for an inline script', () => {
 
   it('allows the placing script as the page carries it', () => {
     expect(PLACE_SCRIPT).toBe(
-      '(()=>{const t=document.getElementById("velta-primer-pintado-plantilla");if(!t)return;' +
-        'const h=document.documentElement;if(!h.classList.contains("velta-primera")){t.remove();return}' +
+      '(()=>{const t=document.getElementById("velta-primer-pintado-plantilla");' +
+        'const c=[...document.querySelectorAll("template[data-velta-pantalla]")];' +
+        'if(!t){c.forEach((p)=>p.remove());return}const h=document.documentElement;' +
+        'if(!h.classList.contains("velta-primera")){t.remove();c.forEach((p)=>p.remove());return}' +
         'const n=h.getAttribute("data-velta-titulo");const e=n===null?null:t.content.querySelector(".velta-title");' +
-        'if(e)e.textContent=n;t.replaceWith(t.content);})();',
+        'if(e)e.textContent=n;const d=location.hash.replace(/^#/,"");const m=t.content.querySelector(".velta-main");' +
+        'for(const p of c){if(n!==null&&m&&p.getAttribute("data-velta-pantalla")===d)m.replaceChildren(p.content);p.remove()}' +
+        't.replaceWith(t.content);})();',
     );
-    expect(PLACE_SCRIPT_HASH).toBe("'sha256-zP8ulFd91MN1yoHGrSZ8Qy4EzpWaXOXpdaGmNRCWEro='");
+    expect(PLACE_SCRIPT_HASH).toBe("'sha256-P8w9qAzbqOy0pKQYsfNzHMuTqBDdUCiafw88QDowO3k='");
   });
 });
 
@@ -112,6 +116,65 @@ describe('the placing script', () => {
     new Function(PLACE_SCRIPT)();
     expect(document.getElementById(PRIMER_PINTADO_PLANTILLA_ID)).toBeNull();
     expect(document.querySelector(`#${PRIMER_PINTADO_ID} .velta-title`)?.textContent ?? null).toBe(enLaBarra);
+  });
+});
+
+describe('the top of a screen in the copy', () => {
+  const cabeza = (direccion: string) => ({
+    direccion,
+    html: `<div class="pantalla"><ion-segment><template shadowrootmode="open"><slot></slot></template></ion-segment><img alt="logo"></div>`,
+    css: '.pantalla img{width:320px} .x::after{content:"</style><script>alert(1)</script>"}',
+  });
+  const shot = {
+    html: '<ion-header><h1 class="velta-title">Home</h1></ion-header><ion-content><div class="velta-main"><p class="home">Home</p></div></ion-content>',
+    css: '',
+    appClass: 'md',
+    origin: 'http://127.0.0.1:4000',
+    pantallas: [cabeza('/veltaDatos/tema'), cabeza('/x"><script>alert(2)</script>')],
+  };
+
+  it('is written as inert text: its elements renamed, its style sheet and its address unable to end early', () => {
+    const markup = primerPintadoMarkup(shot);
+    expect(markup).not.toMatch(/<ion-/);
+    expect(markup).toContain('<velta-pp-ion-segment>');
+    const doc = new DOMParser().parseFromString(`<body>${markup}</body>`, 'text/html');
+    expect(doc.querySelectorAll('script')).toHaveLength(1);
+    const plantillas = [...doc.querySelectorAll('template[data-velta-pantalla]')];
+    expect(plantillas.map((p) => p.getAttribute('data-velta-pantalla'))).toEqual(
+      shot.pantallas.map((p) => p.direccion),
+    );
+  });
+
+  it.each([
+    ['its own address', '#/veltaDatos/tema', true],
+    // Another screen, the same one with a query (its values are checked first), a hostile one.
+    ['another address', '#/veltaDatos/otra', false],
+    ['its address with a query', '#/veltaDatos/tema?x=1', false],
+    ['an address shaped to break out of a selector', '#/x"]', false],
+  ])('on %s: %s', (_caso, hash, conCabeza) => {
+    window.location.hash = hash;
+    document.documentElement.className = 'velta-primera velta-primera-marco';
+    document.documentElement.setAttribute('data-velta-titulo', 'Velta Datos');
+    document.body.innerHTML = primerPintadoMarkup(shot);
+    new Function(PLACE_SCRIPT)();
+    const copia = document.getElementById(PRIMER_PINTADO_ID)!;
+    expect(copia.querySelectorAll('.velta-pp-pantalla')).toHaveLength(conCabeza ? 1 : 0);
+    // Home's content stays, hidden, where no top was drawn; every screen's template is gone.
+    expect(copia.querySelectorAll('.home')).toHaveLength(conCabeza ? 0 : 1);
+    expect(document.querySelectorAll('template:not([shadowrootmode])')).toHaveLength(0);
+    window.location.hash = '';
+  });
+
+  it('on home, no screen’s top: home as drawn', () => {
+    window.location.hash = '#/veltaDatos/tema';
+    document.documentElement.className = 'velta-primera';
+    document.documentElement.removeAttribute('data-velta-titulo');
+    document.body.innerHTML = primerPintadoMarkup(shot);
+    new Function(PLACE_SCRIPT)();
+    expect(document.querySelectorAll('.velta-pp-pantalla')).toHaveLength(0);
+    expect(document.querySelectorAll('.home')).toHaveLength(1);
+    expect(document.querySelectorAll('template:not([shadowrootmode])')).toHaveLength(0);
+    window.location.hash = '';
   });
 });
 

@@ -16,6 +16,7 @@ import {
   APP_ID,
   META,
   OVERLAY_CLASE,
+  PRIMER_PINTADO_CABEZA_CLASE,
   PRIMER_PINTADO_CLASE,
   PRIMER_PINTADO_ID,
   PRIMER_PINTADO_MARCO_CLASE,
@@ -25,8 +26,10 @@ import {
   RUEDA_CLASE,
   TITULO_CLASE,
 } from '../app/Shell/contratoPagina.ts';
+import { PRINCIPAL_ID } from '../app/Shell/ui/contenido.ts';
 import { findChromium } from '../scripts/lib.mjs';
 import { scriptSource } from './csp.ts';
+import { escapeAttr } from './preloadScreens.ts';
 
 /** What the browser gives of the drawn screen. */
 export interface Capture {
@@ -38,7 +41,23 @@ export interface Capture {
   appClass: string;
   /** The origin the page was served from at build time, written as "./" in the copy. */
   origin: string;
+  /**
+   * Per feature's card address, the top of its first screen as drawn while its data is on its
+   * way: everything of the screen up to its logo (the picture it marks with `elementtiming`).
+   */
+  pantallas?: CapturaPantalla[];
 }
+
+/** The top of one screen, as the browser gives it. */
+export interface CapturaPantalla {
+  /** The address, as the page's address carries it after "#". */
+  direccion: string;
+  html: string;
+  css: string;
+}
+
+/** The attribute of each screen's template: the address it is drawn for. */
+export const CABEZA_DIRECCION = 'data-velta-pantalla';
 
 /** The toolkit's custom elements in a piece of markup (opening tags), each once. */
 export function customTags(html: string): string[] {
@@ -68,28 +87,44 @@ export function renameTags(text: string, tags: readonly string[]): string {
  */
 export const PLACE_SCRIPT =
   `(()=>{const t=document.getElementById(${JSON.stringify(PRIMER_PINTADO_PLANTILLA_ID)});` +
-  `if(!t)return;const h=document.documentElement;` +
-  `if(!h.classList.contains(${JSON.stringify(PRIMER_PINTADO_CLASE)})){t.remove();return}` +
-  // Opened on another screen: the title bar says that screen's title.
+  `const c=[...document.querySelectorAll(${JSON.stringify(`template[${CABEZA_DIRECCION}]`)})];` +
+  `if(!t){c.forEach((p)=>p.remove());return}const h=document.documentElement;` +
+  `if(!h.classList.contains(${JSON.stringify(PRIMER_PINTADO_CLASE)})){t.remove();c.forEach((p)=>p.remove());return}` +
+  // Opened on another screen: the title bar says that screen's title, and where the build drew
+  // the top of the screen at exactly this address, that top is in the frame's content.
   `const n=h.getAttribute(${JSON.stringify(PRIMER_PINTADO_TITULO)});` +
   `const e=n===null?null:t.content.querySelector(${JSON.stringify('.' + TITULO_CLASE)});` +
-  `if(e)e.textContent=n;t.replaceWith(t.content);})();`;
+  `if(e)e.textContent=n;` +
+  `const d=location.hash.replace(/^#/,"");const m=t.content.querySelector(".velta-main");` +
+  `for(const p of c){if(n!==null&&m&&p.getAttribute(${JSON.stringify(CABEZA_DIRECCION)})===d)m.replaceChildren(p.content);p.remove()}` +
+  `t.replaceWith(t.content);})();`;
 
 /** The policy's source for the script above. */
 export const PLACE_SCRIPT_HASH = scriptSource(PLACE_SCRIPT);
 
 /** The copy of the screen, ready to go into the page's body. */
 export function primerPintadoMarkup(c: Capture): string {
-  const tags = [...new Set(['ion-app', ...customTags(c.html)])];
+  const pantallas = c.pantallas ?? [];
+  const tags = [
+    ...new Set(['ion-app', ...customTags(c.html), ...pantallas.flatMap((p) => customTags(p.html))]),
+  ];
   const local = (t: string) => t.split(c.origin + '/').join('./');
-  const html = renameTags(local(c.html), tags);
+  const marcado = (t: string) => renameTags(local(t), tags);
   // A style sheet's text cannot end the element early: "\/" is the same character in CSS.
-  const css = renameTags(local(c.css), tags).replace(/<\/(style)/gi, '<\\/$1');
+  const estilos = (t: string) => renameTags(local(t), tags).replace(/<\/(style)/gi, '<\\/$1');
   const cls = c.appClass.replace(/[^\w -]/g, '');
+  const cabezas = pantallas
+    .map(
+      (p) =>
+        `<template ${CABEZA_DIRECCION}="${escapeAttr(p.direccion)}"><div class="${PRIMER_PINTADO_CABEZA_CLASE}">` +
+        `<style>${estilos(p.css)}</style>${marcado(p.html)}</div></template>`,
+    )
+    .join('');
   return (
     `<template id="${PRIMER_PINTADO_PLANTILLA_ID}"><div id="${PRIMER_PINTADO_ID}" aria-hidden="true" inert>` +
-    `<style>${css}</style><${PRIMER_PINTADO_PREFIJO}ion-app class="${cls}">${html}</${PRIMER_PINTADO_PREFIJO}ion-app>` +
+    `<style>${estilos(c.css)}</style><${PRIMER_PINTADO_PREFIJO}ion-app class="${cls}">${marcado(c.html)}</${PRIMER_PINTADO_PREFIJO}ion-app>` +
     `<div class="${OVERLAY_CLASE}"><span class="${RUEDA_CLASE}"></span></div></div></template>` +
+    cabezas +
     `<script>${PLACE_SCRIPT}</script>`
   );
 }
@@ -104,7 +139,9 @@ const PAGE_RULE =
   // app's, in the page's style sheet).
   `#${PRIMER_PINTADO_ID}>.${OVERLAY_CLASE}{display:none}` +
   `html.${PRIMER_PINTADO_MARCO_CLASE} #${PRIMER_PINTADO_ID}>.${OVERLAY_CLASE}{display:grid}` +
-  `html.${PRIMER_PINTADO_MARCO_CLASE} #${PRIMER_PINTADO_ID} ${PRIMER_PINTADO_PREFIJO}ion-content{visibility:hidden}</style>`;
+  `html.${PRIMER_PINTADO_MARCO_CLASE} #${PRIMER_PINTADO_ID} ${PRIMER_PINTADO_PREFIJO}ion-content{visibility:hidden}` +
+  // ...but the top of the screen the page opens on, where the build drew it, is shown in it.
+  `html.${PRIMER_PINTADO_MARCO_CLASE} #${PRIMER_PINTADO_ID} .${PRIMER_PINTADO_CABEZA_CLASE}{visibility:visible}</style>`;
 
 /**
  * The built page with the copy: the copy before the app's element, and the entry's script and
@@ -149,11 +186,28 @@ export function pageWithPrimerPintado(page: string, markup: string): string | nu
 function captureInPage({
   appId,
   pageSheets,
+  principalId,
 }: {
   appId: string;
   pageSheets: string[];
-}): Omit<Capture, 'origin'> {
-  const app = document.querySelector(`#${appId} ion-app`) as HTMLElement;
+  /**
+   * The frame's main region: given, what is taken is the screen in it up to its logo (the
+   * picture it marks with `elementtiming`; what follows it is left out), with the rules that
+   * apply there. Without a logo, nothing (null).
+   */
+  principalId?: string;
+}): Omit<Capture, 'origin'> | null {
+  let app = document.querySelector(`#${appId} ion-app`) as HTMLElement;
+  if (principalId) {
+    const principal = document.getElementById(principalId);
+    const logo = principal?.querySelector('img[elementtiming]');
+    if (!principal || !logo) return null;
+    for (let el: Element = logo; el !== principal; el = el.parentElement!)
+      while (el.nextSibling) el.nextSibling.remove();
+    // The copy's logo is not the app's: the app waits for the paint of its own.
+    logo.removeAttribute('elementtiming');
+    app = principal;
+  }
   app.querySelector('ion-menu')?.remove();
   for (const el of app.querySelectorAll('[id]')) el.removeAttribute('id');
   for (const el of app.querySelectorAll<HTMLElement>('.swiper-slide')) el.style.removeProperty('width');
@@ -232,12 +286,14 @@ function captureInPage({
   }
   const names = /(^|[^\w.#-])ion-[a-z]/;
   const css: string[] = [];
-  for (const s of document.adoptedStyleSheets) css.push(textOf(s, document));
+  // A screen's top: only the rules that match in it (the frame's are in home's copy already).
+  const scope: ParentNode = principalId ? app : document;
+  for (const s of document.adoptedStyleSheets) css.push(textOf(s, scope));
   for (const s of document.styleSheets) {
     const owner = s.ownerNode as Element | null;
     if (owner?.tagName === 'LINK' && pageSheets.includes((owner as HTMLLinkElement).href))
-      css.push(textOf(s, document, names));
-    else css.push(textOf(s, document));
+      css.push(textOf(s, scope, names));
+    else css.push(textOf(s, scope));
   }
   const html = (app as HTMLElement & { getHTML(o: object): string }).getHTML({ shadowRoots: roots });
   return { html, css: css.filter(Boolean).join('\n'), appClass: app.className };
@@ -315,11 +371,78 @@ async function capture(dir: string, chromium: string, ready: string): Promise<Ca
     const sheets = [...built.matchAll(/<link rel="stylesheet"[^>]* href="([^"]+)"/g)].map(
       (m) => new URL(m[1], origin + '/').href,
     );
-    return { ...(await page.evaluate(captureInPage, { appId: APP_ID, pageSheets: sheets })), origin };
+    const copia = await page.evaluate(captureInPage, { appId: APP_ID, pageSheets: sheets });
+    if (!copia) throw new Error('home was not drawn');
+    return { ...copia, origin, pantallas: await capturarPantallas(page, origin, sheets) };
   } finally {
     await browser.close();
     server.close();
   }
+}
+
+/**
+ * The top of each feature's first screen, opened as a citizen opens it (a tap on its card),
+ * drawn while its data is on its way: the services' requests are held, never answered. A screen
+ * that fails to draw so is left out (the page then shows only the frame for it, as before).
+ */
+async function capturarPantallas(
+  page: import('playwright-core').Page,
+  origin: string,
+  sheets: string[],
+): Promise<CapturaPantalla[]> {
+  const context = page.context();
+  await context.unroute('**/*');
+  await context.route('**/*', (r) => {
+    // Held: the screen stays as it is drawn before its answer.
+    if (
+      !r
+        .request()
+        .url()
+        .startsWith(origin + '/')
+    )
+      return;
+    return r.continue();
+  });
+  const tarjetas = await page.locator('.velta-card-open').count();
+  const out: CapturaPantalla[] = [];
+  for (let i = 0; i < tarjetas; i++) {
+    try {
+      await page.goto(origin + '/', { waitUntil: 'load', timeout: 30000 });
+      // The card's own address: the first the tap navigates to (a dashboard then writes its
+      // filters into it).
+      await page.evaluate(() => {
+        const w = window as unknown as { __destino?: string; navigation: EventTarget };
+        w.navigation.addEventListener('navigate', (e) => {
+          w.__destino ??= (e as Event & { destination: { url: string } }).destination.url;
+        });
+      });
+      await page.locator('.velta-card-open').nth(i).click({ timeout: 30000 });
+      const logo = page.locator(`#${PRINCIPAL_ID} img[elementtiming]`).first();
+      await logo.waitFor({ timeout: 30000 });
+      await page.waitForFunction(
+        (id) =>
+          [...document.querySelectorAll(`#${id} *`)].every(
+            (el) => !el.tagName.startsWith('ION-') || el.classList.contains('hydrated'),
+          ) &&
+          [...document.querySelectorAll(`#${id} img`)].every((img) => (img as HTMLImageElement).complete),
+        PRINCIPAL_ID,
+        { timeout: 30000 },
+      );
+      // The screen's entry animations (a few hundred milliseconds) have run their course.
+      await page.waitForTimeout(1000);
+      const destino = await page.evaluate(() => (window as unknown as { __destino?: string }).__destino);
+      const direccion = destino ? new URL(destino).hash.replace(/^#/, '') : '';
+      const cabeza = await page.evaluate(captureInPage, {
+        appId: APP_ID,
+        pageSheets: sheets,
+        principalId: PRINCIPAL_ID,
+      });
+      if (cabeza && direccion) out.push({ direccion, html: cabeza.html, css: cabeza.css });
+    } catch {
+      // Left out: that screen's page shows the frame alone.
+    }
+  }
+  return out;
 }
 
 /**

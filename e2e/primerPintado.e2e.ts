@@ -10,10 +10,17 @@ import {
   PRIMER_PINTADO_ID,
   PRIMER_PINTADO_MARCO_CLASE,
   PRIMER_PINTADO_PLANTILLA_ID,
+  PRIMER_PINTADO_CABEZA_CLASE,
   PRIMER_PINTADO_PREFIJO,
   RUEDA_CLASE,
 } from '../app/Shell/contratoPagina';
+import { funcionalidades } from '../app/funcionalidades';
+import { Navigation } from '../app/Shell/navigation';
+import { PRINCIPAL_ID } from '../app/Shell/ui/contenido';
 import { APP, launch, openMenu } from './support';
+
+const navegacion = new Navigation({});
+navegacion.register(...funcionalidades.flatMap((f) => f.estados));
 
 let browser: Browser;
 beforeAll(async () => {
@@ -186,6 +193,64 @@ describe('home drawn into the page', () => {
     ).toBe(false);
     expect(errors).toEqual([]);
   });
+});
+
+describe('a page opened on a feature’s card address', () => {
+  const caja = (p: Page, selector: string) =>
+    p.evaluate((s) => {
+      const r = document.querySelector(s)?.getBoundingClientRect();
+      return r ? [r.x, r.y, r.width, r.height] : null;
+    }, selector);
+
+  it.each(
+    funcionalidades.map((f) => ({
+      nombre: f.nombre,
+      hash: '#' + navegacion.href(f.tarjeta.state, f.tarjeta.params ?? {}),
+    })),
+  )(
+    '$nombre: the copy draws the screen’s top down to its logo, where the app draws it, and goes once the app’s logo is decoded',
+    async ({ hash }) => {
+      const { page, errors, soltar } = await conEntradaRetenida(hash);
+      // When the copy leaves: whether the app's logo could be painted in its place.
+      await page.evaluate((id) => {
+        const w = window as unknown as { __logoListo: boolean | null };
+        w.__logoListo = null;
+        new MutationObserver((_l, o) => {
+          if (document.getElementById(id)) return;
+          const logo = document.querySelector<HTMLImageElement>('#velta-principal img[elementtiming]');
+          w.__logoListo = !!logo?.complete && logo.naturalWidth > 0;
+          o.disconnect();
+        }).observe(document.body, { childList: true, subtree: true });
+      }, PRIMER_PINTADO_ID);
+      const copia = `#${PRIMER_PINTADO_ID} .${PRIMER_PINTADO_CABEZA_CLASE} img`;
+      await page.locator(copia).waitFor();
+      expect(await page.locator(copia).isVisible()).toBe(true);
+      // The copy's logo is not the one the app waits for.
+      expect(await page.locator(`${copia}[elementtiming]`).count()).toBe(0);
+      const enLaCopia = await caja(page, copia);
+      soltar();
+      await page.locator(`#${PRIMER_PINTADO_ID}`).waitFor({ state: 'detached' });
+      expect(await caja(page, `#${PRINCIPAL_ID} img[elementtiming]`)).toEqual(enLaCopia);
+      expect(
+        await page.evaluate(() => (window as unknown as { __logoListo: boolean | null }).__logoListo),
+      ).toBe(true);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it.each(['#/veltaDatos/tema?buscar=salud', '#/veltaDatos/otra'])(
+    '%s, not a card’s address as written: the frame alone',
+    async (hash) => {
+      const { page, soltar } = await conEntradaRetenida(hash);
+      await page.locator(`#${PRIMER_PINTADO_ID}`).waitFor();
+      expect(await page.locator(`.${PRIMER_PINTADO_CABEZA_CLASE}`).count()).toBe(0);
+      expect(await page.locator('template').count()).toBe(0);
+      soltar();
+      await page.locator(`#${PRIMER_PINTADO_ID}`).waitFor({ state: 'detached' });
+      await page.context().close();
+    },
+  );
 });
 
 describe('a page opened on another screen', () => {

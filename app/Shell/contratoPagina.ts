@@ -23,6 +23,11 @@ export const PRIMER_PINTADO_MARCO_CLASE = 'velta-primera-marco';
 export const PRIMER_PINTADO_TITULO = 'data-velta-titulo';
 /** The prefix of the copy's renamed custom elements, which the toolkit never brings to life. */
 export const PRIMER_PINTADO_PREFIJO = 'velta-pp-';
+/**
+ * In that copy, the top of the screen the page opens on (down to its logo), where the build
+ * drew one for that address: shown over the frame's hidden content.
+ */
+export const PRIMER_PINTADO_CABEZA_CLASE = 'velta-pp-pantalla';
 
 /** The loading overlay's layer and its spinner, which the page's frame draws too. */
 export const OVERLAY_CLASE = 'velta-overlay';

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PRIMER_PINTADO_CLASE, PRIMER_PINTADO_ID, PRIMER_PINTADO_MARCO_CLASE } from '../contratoPagina';
+import {
+  PRIMER_PINTADO_CABEZA_CLASE,
+  PRIMER_PINTADO_CLASE,
+  PRIMER_PINTADO_ID,
+  PRIMER_PINTADO_MARCO_CLASE,
+} from '../contratoPagina';
 import { PRINCIPAL_ID } from './contenido';
 import { primeraPantallaDibujada, retirarPrimerPintado } from './primerPintado';
 
@@ -56,6 +61,27 @@ describe('the page’s copy of home leaves', () => {
     expect(primerPintado()).toBeNull();
     expect(document.documentElement.classList.contains(PRIMER_PINTADO_MARCO_CLASE)).toBe(false);
     await hecho;
+  });
+
+  it('drawing the top of the screen too: once the app’s own logo is decoded, and the frame after', async () => {
+    pagina(true);
+    document.documentElement.classList.add(PRIMER_PINTADO_MARCO_CLASE);
+    primerPintado()!.innerHTML = `<div class="${PRIMER_PINTADO_CABEZA_CLASE}"><img /></div>`;
+    document.getElementById('app')!.innerHTML =
+      `<div id="${PRINCIPAL_ID}"><img elementtiming="logo" /></div>`;
+    let decodificada!: () => void;
+    const logo = document.querySelector<HTMLImageElement>('[elementtiming]')!;
+    logo.decode = () => new Promise<void>((r) => (decodificada = r));
+    const hecho = retirarPrimerPintado(document, () => true);
+    // Drawn, but its logo not yet decoded: the copy's logo stays on screen meanwhile.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(primerPintado()).not.toBeNull();
+    decodificada();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(primerPintado()).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(20);
+    await hecho;
+    expect(primerPintado()).toBeNull();
   });
 
   it('after its time limit when the app never draws that screen', async () => {

@@ -1,9 +1,15 @@
 // The page may carry a copy of home drawn at build time (build/primerPintado.ts), shown over
-// the app while its code arrives (on another screen, only its frame and the loading overlay).
+// the app while its code arrives (on another screen, its frame and the loading overlay, and on a
+// feature's card address the top of that screen down to its logo).
 // Once the app has drawn its own first screen under it, the copy goes; the user never sees the
 // change, as both draw the same screen.
 
-import { PRIMER_PINTADO_CLASE, PRIMER_PINTADO_ID, PRIMER_PINTADO_MARCO_CLASE } from '../contratoPagina';
+import {
+  PRIMER_PINTADO_CABEZA_CLASE,
+  PRIMER_PINTADO_CLASE,
+  PRIMER_PINTADO_ID,
+  PRIMER_PINTADO_MARCO_CLASE,
+} from '../contratoPagina';
 import { PRINCIPAL_ID } from './contenido';
 
 /**
@@ -46,13 +52,19 @@ export function retirarPrimerPintado(doc: Document, dibujada: () => boolean, max
     // Checked once a frame. Home's copy draws the whole screen: once the app's is drawn, one
     // more frame, so that it is painted under the copy (its pictures too) before the copy goes.
     // The frame's copy draws only the title bar and the overlay: it goes in the frame the
-    // app's screen is drawn in, which then shows the screen at once.
-    const soloMarco = doc.documentElement.classList.contains(PRIMER_PINTADO_MARCO_CLASE);
+    // app's screen is drawn in, which then shows the screen at once. Where it draws the top of
+    // that screen too (its logo), it goes once the app's logo is decoded, in the frame after.
+    const soloMarco =
+      doc.documentElement.classList.contains(PRIMER_PINTADO_MARCO_CLASE) &&
+      !primerPintado.querySelector(`.${PRIMER_PINTADO_CABEZA_CLASE}`);
+    const unCuadro = () => requestAnimationFrame(() => setTimeout(fin, 0));
     const mirar = () => {
       if (hecho) return;
-      if (!dibujada()) requestAnimationFrame(mirar);
-      else if (soloMarco) fin();
-      else requestAnimationFrame(() => setTimeout(fin, 0));
+      if (!dibujada()) return void requestAnimationFrame(mirar);
+      if (soloMarco) return fin();
+      const logo = doc.querySelector<HTMLImageElement>(`#${PRINCIPAL_ID} img[elementtiming]`);
+      if (!logo?.decode) return unCuadro();
+      logo.decode().then(unCuadro, unCuadro);
     };
     mirar();
   });
