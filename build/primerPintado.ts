@@ -57,7 +57,7 @@ export interface CapturaPantalla {
 }
 
 /** The attribute of each screen's template: the address it is drawn for. */
-export const CABEZA_DIRECCION = 'data-velta-pantalla';
+const CABEZA_DIRECCION = 'data-velta-pantalla';
 
 /** The toolkit's custom elements in a piece of markup (opening tags), each once. */
 export function customTags(html: string): string[] {
