@@ -8,6 +8,11 @@
 // are written as declarative shadow roots with their styles. Nothing of it is written by hand:
 // it is the app's own rendering, taken anew by every build. It holds the bench figures of home's
 // start (its LCP and FCP beside the floor's) and "the page itself" (the copy's bytes).
+//
+// Each feature's card is then tapped in turn, with the services held (no answer, so no
+// service's data reaches the page), and the top of its first screen down to its logo is taken
+// the same way: a page opened on that card's address shows it in the frame's content, where
+// the screen draws it, under the loading overlay.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
