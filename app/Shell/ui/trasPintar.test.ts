@@ -49,18 +49,31 @@ describe('after the first paint', () => {
     return () => listo;
   };
 
-  it('resolves when the browser reports this element painted, not another, and stops observing', async () => {
-    const t = conTiemposDeElemento();
-    const logo = imagen();
-    const listo = estado(trasPintar(logo, 1000));
-    t.pintar(imagen());
-    await vi.advanceTimersByTimeAsync(10);
-    expect(listo()).toBe(false);
-    t.pintar(logo);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(listo()).toBe(true);
-    expect(t.observadores.size).toBe(0);
-  });
+  it.each([
+    ['an element', (logo: Element) => trasPintar(logo, 1000)],
+    [
+      'a screen: the picture it marks (its logo), not its other pictures',
+      (logo: Element) => {
+        const pantalla = document.createElement('div');
+        pantalla.append(imagen(false), logo);
+        return trasPintarPantalla(pantalla);
+      },
+    ],
+  ])(
+    '%s: resolves when the browser reports it painted, not another, and stops observing',
+    async (_caso, esperar) => {
+      const t = conTiemposDeElemento();
+      const logo = imagen();
+      const listo = estado(esperar(logo));
+      t.pintar(imagen());
+      await vi.advanceTimersByTimeAsync(10);
+      expect(listo()).toBe(false);
+      t.pintar(logo);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(listo()).toBe(true);
+      expect(t.observadores.size).toBe(0);
+    },
+  );
 
   it('an element painted before the call (an entry in the buffer) resolves at once', async () => {
     const t = conTiemposDeElemento();
@@ -98,20 +111,5 @@ describe('after the first paint', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(listo()).toBe(true);
     }
-  });
-
-  it('a screen: waits for the picture it marks (its logo), not for its other pictures', async () => {
-    const t = conTiemposDeElemento();
-    const pantalla = document.createElement('div');
-    const foto = imagen(false);
-    const logo = imagen();
-    pantalla.append(foto, logo);
-    const listo = estado(trasPintarPantalla(pantalla));
-    t.pintar(imagen());
-    await vi.advanceTimersByTimeAsync(10);
-    expect(listo()).toBe(false);
-    t.pintar(logo);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(listo()).toBe(true);
   });
 });
