@@ -57,7 +57,9 @@ export async function telefono(browser: Browser, hash = '/home'): Promise<Telefo
   await page.evaluate(() => {
     const w = window as unknown as { __avisos: string[] };
     w.__avisos = [];
-    const region = document.querySelector('.velta-notice-region')!;
+    // The app's own region: the page's copy of home, still there for a frame after the app
+    // draws, has one too (inert), and a recorder on it would never see a notice.
+    const region = document.querySelector('#app .velta-notice-region')!;
     const vistos = new Set<string>();
     const mirar = () => {
       const n = region.querySelector('.velta-notice');

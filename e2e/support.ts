@@ -133,7 +133,7 @@ export async function recordNotices(page: Page): Promise<() => Promise<string[]>
   await page.evaluate(() => {
     const w = window as unknown as { __notices: string[] };
     w.__notices = [];
-    const region = document.querySelector('.velta-notice-region');
+    const region = document.querySelector('#app .velta-notice-region');
     if (!region) return;
     const seen = new Set<string>();
     const look = () => {

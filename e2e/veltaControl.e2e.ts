@@ -134,7 +134,7 @@ async function contarAvisos(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const w = window as unknown as { __avisos: string[] };
     w.__avisos = [];
-    const region = document.querySelector('.velta-notice-region');
+    const region = document.querySelector('#app .velta-notice-region');
     new MutationObserver((cambios) => {
       for (const c of cambios)
         for (const n of c.addedNodes)
