@@ -221,13 +221,17 @@ describe('a page opened on a screen that loads data asks for it with its code', 
       await page.goto(APP + '#' + direccion, { timeout: 60000 });
       await appDrawn(page);
       await overlayGone(page, 30000);
+      const clave = (u: string) => new URL(u, 'http://x').pathname + new URL(u, 'http://x').search;
       const servicio = pedidos.filter((p) => esServicio(p) && p.metodo === 'GET');
-      expect(servicio.map((p) => new URL(p.url).pathname + new URL(p.url).search).sort()).toEqual(
-        rutas.map((r) => new URL(r, 'http://x').pathname + new URL(r, 'http://x').search).sort(),
-      );
+      const enviados = servicio.map((p) => clave(p.url));
+      // Once each: the screen took the early answers instead of asking again.
+      expect(new Set(enviados).size).toBe(enviados.length);
+      const tempranos = rutas.map(clave);
+      expect(enviados).toEqual(expect.arrayContaining(tempranos));
       // The entry, the largest of the page's scripts, was still arriving when they were sent.
       const entrada = pedidos.find((p) => /\/assets\/index-[^/]+\.js$/.test(p.url));
-      for (const p of servicio) expect(p.enviado).toBeLessThan(entrada?.fin ?? 0);
+      for (const p of servicio)
+        if (tempranos.includes(clave(p.url))) expect(p.enviado).toBeLessThan(entrada?.fin ?? 0);
       await expect.poll(() => page.locator('[role="main"]').last().innerText()).not.toBe('');
       expect(errors).toEqual([]);
       await page.context().close();

@@ -127,6 +127,8 @@ describe('a failed load', () => {
     // An answer that is not the portal's (a web page under 200), for the second request only.
     await fault(page, caso.pedidos[0], 'html', 1);
     const avisos = await recordNotices(page);
+    // The pull's code follows the screen's first paint: it may still be on its way.
+    await page.locator('ion-refresher').waitFor({ state: 'attached' });
     await page.evaluate(() => {
       // What a pull runs: the screen's own load, as the refresher calls it.
       document

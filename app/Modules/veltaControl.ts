@@ -164,23 +164,22 @@ export const funcionalidadVeltaControl: Funcionalidad = {
     orden: 30,
   },
   mensajes: mensajesVeltaControl,
-  // Each tab's two charts with each list's first choice (the year: the device's own).
+  // Each tab's first request, its treemap's, with each list's first choice (the year: the
+  // device's own): its answer hides the overlay and gives the summary. The bars' answer is asked
+  // for by the screen as it starts: its chart waits for the chart toolkit, which comes later
+  // still, and asked for by the page it would share the link with the entry.
   primerasConsultas: [
     {
       state: 'veltaControl.presupuesto',
       params: { accion: accionPresupuesto },
       servicio: 'servicios',
-      rutas: [urls.consultarTreeMapPresupuesto, urls.consultarBarrasPresupuesto].map(
-        (r) => r + 'anio/{anio}/tipo_flujo/G/tipo/FU',
-      ),
+      rutas: [urls.consultarTreeMapPresupuesto + 'anio/{anio}/tipo_flujo/G/tipo/FU'],
     },
     {
       state: 'veltaControl.contratacion',
       params: { accion: accionContratacion },
       servicio: 'servicios',
-      rutas: [urls.consultarTreeMapContratacion, urls.consultarBarrasContratacion].map(
-        (r) => r + 'anio/{anio}/tipo_busqueda/IC',
-      ),
+      rutas: [urls.consultarTreeMapContratacion + 'anio/{anio}/tipo_busqueda/IC'],
     },
   ],
 };

@@ -1,5 +1,5 @@
 import { cabecerasGet } from './cabeceras';
-import { tomarPrimeraConsulta } from './primerasConsultas';
+import { tomarPrimeraConsulta, type ConsultaAdelantada } from './primerasConsultas';
 
 /** What a service client hands its success callback: the whole answer. */
 export interface Answer<T = unknown> {
@@ -69,7 +69,7 @@ export function createWebClient(
   tomarAdelantada: (
     url: string,
     headers: Record<string, string>,
-  ) => Promise<Response> | null = tomarPrimeraConsulta,
+  ) => ConsultaAdelantada | null = tomarPrimeraConsulta,
 ): WebClient {
   function send(
     method: 'GET' | 'POST',
@@ -95,11 +95,11 @@ export function createWebClient(
       onFailure(f);
     };
     let request: Promise<Response>;
+    let adelantada: ConsultaAdelantada | null = null;
     try {
       // The first screen's first GET may have been sent already, by the page's first script.
-      request =
-        (method === 'GET' ? tomarAdelantada(url, headers) : null) ??
-        fetchImpl(url, { method, headers, body: body ?? undefined });
+      adelantada = method === 'GET' ? tomarAdelantada(url, headers) : null;
+      request = adelantada?.respuesta ?? fetchImpl(url, { method, headers, body: body ?? undefined });
     } catch (error) {
       queueMicrotask(() => fail({ status: null, error }));
       return;
@@ -110,7 +110,7 @@ export function createWebClient(
         res.headers.forEach((v, k) => (resHeaders[k] = v));
         let text: string;
         try {
-          text = await res.text();
+          text = await (adelantada?.texto ?? res.text());
         } catch (error) {
           fail({ status: res.status, error });
           return;

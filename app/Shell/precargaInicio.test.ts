@@ -338,7 +338,7 @@ describe('adelantarConsultas: the first screen asks for its data with its code',
       performance: { now: () => 42 },
       fetch: (url: string, init: RequestInit) => {
         pedidos.push([url, init]);
-        return Promise.resolve(new Response('{}'));
+        return Promise.resolve(new Response('{"n":' + pedidos.length + '}'));
       },
       ...win,
     } as unknown as Window;
@@ -357,6 +357,12 @@ describe('adelantarConsultas: the first screen asks for its data with its code',
     expect(dejadas?.map((d) => [d.url, d.cabeceras, d.desde])).toEqual([
       ['https://datos.test/?q=api/3/velta/term_list&type=3', CONSULTAS.cabeceras, 42],
     ]);
+  });
+
+  it('reads each body as it arrives, for the web client to take with its answer', async () => {
+    const { dejadas } = abrir('#/veltaControl/presupuesto/presupuesto');
+    expect(await Promise.all(dejadas?.map((d) => d.texto) ?? [])).toEqual(['{"n":1}', '{"n":2}']);
+    expect((await dejadas?.[0].respuesta)?.status).toBe(200);
   });
 
   it("puts the device's year where the table says", () => {
@@ -401,8 +407,9 @@ describe('adelantarConsultas: the first screen asks for its data with its code',
     };
     const { dejadas } = abrir('#/veltaControl/presupuesto/presupuesto', { fetch });
     expect(dejadas?.map((d) => d.url)).toEqual([expect.stringContaining('/barras/')]);
-    // Taken, it still fails for the screen.
+    // Taken, it still fails for the screen, and its body with it.
     await expect(dejadas?.[0].respuesta).rejects.toThrow('failed');
+    await expect(dejadas?.[0].texto).rejects.toThrow('failed');
   });
 
   it('runs first in arrancar, before the entry is asked for', () => {

@@ -6,13 +6,18 @@ import { tomarPrimeraConsulta, type PrimeraConsultaEnCurso } from './primerasCon
 const URL_A = 'https://s.test/api/lista';
 const NO_CACHE = { 'Cache-Control': 'no-cache', Pragma: 'no-cache' };
 
-/** A window holding the first script's requests, each already answered with `cuerpo`. */
-function ventana(...urls: [url: string, cuerpo: string, desde?: number][]) {
-  const lista: PrimeraConsultaEnCurso[] = urls.map(([url, cuerpo, desde = 0]) => ({
+/**
+ * A window holding the first script's requests, each already answered with `cuerpo`, and its
+ * body read as the first script reads it (`texto`), unless `leido` is false (a page of an
+ * earlier version).
+ */
+function ventana(...urls: [url: string, cuerpo: string, leido?: boolean][]) {
+  const lista: PrimeraConsultaEnCurso[] = urls.map(([url, cuerpo, leido = true]) => ({
     url,
     cabeceras: { ...NO_CACHE },
     respuesta: Promise.resolve(new Response(cuerpo, { headers: { 'content-type': 'application/json' } })),
-    desde,
+    ...(leido ? { texto: Promise.resolve(cuerpo) } : {}),
+    desde: 0,
   }));
   return { [PRIMERAS_CONSULTAS_GLOBAL]: lista };
 }
@@ -21,7 +26,8 @@ describe('tomarPrimeraConsulta', () => {
   it('gives the answer of exactly that GET once', async () => {
     const win = ventana([URL_A, '[1]'], ['https://s.test/api/otra', '[2]']);
     const r = tomarPrimeraConsulta(URL_A, { ...NO_CACHE }, win, 100);
-    expect(await (await r)?.text()).toBe('[1]');
+    expect(await r?.texto).toBe('[1]');
+    expect(await (await r?.respuesta)?.text()).toBe('[1]');
     expect(tomarPrimeraConsulta(URL_A, { ...NO_CACHE }, win, 100)).toBeNull();
     expect(tomarPrimeraConsulta('https://s.test/api/otra', { ...NO_CACHE }, win, 100)).not.toBeNull();
   });
@@ -71,6 +77,46 @@ describe("the web client takes the first script's answer", () => {
     expect(fetchImpl).not.toHaveBeenCalled();
     expect((await get(client, URL_A)).ok?.data).toEqual([2]);
     expect(fetchImpl).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['the body the first script read, not the answer\'s own', true, 0],
+    ['the answer\'s own body where the page left none (an earlier version)', false, 1],
+  ])('takes %s', async (_caso, leido, lecturas) => {
+    const win = ventana([URL_A, '[1]', leido]);
+    const [e] = win[PRIMERAS_CONSULTAS_GLOBAL];
+    const res = await e.respuesta;
+    const text = vi.spyOn(res, 'text');
+    const client = createWebClient(true, vi.fn(), (u, h) => tomarPrimeraConsulta(u, h, win, 10));
+    expect((await get(client, URL_A)).ok?.data).toEqual([1]);
+    expect(text).toHaveBeenCalledTimes(lecturas);
+  });
+
+  it('hands the early answer over in the task that asks for it, before any other task', async () => {
+    const win = ventana([URL_A, '[1]']);
+    const client = createWebClient(true, vi.fn(), (u, h) => tomarPrimeraConsulta(u, h, win, 10));
+    const orden: string[] = [];
+    setTimeout(() => orden.push('next task'), 0);
+    const llegada = get(client, URL_A).then(() => orden.push('answer'));
+    await new Promise((r) => setTimeout(r, 5));
+    await llegada;
+    expect(orden).toEqual(['answer', 'next task']);
+  });
+
+  it('a body that failed while the first script read it is a failure with the answer\'s status', async () => {
+    const win = {
+      [PRIMERAS_CONSULTAS_GLOBAL]: [
+        {
+          url: URL_A,
+          cabeceras: NO_CACHE,
+          desde: 0,
+          respuesta: Promise.resolve(new Response('x', { status: 200 })),
+          texto: Promise.reject(new TypeError('network error')),
+        },
+      ],
+    };
+    const client = createWebClient(true, vi.fn(), (u, h) => tomarPrimeraConsulta(u, h, win, 10));
+    expect((await get(client, URL_A)).fail).toMatchObject({ status: 200, error: expect.any(TypeError) });
   });
 
   it('reads a failed early answer as its own failure', async () => {

@@ -9,6 +9,12 @@ export interface PrimeraConsultaEnCurso {
   url: string;
   cabeceras: Record<string, string>;
   respuesta: Promise<Response>;
+  /**
+   * Its body, read by the first script as it arrives (`respuesta`'s body is then used up).
+   * Reading a body takes tasks of its own; read while the page waits for the code, the
+   * screen's first answer is processed in the task that draws the screen.
+   */
+  texto?: Promise<string>;
   /** When it was started (`performance.now()`). */
   desde: number;
 }
@@ -20,6 +26,14 @@ function mismas(a: Record<string, string>, b: Record<string, string>): boolean {
   return ka.length === Object.keys(b).length && ka.every((k) => Object.hasOwn(b, k) && a[k] === b[k]);
 }
 
+/** An early answer as the web client takes it: the answer, and its body if already being read. */
+export interface ConsultaAdelantada {
+  respuesta: Promise<Response>;
+  texto?: Promise<string>;
+}
+
+const esPromesa = (v: unknown): v is Promise<string> => typeof (v as Promise<string> | undefined)?.then === 'function';
+
 /**
  * The answer the first script asked for this GET, if it asked for exactly this one (address and
  * headers) and not too long ago; it is then no longer there for another.
@@ -29,7 +43,7 @@ export function tomarPrimeraConsulta(
   cabeceras: Record<string, string>,
   win: ConPrimeras = globalThis as ConPrimeras,
   ahora: number = globalThis.performance?.now() ?? 0,
-): Promise<Response> | null {
+): ConsultaAdelantada | null {
   const lista = win[PRIMERAS_CONSULTAS_GLOBAL];
   if (!Array.isArray(lista)) return null;
   const i = lista.findIndex((e: PrimeraConsultaEnCurso | null) => e?.url === url);
@@ -37,5 +51,6 @@ export function tomarPrimeraConsulta(
   const [e] = lista.splice(i, 1) as PrimeraConsultaEnCurso[];
   if (!(ahora - e.desde <= PRIMERAS_CONSULTAS_VIGENCIA_MS)) return null;
   if (!mismas(e.cabeceras, cabeceras)) return null;
-  return e.respuesta;
+  // A page of an earlier version left no body: the web client reads the answer's own.
+  return esPromesa(e.texto) ? { respuesta: e.respuesta, texto: e.texto } : { respuesta: e.respuesta };
 }

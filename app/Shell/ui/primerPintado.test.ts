@@ -63,7 +63,7 @@ describe('the page’s copy of home leaves', () => {
     await hecho;
   });
 
-  it('drawing the top of the screen too: once the app’s own logo is decoded, and the frame after', async () => {
+  it('drawing the top of the screen too: once the app’s own logo is decoded', async () => {
     pagina(true);
     document.documentElement.classList.add(PRIMER_PINTADO_MARCO_CLASE);
     primerPintado()!.innerHTML = `<div class="${PRIMER_PINTADO_CABEZA_CLASE}"><img /></div>`;
@@ -77,9 +77,6 @@ describe('the page’s copy of home leaves', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(primerPintado()).not.toBeNull();
     decodificada();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(primerPintado()).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(20);
     await hecho;
     expect(primerPintado()).toBeNull();
   });

@@ -53,7 +53,8 @@ export function retirarPrimerPintado(doc: Document, dibujada: () => boolean, max
     // more frame, so that it is painted under the copy (its pictures too) before the copy goes.
     // The frame's copy draws only the title bar and the overlay: it goes in the frame the
     // app's screen is drawn in, which then shows the screen at once. Where it draws the top of
-    // that screen too (its logo), it goes once the app's logo is decoded, in the frame after.
+    // that screen too (its logo), it goes once the app's logo is decoded: the frame that shows
+    // the app's screen then paints that logo at once.
     const soloMarco =
       doc.documentElement.classList.contains(PRIMER_PINTADO_MARCO_CLASE) &&
       !primerPintado.querySelector(`.${PRIMER_PINTADO_CABEZA_CLASE}`);
@@ -64,7 +65,7 @@ export function retirarPrimerPintado(doc: Document, dibujada: () => boolean, max
       if (soloMarco) return fin();
       const logo = doc.querySelector<HTMLImageElement>(`#${PRINCIPAL_ID} img[elementtiming]`);
       if (!logo?.decode) return unCuadro();
-      logo.decode().then(unCuadro, unCuadro);
+      logo.decode().then(fin, unCuadro);
     };
     mirar();
   });
