@@ -81,6 +81,21 @@ describe('the page’s copy of home leaves', () => {
     expect(primerPintado()).toBeNull();
   });
 
+  it('drawing the top of the screen too: in the frame it is seen drawn when its logo is already loaded', async () => {
+    pagina(true);
+    document.documentElement.classList.add(PRIMER_PINTADO_MARCO_CLASE);
+    primerPintado()!.innerHTML = `<div class="${PRIMER_PINTADO_CABEZA_CLASE}"><img /></div>`;
+    document.getElementById('app')!.innerHTML =
+      `<div id="${PRINCIPAL_ID}"><img elementtiming="logo" /></div>`;
+    const logo = document.querySelector<HTMLImageElement>('[elementtiming]')!;
+    Object.defineProperty(logo, 'complete', { value: true });
+    Object.defineProperty(logo, 'naturalWidth', { value: 320 });
+    logo.decode = vi.fn(() => new Promise<void>(() => undefined));
+    await retirarPrimerPintado(document, () => true);
+    expect(primerPintado()).toBeNull();
+    expect(logo.decode).not.toHaveBeenCalled();
+  });
+
   it('after its time limit when the app never draws that screen', async () => {
     pagina(true);
     const hecho = retirarPrimerPintado(document, () => false, 3000);

@@ -53,8 +53,9 @@ export function retirarPrimerPintado(doc: Document, dibujada: () => boolean, max
     // more frame, so that it is painted under the copy (its pictures too) before the copy goes.
     // The frame's copy draws only the title bar and the overlay: it goes in the frame the
     // app's screen is drawn in, which then shows the screen at once. Where it draws the top of
-    // that screen too (its logo), it goes once the app's logo is decoded: the frame that shows
-    // the app's screen then paints that logo at once.
+    // that screen too (its logo), it goes once the app's logo is loaded (its picture is the
+    // copy's own, written in the page: then in the frame it is seen drawn, before that frame
+    // paints) or else decoded: the frame that shows the app's screen paints that logo at once.
     const soloMarco =
       doc.documentElement.classList.contains(PRIMER_PINTADO_MARCO_CLASE) &&
       !primerPintado.querySelector(`.${PRIMER_PINTADO_CABEZA_CLASE}`);
@@ -64,6 +65,7 @@ export function retirarPrimerPintado(doc: Document, dibujada: () => boolean, max
       if (!dibujada()) return void requestAnimationFrame(mirar);
       if (soloMarco) return fin();
       const logo = doc.querySelector<HTMLImageElement>(`#${PRINCIPAL_ID} img[elementtiming]`);
+      if (logo?.complete && logo.naturalWidth > 0) return fin();
       if (!logo?.decode) return unCuadro();
       logo.decode().then(fin, unCuadro);
     };
