@@ -92,12 +92,16 @@ describe("the first script's requests are the screen's own", () => {
       }
   });
 
-  it.each(direcciones)('%s: the screen\'s first requests, in its order', (direccion) => {
+  it.each(direcciones)("%s: the screen's first requests, in its order", (direccion) => {
     const esperadas = tabla.pantallas[direccion].map((u) =>
       u.split(PRIMERAS_CONSULTAS_ANIO).join(String(HOY.getFullYear())),
     );
     expect(esperadas.length).toBeGreaterThan(0);
-    expect(abrir(direccion, false).map((e) => e.url).slice(0, esperadas.length)).toEqual(esperadas);
+    expect(
+      abrir(direccion, false)
+        .map((e) => e.url)
+        .slice(0, esperadas.length),
+    ).toEqual(esperadas);
   });
 
   it.each([

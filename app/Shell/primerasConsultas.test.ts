@@ -80,8 +80,8 @@ describe("the web client takes the first script's answer", () => {
   });
 
   it.each([
-    ['the body the first script read, not the answer\'s own', true, 0],
-    ['the answer\'s own body where the page left none (an earlier version)', false, 1],
+    ["the body the first script read, not the answer's own", true, 0],
+    ["the answer's own body where the page left none (an earlier version)", false, 1],
   ])('takes %s', async (_caso, leido, lecturas) => {
     const win = ventana([URL_A, '[1]', leido]);
     const [e] = win[PRIMERAS_CONSULTAS_GLOBAL];
@@ -103,7 +103,7 @@ describe("the web client takes the first script's answer", () => {
     expect(orden).toEqual(['answer', 'next task']);
   });
 
-  it('a body that failed while the first script read it is a failure with the answer\'s status', async () => {
+  it("a body that failed while the first script read it is a failure with the answer's status", async () => {
     const win = {
       [PRIMERAS_CONSULTAS_GLOBAL]: [
         {

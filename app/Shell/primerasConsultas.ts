@@ -32,7 +32,8 @@ export interface ConsultaAdelantada {
   texto?: Promise<string>;
 }
 
-const esPromesa = (v: unknown): v is Promise<string> => typeof (v as Promise<string> | undefined)?.then === 'function';
+const esPromesa = (v: unknown): v is Promise<string> =>
+  typeof (v as Promise<string> | undefined)?.then === 'function';
 
 /**
  * The answer the first script asked for this GET, if it asked for exactly this one (address and
