@@ -52,8 +52,8 @@ export interface Funcionalidad {
 /**
  * A screen's first requests, the very addresses its service sends first, in that order, when the
  * screen is entered by `estado` with `params` and no query (`app/primerasConsultas.test.ts` holds
- * them to what the screen sends); what it sends after them it asks for itself. `ruta` follows the service's base (a setting); `{anio}` stands for the
- * device's current year.
+ * them to what the screen sends); what it sends after them it asks for itself. `ruta` follows
+ * the service's base (a setting); `{anio}` stands for the device's current year.
  */
 export interface PrimeraConsulta extends Destino {
   servicio: 'servicios' | 'portal';

@@ -104,7 +104,8 @@ export function adelantarConsultas(doc: Document, win: Window): void {
     const cabeceras = { ...tabla.cabeceras };
     try {
       const respuesta = win.fetch(url, { method: 'GET', headers: { ...cabeceras } });
-      // Its body is read as it arrives, while the page waits for the code (app/Shell/primerasConsultas.ts).
+      // Its body is read as it arrives, while the page waits for the code
+      // (app/Shell/primerasConsultas.ts).
       const texto = respuesta.then((r) => r.text());
       // Not taken (the screen left first), its failure is nobody's.
       respuesta.catch(() => undefined);

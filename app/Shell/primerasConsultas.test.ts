@@ -103,35 +103,26 @@ describe("the web client takes the first script's answer", () => {
     expect(orden).toEqual(['answer', 'next task']);
   });
 
-  it("a body that failed while the first script read it is a failure with the answer's status", async () => {
+  it.each<[string, () => Pick<PrimeraConsultaEnCurso, 'respuesta' | 'texto'>, object]>([
+    [
+      'a failed early answer as its own failure',
+      () => ({ respuesta: Promise.resolve(new Response('x', { status: 503 })) }),
+      { status: 503 },
+    ],
+    [
+      "a body that failed while the first script read it as a failure with the answer's status",
+      () => ({
+        respuesta: Promise.resolve(new Response('x', { status: 200 })),
+        texto: Promise.reject(new TypeError('network error')),
+      }),
+      { status: 200, error: expect.any(TypeError) },
+    ],
+  ])('reads %s', async (_caso, adelantada, fallo) => {
     const win = {
-      [PRIMERAS_CONSULTAS_GLOBAL]: [
-        {
-          url: URL_A,
-          cabeceras: NO_CACHE,
-          desde: 0,
-          respuesta: Promise.resolve(new Response('x', { status: 200 })),
-          texto: Promise.reject(new TypeError('network error')),
-        },
-      ],
+      [PRIMERAS_CONSULTAS_GLOBAL]: [{ url: URL_A, cabeceras: NO_CACHE, desde: 0, ...adelantada() }],
     };
     const client = createWebClient(true, vi.fn(), (u, h) => tomarPrimeraConsulta(u, h, win, 10));
-    expect((await get(client, URL_A)).fail).toMatchObject({ status: 200, error: expect.any(TypeError) });
-  });
-
-  it('reads a failed early answer as its own failure', async () => {
-    const win = {
-      [PRIMERAS_CONSULTAS_GLOBAL]: [
-        {
-          url: URL_A,
-          cabeceras: NO_CACHE,
-          desde: 0,
-          respuesta: Promise.resolve(new Response('x', { status: 503 })),
-        },
-      ],
-    };
-    const client = createWebClient(true, vi.fn(), (u, h) => tomarPrimeraConsulta(u, h, win, 10));
-    expect((await get(client, URL_A)).fail?.status).toBe(503);
+    expect((await get(client, URL_A)).fail).toMatchObject(fallo);
   });
 
   it.each([

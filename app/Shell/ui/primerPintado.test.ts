@@ -14,6 +14,15 @@ function pagina(mostrada: boolean) {
 }
 const primerPintado = () => document.getElementById(PRIMER_PINTADO_ID);
 
+/** A page whose copy draws a screen's top, over the app's screen with its logo: that logo. */
+function conCabeza(): HTMLImageElement {
+  pagina(true);
+  document.documentElement.classList.add(PRIMER_PINTADO_MARCO_CLASE);
+  primerPintado()!.innerHTML = `<div class="${PRIMER_PINTADO_CABEZA_CLASE}"><img /></div>`;
+  document.getElementById('app')!.innerHTML = `<div id="${PRINCIPAL_ID}"><img elementtiming="logo" /></div>`;
+  return document.querySelector<HTMLImageElement>('[elementtiming]')!;
+}
+
 describe('the page’s copy of home leaves', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -64,13 +73,8 @@ describe('the page’s copy of home leaves', () => {
   });
 
   it('drawing the top of the screen too: once the app’s own logo is decoded', async () => {
-    pagina(true);
-    document.documentElement.classList.add(PRIMER_PINTADO_MARCO_CLASE);
-    primerPintado()!.innerHTML = `<div class="${PRIMER_PINTADO_CABEZA_CLASE}"><img /></div>`;
-    document.getElementById('app')!.innerHTML =
-      `<div id="${PRINCIPAL_ID}"><img elementtiming="logo" /></div>`;
     let decodificada!: () => void;
-    const logo = document.querySelector<HTMLImageElement>('[elementtiming]')!;
+    const logo = conCabeza();
     logo.decode = () => new Promise<void>((r) => (decodificada = r));
     const hecho = retirarPrimerPintado(document, () => true);
     // Drawn, but its logo not yet decoded: the copy's logo stays on screen meanwhile.
@@ -82,12 +86,7 @@ describe('the page’s copy of home leaves', () => {
   });
 
   it('drawing the top of the screen too: in the frame it is seen drawn when its logo is already loaded', async () => {
-    pagina(true);
-    document.documentElement.classList.add(PRIMER_PINTADO_MARCO_CLASE);
-    primerPintado()!.innerHTML = `<div class="${PRIMER_PINTADO_CABEZA_CLASE}"><img /></div>`;
-    document.getElementById('app')!.innerHTML =
-      `<div id="${PRINCIPAL_ID}"><img elementtiming="logo" /></div>`;
-    const logo = document.querySelector<HTMLImageElement>('[elementtiming]')!;
+    const logo = conCabeza();
     Object.defineProperty(logo, 'complete', { value: true });
     Object.defineProperty(logo, 'naturalWidth', { value: 320 });
     logo.decode = vi.fn(() => new Promise<void>(() => undefined));
